@@ -1,0 +1,26 @@
+import { expect, tab, TAB_TITLES, test } from './fixtures';
+
+test.describe('navigation shell', () => {
+  test('the app loads and every tab is reachable', async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    for (const title of TAB_TITLES) {
+      await expect(tab(page, title)).toBeVisible();
+    }
+    const screens = ['home', 'categories', 'deals', 'cart', 'profile'];
+    for (const [index, title] of TAB_TITLES.entries()) {
+      await tab(page, title).click();
+      await expect(page.getByTestId(`${screens[index]}.screen`)).toBeVisible();
+    }
+    expect(pageErrors.list).toEqual([]);
+  });
+
+  test('a deep link to a product keeps the tab group under it', async ({ page, pageErrors }) => {
+    await page.goto('/product/1');
+    await expect(page.getByTestId('product.screen')).toBeVisible();
+    await page.getByTestId('product.screen').getByTestId('placeholder.back').click();
+    await expect(page.getByTestId('home.screen')).toBeVisible();
+    await expect(tab(page, 'Home')).toBeVisible();
+    expect(pageErrors.list).toEqual([]);
+  });
+});

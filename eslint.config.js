@@ -1,0 +1,15 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    files: ['*.js', '*.mjs', 'scripts/**', 'e2e/**', 'local-backend/**', 'supabase/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts', 'test-results/*', 'playwright-report/*'],
+  },
+]);

@@ -1,0 +1,106 @@
+// Draws the in-app dialogs of the web build, one at a time, above every screen.
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { closeDialog, currentDialogs, subscribeDialogs, type Dialog } from './dialogQueue';
+import type { AlertButton } from './types';
+
+function subscribe(onChange: () => void) {
+  return subscribeDialogs(onChange);
+}
+
+function press(dialog: Dialog, button: AlertButton) {
+  closeDialog(dialog.id);
+  button.onPress?.();
+}
+
+function dismiss(dialog: Dialog) {
+  closeDialog(dialog.id);
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  if (cancel) cancel.onPress?.();
+  else dialog.onDismiss?.();
+}
+
+export function AlertHost() {
+  const dialogs = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
+  const dialog = dialogs[0];
+
+  useEffect(() => {
+    if (!dialog || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') dismiss(dialog);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog]);
+
+  if (!dialog) return null;
+  return (
+    <View style={styles.backdrop} testID="alert.backdrop">
+      <View
+        role="dialog"
+        aria-modal
+        aria-label={dialog.title ?? dialog.message}
+        style={styles.card}
+        testID="alert.dialog"
+      >
+        {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+        {dialog.message ? (
+          <Text style={dialog.title ? styles.message : styles.title}>{dialog.message}</Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {dialog.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              accessibilityRole="button"
+              onPress={() => press(dialog, button)}
+              style={styles.button}
+              testID={`alert.button.${index}`}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    zIndex: 10000,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 17, fontWeight: '700', color: '#1A1A1A', textAlign: 'center', paddingHorizontal: 20 },
+  message: { fontSize: 14, color: '#4B5563', textAlign: 'center', marginTop: 8, paddingHorizontal: 20 },
+  buttons: { marginTop: 18, borderTopWidth: 1, borderTopColor: '#E5E7EB' },
+  button: { paddingVertical: 13, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  buttonText: { fontSize: 16, color: '#1877F2', fontWeight: '600' },
+  destructive: { color: '#E61601' },
+  cancel: { fontWeight: '400' },
+});

@@ -1,0 +1,101 @@
+// Shared helpers of the project's scripts: free ports, child processes, waiting for a server.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function bin(name) {
+  return path.join(root, 'node_modules', '.bin', name);
+}
+
+/** Runs a command to its end with inherited output; answers its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(127));
+  });
+}
+
+/**
+ * Starts the local backend and waits until it prints its keys.
+ * Answers { url, anonKey, serviceKey, stop }.
+ */
+export function startBackend({ port, args = [], env = {}, quiet = false }) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin('tsx'), ['local-backend/src/main.ts', '--port', String(port), ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let out = '';
+    let settled = false;
+    const stop = () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        try {
+          process.kill(-child.pid, 'SIGTERM');
+        } catch {
+          done();
+        }
+      });
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      stop();
+      reject(new Error(`local backend did not start within 60 s:\n${out}`));
+    }, 60000);
+    const onData = (chunk) => {
+      const text = chunk.toString();
+      if (!quiet || settled === false) out += text;
+      if (!quiet && settled) process.stdout.write(text);
+      if (settled) return;
+      const anon = /anon[^\n]*?(eyJ[\w-]+\.[\w-]+\.[\w-]+)/i.exec(out);
+      const service = /service[^\n]*?(eyJ[\w-]+\.[\w-]+\.[\w-]+)/i.exec(out);
+      if (anon && service) {
+        settled = true;
+        clearTimeout(timer);
+        if (!quiet) process.stdout.write(out);
+        resolve({ url: `http://127.0.0.1:${port}`, anonKey: anon[1], serviceKey: service[1], stop, child });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      reject(new Error(`local backend exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+export function findChromium() {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '')
+      .split(path.delimiter)
+      .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name))),
+  ].filter(Boolean);
+  return candidates.find((candidate) => existsSync(candidate));
+}
+
+export function backendExists() {
+  return existsSync(path.join(root, 'local-backend', 'src', 'main.ts'));
+}
