@@ -5,8 +5,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { backendExists, bin, findChromium, freePort, root, run, startBackend } from './lib.mjs';
-import { serveDist } from './serve-dist.mjs';
+import { runJourneys } from './e2e.mjs';
+import { bin, root, run } from './lib.mjs';
 
 const results = path.join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
@@ -89,62 +89,12 @@ if (existsSync(pg15) && existsSync('/usr/lib/postgresql/15/bin/postgres')) {
   console.log('\n=== PostgreSQL 15 pass skipped (no /usr/lib/postgresql/15 on this machine)');
 }
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(
-    '\nNo Chromium found for the browser journeys. Install it with `apt-get install chromium`, ' +
-      'or point CHROMIUM_PATH at a Chromium binary.',
-  );
-  failed += 1;
-  finish(1);
-}
-
-let backend = null;
-let webServer = null;
-const stopAll = async () => {
-  webServer?.close();
-  await backend?.stop();
-};
-process.on('SIGINT', () => stopAll().then(() => finish(130)));
-
-try {
-  const env = { ...process.env, CI: '1' };
-  if (backendExists()) {
-    await step('start local backend', async () => {
-      backend = await startBackend({ port: await freePort(), args: ['--memory'], quiet: true });
-      console.log(`local backend at ${backend.url}`);
-      return true;
-    });
-    env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
-    env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
-  }
-  await step('web export', async () => {
-    const code = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', 'dist', '--clear'], { env });
-    return code === 0;
-  });
-  const webPort = await freePort();
-  webServer = await serveDist(path.join(root, 'dist'), webPort);
-  await step('browser journeys', async () => {
-    const outFile = path.join(results, 'e2e.json');
-    const code = await run(bin('playwright'), ['test'], {
-      env: {
-        ...env,
-        CHROMIUM_PATH: chromium,
-        E2E_BASE_URL: `http://127.0.0.1:${webPort}`,
-        E2E_BACKEND_URL: backend?.url ?? '',
-        E2E_ANON_KEY: backend?.anonKey ?? '',
-        E2E_SERVICE_KEY: backend?.serviceKey ?? '',
-        PLAYWRIGHT_JSON_OUTPUT_NAME: outFile,
-      },
-    });
-    const report = readJson(outFile);
-    if (report?.stats) {
-      passed += report.stats.expected + (report.stats.flaky ?? 0);
-      failed += report.stats.unexpected;
-    } else if (code !== 0) failed += 1;
-    return code === 0;
-  });
-} finally {
-  await stopAll();
-}
+await step('browser journeys', async () => {
+  const { code, report } = await runJourneys({ reportFile: path.join(results, 'e2e.json') });
+  if (report?.stats) {
+    passed += report.stats.expected + (report.stats.flaky ?? 0);
+    failed += report.stats.unexpected;
+  } else if (code !== 0) failed += 1;
+  return code === 0;
+});
 finish(failed === 0 ? 0 : 1);
