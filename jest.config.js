@@ -9,6 +9,7 @@ module.exports = {
       moduleNameMapper: {
         '^jose$': '<rootDir>/node_modules/jose/dist/node/cjs/index.js',
         '^@electric-sql/pglite$': '<rootDir>/node_modules/@electric-sql/pglite/dist/index.cjs',
+        '^standard-navigation$': '<rootDir>/jest/standard-navigation.js',
       },
       rootDir: __dirname,
       testMatch: [

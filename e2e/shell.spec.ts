@@ -7,6 +7,9 @@ test.describe('navigation shell', () => {
     for (const title of TAB_TITLES) {
       await expect(tab(page, title)).toBeVisible();
     }
+    // in the bar's order
+    const names = await page.getByRole('tab').allInnerTexts();
+    expect(names.map((name) => TAB_TITLES.find((title) => name.trim().endsWith(title)))).toEqual([...TAB_TITLES]);
     const screens = ['home', 'categories', 'deals', 'cart', 'profile'];
     for (const [index, title] of TAB_TITLES.entries()) {
       await tab(page, title).click();

@@ -1,0 +1,139 @@
+// The one way the app shows a picture from a link: a cached, fading image view, or — when there
+// is no picture or it fails to load — a pale box with an icon chosen from a category text.
+import Feather from '@expo/vector-icons/Feather';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+export type FallbackIconName = ComponentProps<typeof Feather>['name'];
+
+/** A link, a picture shipped with the app (a `require` number), or a `{ uri }` object. */
+export type AppImageSource = string | number | { uri?: string | null };
+
+export interface AppImageProps {
+  uri?: string | null;
+  /** used only when `uri` is empty or absent */
+  source?: AppImageSource | null;
+  /** size and shape of the picture, and of the fallback box */
+  style?: StyleProp<ImageStyle>;
+  /** the frame that clips the picture; also applied to the fallback box */
+  containerStyle?: StyleProp<ViewStyle>;
+  category?: string | null;
+  fallbackIcon?: FallbackIconName;
+  resizeMode?: string;
+  contentFit?: ImageContentFit;
+  testID?: string;
+}
+
+export interface FallbackIcon {
+  name: FallbackIconName;
+  color: string;
+}
+
+// First match wins, so "kit" must stay ahead of "batter": a battery kit is drawn as a kit.
+const CATEGORY_ICONS: { words: string[]; icon: FallbackIcon }[] = [
+  { words: ['kit'], icon: { name: 'zap', color: '#F68B1E' } },
+  { words: ['panel'], icon: { name: 'sun', color: '#EAB308' } },
+  { words: ['batter'], icon: { name: 'battery-charging', color: '#10B981' } },
+  { words: ['elec', 'invert'], icon: { name: 'cpu', color: '#3B82F6' } },
+  { words: ['mat', 'cable'], icon: { name: 'layers', color: '#6366F1' } },
+];
+
+const PARCEL_ICON: FallbackIcon = { name: 'package', color: '#94A3B8' };
+
+export function fallbackIconFor(category?: string | null): FallbackIcon {
+  const text = (category ?? '').toLowerCase();
+  const rule = CATEGORY_ICONS.find(({ words }) => words.some((word) => text.includes(word)));
+  return rule ? rule.icon : PARCEL_ICON;
+}
+
+export function contentFitFor(resizeMode?: string): ImageContentFit {
+  switch (resizeMode) {
+    case 'contain':
+      return 'contain';
+    case 'stretch':
+      return 'fill';
+    case 'center':
+      return 'none';
+    default:
+      return 'cover';
+  }
+}
+
+/** The source to load, or null when there is nothing worth loading (an empty link counts as none). */
+export function pictureSource(
+  uri?: string | null,
+  source?: AppImageSource | null,
+): string | number | { uri: string } | null {
+  if (uri) return uri;
+  if (source === undefined || source === null || source === '') return null;
+  if (typeof source === 'object') return source.uri ? { uri: source.uri } : null;
+  return source;
+}
+
+export function AppImage({
+  uri,
+  source,
+  style,
+  containerStyle,
+  category,
+  fallbackIcon,
+  resizeMode,
+  contentFit,
+  testID = 'app-image',
+}: AppImageProps) {
+  // Set by the first load error and never cleared: a broken picture stays replaced for the life
+  // of this widget, even if it is later handed another link.
+  const [failed, setFailed] = useState(false);
+  const picture = pictureSource(uri, source);
+
+  if (picture === null || failed) {
+    const icon = fallbackIcon ? { name: fallbackIcon, color: PARCEL_ICON.color } : fallbackIconFor(category);
+    return (
+      // the fallback box takes the picture's size and shape; the image-only keys mean nothing to a View
+      <View style={[style as StyleProp<ViewStyle>, containerStyle, styles.fallback]} testID={`${testID}.fallback`}>
+        <View style={styles.iconCircle}>
+          <Feather name={icon.name} size={28} color={icon.color} testID={`${testID}.fallback-icon`} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.frame, containerStyle]}>
+      <Image
+        source={picture}
+        style={style}
+        contentFit={contentFit ?? contentFitFor(resizeMode)}
+        transition={250}
+        cachePolicy="memory-disk"
+        onError={() => setFailed(true)}
+        testID={`${testID}.picture`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  fallback: {
+    backgroundColor: '#F8FAFC',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+});
