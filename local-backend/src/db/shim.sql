@@ -69,3 +69,112 @@ grant execute on function auth.jwt(), auth.uid(), auth.role() to anon, authentic
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+
+-- The hosted database puts its extensions in their own schema and finds them through the
+-- search path; seeds may hash demo passwords with pgcrypto's crypt().
+create extension if not exists pgcrypto with schema extensions;
+create extension if not exists "uuid-ossp" with schema extensions;
+do $$
+begin
+  execute format('alter database %I set search_path to "$user", public, extensions', current_database());
+end
+$$;
+set search_path to "$user", public, extensions;
+
+-- What the accounts server keeps besides the users: phone and identities as the hosted schema
+-- has them, and sessions with their refresh tokens. Refresh tokens rest only as SHA-256 digests,
+-- so a copy of the database cannot be turned into live sessions.
+alter table auth.users add column if not exists phone text;
+
+create table if not exists auth.identities (
+  id uuid primary key default gen_random_uuid(),
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  unique (provider_id, provider)
+);
+create index if not exists identities_user_id_idx on auth.identities (user_id);
+
+create table if not exists auth.sessions (
+  id uuid primary key,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  aal text not null default 'aal1',
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+
+create table if not exists auth.refresh_tokens (
+  id bigserial primary key,
+  token_hash text not null unique,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
+-- The change feed. Tables attach realtime.broadcast_changes() as an AFTER ... FOR EACH ROW
+-- trigger (or join the supabase_realtime publication, which the server turns into that trigger).
+-- A row change is queued inside the writing transaction, so a rolled-back write never reaches a
+-- subscriber, and whole rows travel through the queue instead of NOTIFY's 8000-byte payload; the
+-- notification only wakes the server, which drains the queue and checks each subscriber's access.
+create schema if not exists realtime;
+revoke all on schema realtime from public;
+
+create table if not exists realtime.local_changes (
+  id bigserial primary key,
+  schema_name text not null,
+  table_name text not null,
+  op text not null,
+  record json,
+  old_record json,
+  committed_at timestamptz not null default clock_timestamp()
+);
+
+create or replace function realtime.broadcast_changes() returns trigger
+language plpgsql
+security definer
+set search_path = pg_catalog
+as $$
+begin
+  insert into realtime.local_changes (schema_name, table_name, op, record, old_record)
+  values (
+    tg_table_schema,
+    tg_table_name,
+    tg_op,
+    case when tg_op <> 'DELETE' then row_to_json(new) end,
+    case when tg_op <> 'INSERT' then row_to_json(old) end
+  );
+  perform pg_notify('realtime_local_changes', '');
+  return null;
+end;
+$$;
+
+do $$
+begin
+  if not exists (select 1 from pg_publication where pubname = 'supabase_realtime') then
+    create publication supabase_realtime;
+  end if;
+end
+$$;
+
+-- Which migrations and seed files this database has taken, so a kept data folder picks up new
+-- migrations at the next start and is never seeded twice.
+create schema if not exists supabase_migrations;
+revoke all on schema supabase_migrations from public;
+create table if not exists supabase_migrations.schema_migrations (
+  version text primary key,
+  name text not null,
+  applied_at timestamptz not null default now()
+);
+create table if not exists supabase_migrations.seed_files (
+  path text primary key,
+  applied_at timestamptz not null default now()
+);

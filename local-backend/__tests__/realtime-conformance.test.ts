@@ -1,0 +1,158 @@
+/**
+ * The change feed through the real supabase-js: the catalogue channel, the order channel with its
+ * filter, row-level security per subscriber, token updates, broadcast and channel removal.
+ */
+import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+
+import { startTestBackend, type TestBackend } from '../testing';
+import { eventually, subscribed } from './support';
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+let backend: TestBackend;
+let operator: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  operator = backend.serviceClient();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+function collect(client: SupabaseClient, name: string, bindings: { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string }[]) {
+  const received: Change[][] = bindings.map(() => []);
+  let channel = client.channel(name);
+  bindings.forEach((binding, index) => {
+    channel = channel.on('postgres_changes', { schema: 'public', ...binding } as never, (payload: Change) => {
+      received[index].push(payload);
+    });
+  });
+  return { channel, received, ready: subscribed(channel) };
+}
+
+function socketRoundTrip(client: SupabaseClient): Promise<void> {
+  return new Promise((resolve) => {
+    client.realtime.onHeartbeat((status) => {
+      if (status === 'ok') resolve();
+    });
+    void client.realtime.sendHeartbeat();
+  });
+}
+
+async function placeOrder(userId: string, orderNumber: string): Promise<void> {
+  await backend.query("insert into orders (order_number, customer_id, total_amount, payment_method) values ($1, $2, 1000, 'bank_transfer')", [orderNumber, userId]);
+}
+
+describe('the catalogue channel', () => {
+  it('receives an operator’s change made through the REST interface', async () => {
+    const feed = collect(backend.anonClient(), 'mobile-storefront-live-sync', [{ event: '*', table: 'products' }]);
+    await feed.ready;
+    const { error } = await operator.from('products').update({ price: 1999 }).eq('id', 'prod-1');
+    expect(error).toBeNull();
+    await eventually(() => feed.received[0].length === 1, 'the update');
+    expect(feed.received[0][0]).toMatchObject({
+      schema: 'public',
+      table: 'products',
+      eventType: 'UPDATE',
+      new: expect.objectContaining({ id: 'prod-1', price: 1999, images: expect.any(Array) }),
+      old: { id: 'prod-1' },
+      errors: null,
+    });
+    expect(feed.received[0][0].commit_timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
+  });
+
+  it('tells the event kinds apart and sends only the key of a deleted row', async () => {
+    const feed = collect(backend.anonClient(), 'kinds', [
+      { event: 'INSERT', table: 'promo_banners' },
+      { event: 'DELETE', table: 'promo_banners' },
+    ]);
+    await feed.ready;
+    await operator.from('promo_banners').insert({ id: 'banner-x', title: 'X', is_active: true });
+    await operator.from('promo_banners').update({ title: 'Y' }).eq('id', 'banner-x');
+    await operator.from('promo_banners').delete().eq('id', 'banner-x');
+    await eventually(() => feed.received[1].length === 1, 'the delete');
+    expect(feed.received[0]).toEqual([expect.objectContaining({ eventType: 'INSERT', new: expect.objectContaining({ id: 'banner-x', title: 'X' }) })]);
+    expect(feed.received[1]).toEqual([expect.objectContaining({ eventType: 'DELETE', old: { id: 'banner-x' } })]);
+  });
+
+  it('keeps rows a subscriber may not read from it: a store on probation stays hidden', async () => {
+    const [hidden] = await backend.query(
+      "select p.id from products p join seller_profiles s on s.id = p.seller_id where s.status = 'PROBATION' and p.status = 'ACTIVE' limit 1",
+    );
+    expect(hidden).toBeDefined();
+    const buyer = collect(backend.anonClient(), 'buyer-feed', [{ event: 'UPDATE', table: 'products' }]);
+    const staff = collect(backend.serviceClient(), 'staff-feed', [{ event: 'UPDATE', table: 'products' }]);
+    await Promise.all([buyer.ready, staff.ready]);
+    await operator.from('products').update({ price: 10 }).eq('id', hidden.id);
+    await operator.from('products').update({ price: 11 }).eq('id', 'prod-1');
+    await eventually(() => buyer.received[0].length === 1 && staff.received[0].length === 2, 'the updates');
+    expect(buyer.received[0].map((c) => (c.new as { id: string }).id)).toEqual(['prod-1']);
+    expect(staff.received[0].map((c) => (c.new as { id: string }).id)).toEqual([hidden.id, 'prod-1']);
+  });
+
+  it('stops delivering after removeChannel', async () => {
+    const client = backend.anonClient();
+    const removed = collect(client, 'removed', [{ event: '*', table: 'products' }]);
+    const kept = collect(client, 'kept', [{ event: '*', table: 'products' }]);
+    await Promise.all([removed.ready, kept.ready]);
+    expect(await client.removeChannel(removed.channel)).toBe('ok');
+    await operator.from('products').update({ price: 12 }).eq('id', 'prod-1');
+    await eventually(() => kept.received[0].length === 1, 'the kept channel’s event');
+    expect(removed.received[0]).toEqual([]);
+    expect(client.getChannels()).toEqual([kept.channel]);
+  });
+});
+
+describe('the order channel', () => {
+  it('receives its buyer’s order update and never another buyer’s', async () => {
+    const ada = await backend.signUp('ada@example.test');
+    const bola = await backend.signUp('bola@example.test');
+    await placeOrder(ada.userId, 'ORD-111111');
+    await placeOrder(bola.userId, 'ORD-222222');
+    const watch = collect(ada.client, 'mobile_order_realtime_ORD-111111', [
+      { event: 'UPDATE', table: 'orders', filter: 'order_number=eq.ORD-222222' },
+      { event: 'UPDATE', table: 'orders', filter: 'order_number=eq.ORD-111111' },
+    ]);
+    await watch.ready;
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-222222');
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-111111');
+    await eventually(() => watch.received[1].length === 1, 'ada’s own update');
+    expect(watch.received[1][0].new).toMatchObject({ order_number: 'ORD-111111', payment_status: 'PAID' });
+    // bola's order matched the filter but not ada's access rules
+    expect(watch.received[0]).toEqual([]);
+  });
+
+  it('follows the token when a subscriber signs in after joining', async () => {
+    const ada = await backend.signUp('ada@example.test', 'ada-secret-1');
+    await placeOrder(ada.userId, 'ORD-333333');
+    const client = backend.anonClient();
+    const watch = collect(client, 'watch', [{ event: 'UPDATE', table: 'orders', filter: 'order_number=eq.ORD-333333' }]);
+    await watch.ready;
+    await operator.from('orders').update({ status: 'PROCESSING' }).eq('order_number', 'ORD-333333');
+    await backend.changesDelivered();
+    const { data, error } = await client.auth.signInWithPassword({ email: 'ada@example.test', password: 'ada-secret-1' });
+    expect(error).toBeNull();
+    // the client pushes the new token to its channels; a heartbeat answered after it means the server has it
+    await eventually(() => client.realtime.accessTokenValue === data.session!.access_token, 'the token handed to realtime');
+    await socketRoundTrip(client);
+    // the update made while the subscriber was anonymous went unseen
+    expect(watch.received[0]).toEqual([]);
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-333333');
+    await eventually(() => watch.received[0].length === 1, 'the update seen as ada');
+    expect(watch.received[0][0].new).toMatchObject({ payment_status: 'PAID' });
+  });
+});
+
+describe('broadcast', () => {
+  it('relays a message between two clients of a topic', async () => {
+    const heard: unknown[] = [];
+    const listener = backend.anonClient().channel('room').on('broadcast', { event: 'ping' }, (message) => {
+      heard.push(message.payload);
+    });
+    const speaker = backend.anonClient().channel('room');
+    await Promise.all([subscribed(listener), subscribed(speaker)]);
+    expect(await speaker.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } })).toBe('ok');
+    await eventually(() => heard.length === 1, 'the broadcast');
+    expect(heard).toEqual([{ n: 1 }]);
+  });
+});

@@ -1,0 +1,216 @@
+/**
+ * The Phoenix protocol on the wire, with a bare websocket: both serializer versions, the join
+ * reply, heartbeats, leave, refused joins, and frames that are not Phoenix messages at all.
+ */
+import WebSocket from 'ws';
+
+import { signJwt } from '../src/jwt';
+import { startTestBackend, type TestBackend } from '../testing';
+import { eventually } from './support';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+type Vsn = '1.0.0' | '2.0.0';
+interface Message {
+  joinRef: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: any;
+}
+
+class Wire {
+  readonly messages: Message[] = [];
+  private ref = 0;
+
+  private constructor(
+    readonly ws: WebSocket,
+    readonly vsn: Vsn,
+  ) {
+    ws.on('message', (data) => {
+      const value = JSON.parse(String(data));
+      this.messages.push(
+        Array.isArray(value)
+          ? { joinRef: value[0], ref: value[1], topic: value[2], event: value[3], payload: value[4] }
+          : { joinRef: value.join_ref, ref: value.ref, topic: value.topic, event: value.event, payload: value.payload },
+      );
+    });
+  }
+
+  static open(vsn: Vsn, apikey = backend.anonKey): Promise<Wire> {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${apikey}&vsn=${vsn}`);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new Wire(ws, vsn)));
+      ws.once('error', reject);
+    });
+  }
+
+  push(topic: string, event: string, payload: Record<string, unknown>, joinRef: string | null = null): string {
+    const ref = String((this.ref += 1));
+    const frame = this.vsn === '2.0.0' ? [joinRef, ref, topic, event, payload] : { topic, event, payload, ref, join_ref: joinRef };
+    this.ws.send(JSON.stringify(frame));
+    return ref;
+  }
+
+  async reply(ref: string): Promise<Message> {
+    await eventually(() => this.messages.some((m) => m.event === 'phx_reply' && m.ref === ref), `the reply to ${ref}`);
+    return this.messages.find((m) => m.event === 'phx_reply' && m.ref === ref) as Message;
+  }
+
+  async heartbeat(): Promise<Message> {
+    return this.reply(this.push('phoenix', 'heartbeat', {}));
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+const PRODUCTS = [{ event: '*', schema: 'public', table: 'products' }];
+const joinPayload = (changes: unknown, extra: Record<string, unknown> = {}) => ({
+  config: { broadcast: { ack: false, self: false }, presence: { key: '', enabled: false }, postgres_changes: changes, private: false },
+  ...extra,
+});
+
+describe.each<Vsn>(['2.0.0', '1.0.0'])('serializer %s', (vsn) => {
+  it('answers a heartbeat', async () => {
+    const wire = await Wire.open(vsn);
+    expect((await wire.heartbeat()).payload).toEqual({ status: 'ok', response: {} });
+    wire.close();
+  });
+
+  it('mirrors the bindings in its join reply, with non-zero ids, then confirms the subscription', async () => {
+    const wire = await Wire.open(vsn);
+    const bindings = [...PRODUCTS, { event: 'UPDATE', schema: 'public', table: 'orders', filter: 'order_number=eq.ORD-583920' }];
+    const ref = wire.push('realtime:feed', 'phx_join', joinPayload(bindings), '1');
+    const reply = await wire.reply(ref);
+    expect(reply).toMatchObject({ joinRef: '1', topic: 'realtime:feed' });
+    expect(reply.payload.status).toBe('ok');
+    const mirrored = reply.payload.response.postgres_changes;
+    expect(mirrored).toEqual(bindings.map((binding) => ({ ...binding, id: expect.any(Number) })));
+    expect(mirrored.every((binding: { id: number }) => binding.id > 0)).toBe(true);
+    await eventually(() => wire.messages.some((m) => m.event === 'system'), 'the system message');
+    expect(wire.messages.find((m) => m.event === 'system')?.payload).toEqual({
+      channel: 'feed',
+      extension: 'postgres_changes',
+      message: 'Subscribed to PostgreSQL',
+      status: 'ok',
+    });
+    wire.close();
+  });
+
+  it('delivers a change with its columns and only the key of the old row', async () => {
+    const wire = await Wire.open(vsn);
+    const reply = await wire.reply(wire.push('realtime:feed', 'phx_join', joinPayload(PRODUCTS), '1'));
+    const [{ id }] = reply.payload.response.postgres_changes;
+    await backend.query("update products set price = 77 where id = 'prod-3'");
+    await eventually(() => wire.messages.some((m) => m.event === 'postgres_changes'), 'the change');
+    const change = wire.messages.find((m) => m.event === 'postgres_changes') as Message;
+    expect(change).toMatchObject({ joinRef: '1', ref: null, topic: 'realtime:feed' });
+    expect(change.payload.ids).toEqual([id]);
+    expect(change.payload.data).toMatchObject({
+      schema: 'public',
+      table: 'products',
+      type: 'UPDATE',
+      record: expect.objectContaining({ id: 'prod-3', price: 77 }),
+      old_record: { id: 'prod-3' },
+      errors: null,
+    });
+    expect(change.payload.data.columns).toEqual(
+      expect.arrayContaining([
+        { name: 'id', type: 'text' },
+        { name: 'price', type: 'numeric' },
+        { name: 'images', type: 'jsonb' },
+        { name: 'created_at', type: 'timestamptz' },
+      ]),
+    );
+    wire.close();
+  });
+
+  it('answers phx_leave, then closes the channel', async () => {
+    const wire = await Wire.open(vsn);
+    await wire.reply(wire.push('realtime:feed', 'phx_join', joinPayload(PRODUCTS), '1'));
+    const leave = await wire.reply(wire.push('realtime:feed', 'phx_leave', {}, '1'));
+    expect(leave.payload).toEqual({ status: 'ok', response: {} });
+    await eventually(() => wire.messages.some((m) => m.event === 'phx_close'), 'phx_close');
+    expect(wire.messages.find((m) => m.event === 'phx_close')).toMatchObject({ joinRef: '1', ref: '1', topic: 'realtime:feed' });
+    wire.close();
+  });
+});
+
+describe('refused joins', () => {
+  const forged = signJwt('another-secret-of-at-least-32-characters', { role: 'service_role' });
+  it.each([
+    {
+      case: 'a table that is not on the change feed',
+      payload: joinPayload([{ event: '*', schema: 'public', table: 'vouchers' }]),
+      reason: expect.stringContaining('Unable to subscribe to changes with given parameters'),
+    },
+    { case: 'a table that does not exist', payload: joinPayload([{ event: '*', schema: 'public', table: 'nope' }]), reason: expect.stringContaining('table: nope') },
+    { case: 'an unknown event kind', payload: joinPayload([{ event: 'TRUNCATE', schema: 'public', table: 'products' }]), reason: expect.stringContaining('invalid event') },
+    {
+      case: 'a filter on an unknown column',
+      payload: joinPayload([{ event: '*', schema: 'public', table: 'products', filter: 'nope=eq.1' }]),
+      reason: expect.stringContaining('column products.nope does not exist'),
+    },
+    {
+      case: 'a malformed filter',
+      payload: joinPayload([{ event: '*', schema: 'public', table: 'products', filter: 'id=zz.1' }]),
+      reason: expect.stringContaining('invalid filter'),
+    },
+    {
+      case: 'a filter value that does not fit its column',
+      payload: joinPayload([{ event: '*', schema: 'public', table: 'orders', filter: 'id=eq.not-a-uuid' }]),
+      reason: expect.stringContaining('invalid input syntax for type uuid'),
+    },
+    { case: 'a forged token', payload: joinPayload(PRODUCTS, { access_token: forged }), reason: 'Invalid JWT' },
+    { case: 'a private channel', payload: { config: { private: true } }, reason: expect.stringContaining('private channels') },
+  ])('answers an error for $case, and the socket lives on', async ({ payload, reason }) => {
+    const wire = await Wire.open('2.0.0');
+    const reply = await wire.reply(wire.push('realtime:x', 'phx_join', payload, '1'));
+    expect(reply.payload).toEqual({ status: 'error', response: { reason } });
+    expect((await wire.heartbeat()).payload.status).toBe('ok');
+    wire.close();
+  });
+
+  it('answers a push to a topic it never joined with "unmatched topic"', async () => {
+    const wire = await Wire.open('2.0.0');
+    const reply = await wire.reply(wire.push('realtime:elsewhere', 'broadcast', { type: 'broadcast', event: 'x', payload: {} }, '9'));
+    expect(reply.payload).toEqual({ status: 'error', response: { reason: 'unmatched topic' } });
+    wire.close();
+  });
+
+  it.each([
+    { case: 'no API key', apikey: '' },
+    { case: 'a forged API key', apikey: forged },
+  ])('refuses a socket with $case', async ({ apikey }) => {
+    await expect(Wire.open('2.0.0', apikey)).rejects.toThrow('401');
+  });
+});
+
+describe('frames that are not Phoenix messages', () => {
+  it.each([
+    { case: 'text that is not JSON', frame: 'hello' },
+    { case: 'an array of the wrong length', frame: '[1,2,3]' },
+    { case: 'an object under vsn 2', frame: '{"topic":"phoenix","event":"heartbeat","payload":{},"ref":"1"}' },
+    { case: 'a number as topic', frame: '[null,"1",5,"heartbeat",{}]' },
+    { case: 'JSON null', frame: 'null' },
+    { case: 'binary of an unknown kind', frame: Buffer.from([9, 1, 2, 3]) },
+    { case: 'a truncated binary broadcast', frame: Buffer.from([3, 200, 200, 200, 200, 0, 1]) },
+    { case: 'a binary broadcast with a payload that is not JSON', frame: Buffer.concat([Buffer.from([3, 0, 0, 1, 1, 0, 1]), Buffer.from('tep{')]) },
+  ])('drops $case and keeps serving', async ({ frame }) => {
+    const wire = await Wire.open('2.0.0');
+    await wire.reply(wire.push('realtime:feed', 'phx_join', joinPayload(PRODUCTS), '1'));
+    wire.ws.send(frame);
+    expect((await wire.heartbeat()).payload.status).toBe('ok');
+    await backend.query("update products set price = 78 where id = 'prod-3'");
+    await eventually(() => wire.messages.some((m) => m.event === 'postgres_changes'), 'a change after the garbage');
+    wire.close();
+  });
+});

@@ -1,0 +1,60 @@
+/** Small aids shared by the local backend's own tests. */
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { nodeFetch } from '../node-fetch';
+import type { TestBackend } from '../testing';
+
+export interface RawAnswer {
+  status: number;
+  headers: { get(name: string): string | null };
+  text: string;
+  /** the body parsed as JSON, or undefined when it is not JSON */
+  body: any;
+}
+
+/** An HTTP request to the backend as any client could send it, with the public key unless told otherwise. */
+export async function raw(
+  backend: TestBackend,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer; apikey?: string | null } = {},
+): Promise<RawAnswer> {
+  const headers: Record<string, string> = { ...init.headers };
+  const apikey = init.apikey === undefined ? backend.anonKey : init.apikey;
+  if (apikey !== null) headers.apikey = apikey;
+  const answer = (await nodeFetch(`${backend.url}${path}`, { method: init.method ?? 'GET', headers, body: init.body })) as {
+    status: number;
+    headers: RawAnswer['headers'];
+    text(): Promise<string>;
+  };
+  const text = await answer.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: answer.status, headers: answer.headers, text, body };
+}
+
+/** Subscribes and resolves once the server confirmed, rejecting on an error or a timeout. */
+export function subscribed(channel: RealtimeChannel): Promise<RealtimeChannel> {
+  return new Promise((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve(channel);
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+}
+
+/** Polls until check() holds; for state that arrives over a socket. */
+export async function eventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+export function decodeJwt(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}

@@ -1,0 +1,33 @@
+/** The command line of `npm run backend`. */
+import path from 'node:path';
+
+import { PROJECT_PATHS } from './config';
+
+export interface Options {
+  memory: boolean;
+  port: number;
+  dataDir: string;
+}
+
+function usage(problem: string): never {
+  console.error(`${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR]`);
+  process.exit(2);
+}
+
+export function parseArgs(argv: string[]): Options {
+  const options: Options = { memory: false, port: 54321, dataDir: PROJECT_PATHS.dataDir };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--memory') options.memory = true;
+    else if (arg === '--port') {
+      const port = Number(argv[++i]);
+      if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`--port needs a number from 0 to 65535`);
+      options.port = port;
+    } else if (arg === '--data') {
+      const dir = argv[++i];
+      if (!dir) usage('--data needs a folder');
+      options.dataDir = path.resolve(dir);
+    } else usage(`unknown argument ${arg}`);
+  }
+  return options;
+}

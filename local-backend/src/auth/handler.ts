@@ -1,0 +1,254 @@
+/** /auth/v1: sign-up, the token grants, the current user, sign-out, and the settings. */
+import type { Clock, Config } from '../config';
+import { isPgError, type Db, type Queryable } from '../db/types';
+import { checkApiKey, bearerToken } from '../http/gateway';
+import { json, type Handler, type HttpRequest, type HttpResponse } from '../http/types';
+import { verifyJwt, type Claims } from '../jwt';
+import { AUTH_API_VERSION, AuthError, authErrors } from './errors';
+import { DUMMY_HASH, hashPassword, isBcryptHash, isScryptHash, verifyScrypt } from './passwords';
+import * as store from './store';
+import { sessionJson, userJson } from './tokens';
+
+export interface AuthDeps {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  /** the server's base URL, for the issuer claim */
+  baseUrl: () => string;
+}
+
+type Body = Record<string, unknown>;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 6;
+
+function parseBody(request: HttpRequest): Body {
+  const text = request.body ?? '';
+  if (text.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw authErrors.badJson(error instanceof Error ? error.message : 'invalid JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw authErrors.badJson('expected a JSON object');
+  return value as Body;
+}
+
+function emailOf(body: Body, required: string): string {
+  if (body.phone !== undefined && body.email === undefined) throw authErrors.phoneDisabled();
+  if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation(required, 400);
+  const email = body.email.trim().toLowerCase();
+  if (!EMAIL.test(email) || email.length > 255) throw authErrors.emailInvalid(body.email);
+  return email;
+}
+
+function newPassword(body: Body, required: string): string {
+  if (typeof body.password !== 'string' || body.password === '') throw authErrors.validation(required);
+  if ([...body.password].length < MIN_PASSWORD_LENGTH) throw authErrors.weakPassword();
+  if (body.password.length > 1024) throw authErrors.validation('Password cannot be longer than 1024 characters');
+  return body.password;
+}
+
+function metadataOf(value: unknown): Record<string, unknown> | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) throw authErrors.validation('data must be a JSON object', 400);
+  return value as Record<string, unknown>;
+}
+
+async function passwordMatches(tx: Queryable, password: string, hash: string | null): Promise<boolean> {
+  if (hash && isScryptHash(hash)) return verifyScrypt(password, hash);
+  if (hash && isBcryptHash(hash)) return store.passwordMatchesBcrypt(tx, password, hash);
+  await verifyScrypt(password, DUMMY_HASH);
+  return false;
+}
+
+function ok(value: unknown, status = 200): HttpResponse {
+  return json(status, value, { 'X-Supabase-Api-Version': AUTH_API_VERSION });
+}
+
+/** The user a bearer token stands for, with the checks the hosted service makes. */
+function claimsOf(request: HttpRequest, deps: AuthDeps): Claims & { sub: string } {
+  const token = bearerToken(request);
+  if (!token) throw authErrors.noAuthorization();
+  const verified = verifyJwt(deps.config.jwtSecret, token, deps.clock());
+  if (!verified.ok) {
+    throw authErrors.badJwt(verified.problem === 'expired' ? 'token has invalid claims: token is expired' : 'signature is invalid');
+  }
+  const { sub } = verified.claims;
+  if (typeof sub !== 'string' || sub === '') throw authErrors.missingSub();
+  return verified.claims as Claims & { sub: string };
+}
+
+async function currentUser(tx: Queryable, claims: Claims & { sub: string }): Promise<store.UserRow> {
+  if (typeof claims.session_id === 'string' && !(await store.findSession(tx, claims.session_id))) throw authErrors.sessionNotFound();
+  const user = await store.findUser(tx, claims.sub);
+  if (!user) throw authErrors.userNotFound();
+  return user;
+}
+
+export function createAuthHandler(deps: AuthDeps): Handler {
+  const { db, config, clock } = deps;
+
+  async function respondWithSession(tx: Queryable, userId: string, session: store.SessionRow, refreshToken: string) {
+    const user = await store.findUser(tx, userId);
+    if (!user) throw authErrors.userNotFound();
+    return sessionJson({
+      user,
+      identities: await store.identitiesOf(tx, userId),
+      session,
+      refreshToken,
+      issuer: `${deps.baseUrl()}/auth/v1`,
+      secret: config.jwtSecret,
+      ttl: config.accessTokenTtl,
+      now: clock(),
+    });
+  }
+
+  async function signUp(request: HttpRequest): Promise<HttpResponse> {
+    const body = parseBody(request);
+    const email = emailOf(body, 'To signup, please provide your email');
+    const password = newPassword(body, 'Signup requires a valid password');
+    const metadata = metadataOf(body.data) ?? {};
+    const passwordHash = await hashPassword(password);
+    try {
+      return ok(
+        await db.transaction(async (tx) => {
+          if (await store.findUserByEmail(tx, email)) throw authErrors.userAlreadyExists();
+          const now = clock();
+          const user = await store.createUser(tx, { email, passwordHash, metadata, now });
+          const { session, refreshToken } = await store.createSession(tx, user.id, now);
+          return respondWithSession(tx, user.id, session, refreshToken);
+        }),
+      );
+    } catch (error) {
+      // two sign-ups of one address at once: the second meets the unique index
+      if (isPgError(error) && error.code === '23505') throw authErrors.userAlreadyExists();
+      throw error;
+    }
+  }
+
+  async function passwordGrant(body: Body): Promise<HttpResponse> {
+    if (body.phone !== undefined && body.email === undefined) throw authErrors.phoneDisabled();
+    if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation('missing email or phone', 400);
+    const email = body.email.trim().toLowerCase();
+    const password = typeof body.password === 'string' ? body.password : '';
+    return ok(
+      await db.transaction(async (tx) => {
+        const user = await store.findUserByEmail(tx, email);
+        const matches = await passwordMatches(tx, password, user?.encrypted_password ?? null);
+        if (!user || !matches || password === '') throw authErrors.invalidCredentials();
+        const now = clock();
+        await store.recordSignIn(tx, user.id, now);
+        const { session, refreshToken } = await store.createSession(tx, user.id, now);
+        return respondWithSession(tx, user.id, session, refreshToken);
+      }),
+    );
+  }
+
+  async function refreshGrant(body: Body): Promise<HttpResponse> {
+    if (typeof body.refresh_token !== 'string' || body.refresh_token === '') throw authErrors.refreshTokenNotFound();
+    const token = body.refresh_token;
+    // a refused token is answered only after the transaction committed, so ending the session of a
+    // reused token sticks
+    const outcome = await db.transaction(async (tx) => {
+      const rotation = await store.rotateRefreshToken(tx, token, clock());
+      if (!rotation.ok) return { refused: rotation.reason };
+      return { session: await respondWithSession(tx, rotation.session.user_id, rotation.session, rotation.refreshToken) };
+    });
+    if (outcome.refused === 'already_used') throw authErrors.refreshTokenAlreadyUsed();
+    if (outcome.refused) throw authErrors.refreshTokenNotFound();
+    return ok(outcome.session);
+  }
+
+  async function token(request: HttpRequest): Promise<HttpResponse> {
+    const grant = request.url.searchParams.get('grant_type');
+    const body = parseBody(request);
+    if (grant === 'password') return passwordGrant(body);
+    if (grant === 'refresh_token') return refreshGrant(body);
+    throw authErrors.unsupportedGrant();
+  }
+
+  async function getUser(request: HttpRequest): Promise<HttpResponse> {
+    const claims = claimsOf(request, deps);
+    return ok(
+      await db.transaction(async (tx) => {
+        const user = await currentUser(tx, claims);
+        return userJson(user, await store.identitiesOf(tx, user.id));
+      }),
+    );
+  }
+
+  async function putUser(request: HttpRequest): Promise<HttpResponse> {
+    const claims = claimsOf(request, deps);
+    const body = parseBody(request);
+    const email = body.email === undefined ? undefined : emailOf(body, 'email must not be empty');
+    const password = body.password === undefined ? undefined : newPassword(body, 'password must not be empty');
+    const metadata = metadataOf(body.data);
+    const passwordHash = password === undefined ? undefined : await hashPassword(password);
+    try {
+      return ok(
+        await db.transaction(async (tx) => {
+          const user = await currentUser(tx, claims);
+          if (email && email !== user.email) {
+            const holder = await store.findUserByEmail(tx, email);
+            if (holder && holder.id !== user.id) throw authErrors.emailExists();
+          }
+          await store.updateUser(tx, user.id, { email, passwordHash, metadata, now: clock() });
+          const updated = await store.findUser(tx, user.id);
+          return userJson(updated as store.UserRow, await store.identitiesOf(tx, user.id));
+        }),
+      );
+    } catch (error) {
+      if (isPgError(error) && error.code === '23505') throw authErrors.emailExists();
+      throw error;
+    }
+  }
+
+  async function logout(request: HttpRequest): Promise<HttpResponse> {
+    const scope = request.url.searchParams.get('scope') ?? 'global';
+    if (scope !== 'global' && scope !== 'local' && scope !== 'others') throw authErrors.validation('Unsupported logout scope', 400);
+    const claims = claimsOf(request, deps);
+    const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
+    await db.transaction((tx) => store.endSessions(tx, claims.sub, sessionId, scope));
+    return { status: 204, headers: { 'X-Supabase-Api-Version': AUTH_API_VERSION } };
+  }
+
+  const settings = () =>
+    ok({
+      external: { email: true, phone: false, anonymous_users: false },
+      disable_signup: false,
+      mailer_autoconfirm: true,
+      phone_autoconfirm: false,
+      sms_provider: '',
+      saml_enabled: false,
+    });
+
+  const routes: Record<string, Partial<Record<string, (request: HttpRequest) => Promise<HttpResponse>>>> = {
+    '/signup': { POST: signUp },
+    '/token': { POST: token },
+    '/user': { GET: getUser, PUT: putUser },
+    '/logout': { POST: logout },
+    '/settings': { GET: async () => settings() },
+    '/health': { GET: async () => ok({ version: 'local', name: 'GoTrue', description: 'the local stand-in of the accounts server' }) },
+  };
+
+  return async (request) => {
+    try {
+      const path = request.url.pathname.replace(/^.*?\/auth\/v1/, '') || '/';
+      const route = routes[path.replace(/\/+$/, '')];
+      if (!route) throw authErrors.notFound();
+      const run = route[request.method === 'HEAD' ? 'GET' : request.method];
+      if (!run) throw authErrors.methodNotAllowed();
+      if (path !== '/health' && path !== '/settings') {
+        const key = checkApiKey(request, config.jwtSecret, clock());
+        if (!key.ok) throw key.missing ? authErrors.noApiKey() : authErrors.invalidApiKey();
+      }
+      return await run(request);
+    } catch (error) {
+      if (error instanceof AuthError) return error.response();
+      config.log(`unexpected auth failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      return authErrors.unexpected().response();
+    }
+  };
+}

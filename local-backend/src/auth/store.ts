@@ -1,0 +1,190 @@
+/** The accounts' rows: users, identities, sessions and refresh tokens. Runs as the server itself. */
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+
+import type { Queryable } from '../db/types';
+
+export interface UserRow {
+  id: string;
+  aud: string;
+  role: string;
+  email: string | null;
+  phone: string | null;
+  encrypted_password: string | null;
+  email_confirmed_at: Date | null;
+  last_sign_in_at: Date | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  is_anonymous: boolean;
+  created_at: Date;
+  updated_at: Date;
+}
+
+export interface IdentityRow {
+  id: string;
+  provider_id: string;
+  user_id: string;
+  identity_data: Record<string, unknown>;
+  provider: string;
+  last_sign_in_at: Date | null;
+  created_at: Date;
+  updated_at: Date;
+  email: string | null;
+}
+
+export interface SessionRow {
+  id: string;
+  user_id: string;
+  created_at: Date;
+}
+
+const USER_COLUMNS = `id, aud, role, email, phone, encrypted_password, email_confirmed_at, last_sign_in_at,
+  raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
+
+const at = (ms: number) => new Date(ms).toISOString();
+
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export async function findUserByEmail(tx: Queryable, email: string): Promise<UserRow | undefined> {
+  const { rows } = await tx.query(`select ${USER_COLUMNS} from auth.users where lower(email) = $1`, [email]);
+  return rows[0] as unknown as UserRow | undefined;
+}
+
+export async function findUser(tx: Queryable, id: string): Promise<UserRow | undefined> {
+  const { rows } = await tx.query(`select ${USER_COLUMNS} from auth.users where id = $1`, [id]);
+  return rows[0] as unknown as UserRow | undefined;
+}
+
+export async function identitiesOf(tx: Queryable, userId: string): Promise<IdentityRow[]> {
+  const { rows } = await tx.query(
+    `select id, provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at, email
+     from auth.identities where user_id = $1 order by created_at`,
+    [userId],
+  );
+  return rows as unknown as IdentityRow[];
+}
+
+export async function createUser(
+  tx: Queryable,
+  input: { email: string; passwordHash: string; metadata: Record<string, unknown>; now: number },
+): Promise<UserRow> {
+  const id = randomUUID();
+  const identityData = { sub: id, email: input.email, email_verified: true, phone_verified: false };
+  const userMetadata = { ...input.metadata, ...identityData };
+  const { rows } = await tx.query(
+    `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
+       raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+     values ($1, 'authenticated', 'authenticated', $2, $3, $4, $4, $5, $6, $4, $4)
+     returning ${USER_COLUMNS}`,
+    [
+      id,
+      input.email,
+      input.passwordHash,
+      at(input.now),
+      JSON.stringify({ provider: 'email', providers: ['email'] }),
+      JSON.stringify(userMetadata),
+    ],
+  );
+  await tx.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+     values ($1::text, $1::uuid, $2, 'email', $3, $3, $3)`,
+    [id, JSON.stringify(identityData), at(input.now)],
+  );
+  return rows[0] as unknown as UserRow;
+}
+
+export async function passwordMatchesBcrypt(tx: Queryable, password: string, hash: string): Promise<boolean> {
+  const { rows } = await tx.query('select extensions.crypt($1, $2) = $2 as ok', [password, hash]);
+  return rows[0]?.ok === true;
+}
+
+export async function recordSignIn(tx: Queryable, userId: string, now: number): Promise<void> {
+  await tx.query('update auth.users set last_sign_in_at = $2 where id = $1', [userId, at(now)]);
+  await tx.query("update auth.identities set last_sign_in_at = $2 where user_id = $1 and provider = 'email'", [userId, at(now)]);
+}
+
+export async function updateUser(
+  tx: Queryable,
+  userId: string,
+  changes: { email?: string; passwordHash?: string; metadata?: Record<string, unknown>; now: number },
+): Promise<void> {
+  await tx.query(
+    `update auth.users set
+       email = coalesce($2, email),
+       encrypted_password = coalesce($3, encrypted_password),
+       raw_user_meta_data = raw_user_meta_data || coalesce($4::jsonb, '{}'::jsonb),
+       updated_at = $5
+     where id = $1`,
+    [userId, changes.email ?? null, changes.passwordHash ?? null, changes.metadata ? JSON.stringify(changes.metadata) : null, at(changes.now)],
+  );
+  if (changes.email) {
+    await tx.query(
+      "update auth.identities set identity_data = identity_data || jsonb_build_object('email', $2::text), updated_at = $3 where user_id = $1 and provider = 'email'",
+      [userId, changes.email, at(changes.now)],
+    );
+  }
+}
+
+function newRefreshToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/** A new session and its first refresh token; the token itself is only returned, never stored. */
+export async function createSession(tx: Queryable, userId: string, now: number): Promise<{ session: SessionRow; refreshToken: string }> {
+  const id = randomUUID();
+  const { rows } = await tx.query(
+    'insert into auth.sessions (id, user_id, created_at, updated_at) values ($1, $2, $3, $3) returning id, user_id, created_at',
+    [id, userId, at(now)],
+  );
+  const refreshToken = newRefreshToken();
+  await tx.query(
+    'insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at, updated_at) values ($1, $2, $3, $4, $4)',
+    [digest(refreshToken), userId, id, at(now)],
+  );
+  return { session: rows[0] as unknown as SessionRow, refreshToken };
+}
+
+export type Rotation =
+  | { ok: true; session: SessionRow; refreshToken: string }
+  | { ok: false; reason: 'not_found' | 'already_used' };
+
+/**
+ * Trades a refresh token for the next one of its session. A token used a second time means it
+ * leaked or was copied: the whole session ends.
+ */
+export async function rotateRefreshToken(tx: Queryable, token: string, now: number): Promise<Rotation> {
+  const { rows } = await tx.query(
+    `select t.id, t.revoked, t.user_id, s.id as session_id, s.created_at
+     from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
+     where t.token_hash = $1 for update of t`,
+    [digest(token)],
+  );
+  const found = rows[0];
+  if (!found) return { ok: false, reason: 'not_found' };
+  if (found.revoked === true) {
+    await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
+    return { ok: false, reason: 'already_used' };
+  }
+  await tx.query('update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1', [found.id, at(now)]);
+  const refreshToken = newRefreshToken();
+  await tx.query(
+    'insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at, updated_at) values ($1, $2, $3, $4, $4)',
+    [digest(refreshToken), found.user_id, found.session_id, at(now)],
+  );
+  await tx.query('update auth.sessions set updated_at = $2 where id = $1', [found.session_id, at(now)]);
+  return {
+    ok: true,
+    session: { id: String(found.session_id), user_id: String(found.user_id), created_at: found.created_at as Date },
+    refreshToken,
+  };
+}
+
+export async function findSession(tx: Queryable, sessionId: string): Promise<SessionRow | undefined> {
+  const { rows } = await tx.query('select id, user_id, created_at from auth.sessions where id = $1', [sessionId]);
+  return rows[0] as unknown as SessionRow | undefined;
+}
+
+export async function endSessions(tx: Queryable, userId: string, sessionId: string, scope: 'global' | 'local' | 'others'): Promise<void> {
+  if (scope === 'global') await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+  else if (scope === 'local') await tx.query('delete from auth.sessions where id = $1', [sessionId]);
+  else await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [userId, sessionId]);
+}

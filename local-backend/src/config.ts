@@ -1,0 +1,54 @@
+/** The server's settings, with the defaults for one developer machine. */
+import path from 'node:path';
+
+/** Milliseconds since the epoch; tests pass their own to move time instead of sleeping. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();
+
+/**
+ * The JWT secret of the hosted service's local tooling. It signs the well-known development keys
+ * and is for local use only: set JWT_SECRET for anything reachable by others.
+ */
+export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface Config {
+  host: string;
+  /** 0 picks a free port */
+  port: number;
+  jwtSecret: string;
+  /** lifetime of an access token, in seconds */
+  accessTokenTtl: number;
+  /** largest request body accepted, in bytes */
+  bodyLimit: number;
+  /** the folder whose sub-folders are the public storage buckets */
+  storageDir: string;
+  /** the schemas the REST interface exposes */
+  schemas: string[];
+  /** where failures that are not the caller's are reported; never sent to the caller */
+  log: (message: string) => void;
+}
+
+export const PROJECT_PATHS = {
+  root: REPO_ROOT,
+  migrationsDir: path.join(REPO_ROOT, 'supabase', 'migrations'),
+  seedFile: path.join(REPO_ROOT, 'supabase', 'seed.sql'),
+  storageDir: path.join(REPO_ROOT, 'supabase', 'storage'),
+  dataDir: path.join(REPO_ROOT, '.local-backend', 'data'),
+};
+
+export function defaultConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    host: '127.0.0.1',
+    port: 54321,
+    jwtSecret: process.env.JWT_SECRET || DEFAULT_JWT_SECRET,
+    accessTokenTtl: 3600,
+    bodyLimit: 1024 * 1024,
+    storageDir: PROJECT_PATHS.storageDir,
+    schemas: ['public'],
+    log: (message) => console.error(`[local-backend] ${message}`),
+    ...overrides,
+  };
+}

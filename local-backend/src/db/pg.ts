@@ -1,0 +1,82 @@
+/** A real Postgres server (given by PG_URL) behind the Db interface. */
+import pg from 'pg';
+
+import type { Db, Queryable, QueryResult } from './types';
+
+// Parse values the way PGlite does, so callers see the same shapes on both engines.
+const INT8 = 20;
+const INT8_ARRAY = 1016;
+const DATE = 1082;
+const types = {
+  getTypeParser(oid: number, format?: string) {
+    if (oid === INT8) return (value: string) => Number(value);
+    if (oid === INT8_ARRAY) {
+      const INT4_ARRAY = 1007 as Parameters<typeof pg.types.getTypeParser>[0];
+      return pg.types.getTypeParser(INT4_ARRAY, 'text') as (value: string) => number[];
+    }
+    if (oid === DATE) return (value: string) => new Date(`${value}T00:00:00.000Z`);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    async query(text, params) {
+      const result = await client.query({ text, values: params as unknown[] | undefined, types });
+      return {
+        rows: result.rows as QueryResult['rows'],
+        affectedRows: result.command === 'SELECT' ? 0 : (result.rowCount ?? 0),
+      };
+    },
+    async exec(script) {
+      await client.query(script);
+    },
+  };
+}
+
+export async function openPg(connectionString: string): Promise<Db> {
+  // every session answers in UTC and finds extensions as the hosted database does
+  const options = '-c TimeZone=UTC -c search_path="$user",public,extensions';
+  const pool = new pg.Pool({ connectionString, options, max: 8 });
+  pool.on('error', () => {
+    // an idle client lost its server; the pool replaces it on the next checkout
+  });
+  await pool.query('select 1');
+  const listeners: pg.Client[] = [];
+  return {
+    kind: 'pg',
+    ...wrap(pool),
+    async transaction(fn) {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await fn(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    async listen(channel, onNotify) {
+      const client = new pg.Client({ connectionString, options });
+      client.on('error', () => undefined);
+      await client.connect();
+      listeners.push(client);
+      client.on('notification', (message) => {
+        if (message.channel === channel) onNotify(message.payload ?? '');
+      });
+      await client.query(`listen ${client.escapeIdentifier(channel)}`);
+      return async () => {
+        listeners.splice(listeners.indexOf(client), 1);
+        await client.end().catch(() => undefined);
+      };
+    },
+    async close() {
+      await Promise.all(listeners.splice(0).map((client) => client.end().catch(() => undefined)));
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,260 @@
+/**
+ * The Phoenix websocket at /realtime/v1/websocket: heartbeats, channel join and leave, token
+ * updates, broadcast between clients, and the delivery of row changes to joined channels.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import type { Clock, Config } from '../config';
+import type { Caller } from '../db/session';
+import { checkApiKey } from '../http/gateway';
+import { isApiRole, verifyJwt, type Claims } from '../jwt';
+import type { SchemaCacheHolder } from '../rest/schema-holder';
+import { BindingError, planBindings, type Binding } from './bindings';
+import type { ChangeData, Subscriber } from './feed';
+import { decodeFrame, encodeFrame, type Frame, type Vsn } from './frames';
+
+interface Connection {
+  ws: WebSocket;
+  vsn: Vsn;
+  /** the API key the socket was opened with: the token of channels that send none */
+  apiKey: string;
+  channels: Map<string, Channel>;
+  lastSeen: number;
+}
+
+class Channel implements Subscriber {
+  bindings: Binding[] = [];
+
+  constructor(
+    readonly connection: Connection,
+    readonly topic: string,
+    readonly joinRef: string | null,
+    public caller: Caller,
+    readonly broadcastSelf: boolean,
+  ) {}
+
+  push(event: string, payload: Record<string, unknown>, ref: string | null = null): void {
+    send(this.connection, { joinRef: this.joinRef, ref, topic: this.topic, event, payload });
+  }
+
+  deliver(data: ChangeData, ids: number[]): void {
+    if (this.connection.channels.get(this.topic) !== this) return;
+    this.push('postgres_changes', { ids, data: data as unknown as Record<string, unknown> });
+  }
+}
+
+function send(connection: Connection, frame: Frame): void {
+  if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(encodeFrame(frame, connection.vsn));
+}
+
+function reply(connection: Connection, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void {
+  send(connection, { joinRef: frame.joinRef, ref: frame.ref, topic: frame.topic, event: 'phx_reply', payload: { status, response } });
+}
+
+export interface RealtimeDeps {
+  config: Config;
+  clock: Clock;
+  schemaCache: SchemaCacheHolder;
+  /** why a binding's filter cannot be evaluated for a caller, or null when it can */
+  filterProblem: (caller: Caller, binding: Binding) => Promise<string | null>;
+}
+
+const IDLE_LIMIT_MS = 60_000;
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    handleProtocols: (protocols) => (protocols.has('phoenix') ? 'phoenix' : false),
+  });
+  private readonly connections = new Set<Connection>();
+  private nextBindingId = 10_000 + Math.floor(Math.random() * 10_000);
+  private readonly idleTimer: NodeJS.Timeout;
+
+  constructor(private readonly deps: RealtimeDeps) {
+    this.idleTimer = setInterval(() => this.closeIdle(), 15_000);
+    this.idleTimer.unref();
+  }
+
+  *subscribers(): Iterable<Subscriber> {
+    for (const connection of this.connections) yield* connection.channels.values();
+  }
+
+  /** takes over an HTTP upgrade of /realtime/v1/websocket */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://local-backend');
+    } catch {
+      socket.destroy();
+      return;
+    }
+    const key = checkApiKey(
+      { method: 'GET', url, headers: { apikey: request.headers.apikey as string | undefined } },
+      this.deps.config.jwtSecret,
+      this.deps.clock(),
+    );
+    if (!key.ok) {
+      const body = JSON.stringify({ message: key.missing ? 'No API key found in request' : 'Invalid API key' });
+      socket.end(`HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+      return;
+    }
+    const vsn: Vsn = url.searchParams.get('vsn') === '2.0.0' ? '2.0.0' : '1.0.0';
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, vsn, key.key));
+  }
+
+  private accept(ws: WebSocket, vsn: Vsn, apiKey: string): void {
+    const connection: Connection = { ws, vsn, apiKey, channels: new Map(), lastSeen: this.deps.clock() };
+    this.connections.add(connection);
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      connection.lastSeen = this.deps.clock();
+      const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+      const frame = decodeFrame(raw, isBinary, vsn);
+      // frames that are not Phoenix messages are dropped; the socket stays up
+      if (!frame) return;
+      this.handle(connection, frame).catch((error: unknown) => {
+        this.deps.config.log(`realtime: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (frame.ref) reply(connection, frame, 'error', { reason: 'internal error' });
+      });
+    });
+    ws.on('close', () => this.connections.delete(connection));
+    ws.on('error', () => ws.terminate());
+  }
+
+  private callerFor(token: string): { ok: true; caller: Caller } | { ok: false; reason: string } {
+    const verified = verifyJwt(this.deps.config.jwtSecret, token, this.deps.clock());
+    if (!verified.ok) {
+      if (verified.problem === 'expired') return { ok: false, reason: 'Token has expired' };
+      return { ok: false, reason: 'Invalid JWT' };
+    }
+    const claims: Claims = verified.claims;
+    const role = claims.role ?? 'anon';
+    if (!isApiRole(role)) return { ok: false, reason: `role ${String(role)} is not allowed` };
+    return { ok: true, caller: { role, claims } };
+  }
+
+  private async handle(connection: Connection, frame: Frame): Promise<void> {
+    if (frame.topic === 'phoenix') {
+      if (frame.event === 'heartbeat') reply(connection, frame, 'ok', {});
+      return;
+    }
+    if (frame.event === 'phx_join') return this.join(connection, frame);
+    const channel = connection.channels.get(frame.topic);
+    if (!channel) {
+      if (frame.ref) reply(connection, frame, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    switch (frame.event) {
+      case 'phx_leave':
+        reply(connection, frame, 'ok', {});
+        this.closeChannel(channel);
+        return;
+      case 'access_token':
+        return this.updateToken(channel, frame);
+      case 'broadcast':
+        return this.broadcast(channel, frame);
+      case 'presence':
+        if (frame.ref) reply(connection, frame, 'error', { reason: 'presence is not supported by the local backend' });
+        return;
+      default:
+        if (frame.ref) reply(connection, frame, 'error', { reason: `unknown event ${frame.event}` });
+    }
+  }
+
+  private async join(connection: Connection, frame: Frame): Promise<void> {
+    const payload = frame.payload;
+    const config = (typeof payload.config === 'object' && payload.config !== null ? payload.config : {}) as Record<string, unknown>;
+    const token = typeof payload.access_token === 'string' ? payload.access_token : connection.apiKey;
+    const auth = this.callerFor(token);
+    if (!auth.ok) return reply(connection, frame, 'error', { reason: auth.reason });
+    if (config.private === true) {
+      return reply(connection, frame, 'error', { reason: 'private channels are not supported by the local backend' });
+    }
+    let bindings: Binding[];
+    try {
+      const next = () => (this.nextBindingId += 1);
+      try {
+        bindings = planBindings(config.postgres_changes, await this.deps.schemaCache.get(), next);
+      } catch (error) {
+        // a table made after the cache was read
+        if (!(error instanceof BindingError)) throw error;
+        bindings = planBindings(config.postgres_changes, await this.deps.schemaCache.reload(), next);
+      }
+    } catch (error) {
+      if (error instanceof BindingError) return reply(connection, frame, 'error', { reason: error.message });
+      throw error;
+    }
+    for (const binding of bindings) {
+      const problem = await this.deps.filterProblem(auth.caller, binding);
+      if (problem) return reply(connection, frame, 'error', { reason: `invalid filter ${String(binding.requested.filter)}: ${problem}` });
+    }
+    const broadcast = (typeof config.broadcast === 'object' && config.broadcast !== null ? config.broadcast : {}) as Record<string, unknown>;
+    const previous = connection.channels.get(frame.topic);
+    if (previous) this.closeChannel(previous);
+    const channel = new Channel(connection, frame.topic, frame.joinRef, auth.caller, broadcast.self === true);
+    channel.bindings = bindings;
+    connection.channels.set(frame.topic, channel);
+    reply(connection, frame, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.requested, id: b.id })) });
+    if (bindings.length > 0) {
+      channel.push('system', {
+        channel: frame.topic.replace(/^realtime:/, ''),
+        extension: 'postgres_changes',
+        message: 'Subscribed to PostgreSQL',
+        status: 'ok',
+      });
+    }
+  }
+
+  private updateToken(channel: Channel, frame: Frame): void {
+    const token = frame.payload.access_token;
+    if (typeof token !== 'string') return;
+    const auth = this.callerFor(token);
+    if (auth.ok) {
+      channel.caller = auth.caller;
+      // the client awaits nothing, but an answer settles its push instead of leaving it to time out
+      if (frame.ref) reply(channel.connection, frame, 'ok', {});
+      return;
+    }
+    channel.push('system', { channel: channel.topic.replace(/^realtime:/, ''), extension: 'system', message: auth.reason, status: 'error' });
+    this.closeChannel(channel);
+  }
+
+  private broadcast(channel: Channel, frame: Frame): void {
+    this.relay(channel.topic, frame.payload, channel);
+    // the acknowledgement a client asked for with broadcast.ack; without it, the answer only settles the push
+    if (frame.ref) reply(channel.connection, frame, 'ok', {});
+  }
+
+  /** hands a broadcast to every channel of the topic; its sender only when it asked to hear itself */
+  relay(topic: string, payload: Record<string, unknown>, sender?: Channel): void {
+    for (const connection of this.connections) {
+      const channel = connection.channels.get(topic);
+      if (!channel || (channel === sender && !channel.broadcastSelf)) continue;
+      channel.push('broadcast', payload);
+    }
+  }
+
+  private closeChannel(channel: Channel): void {
+    const { connection } = channel;
+    if (connection.channels.get(channel.topic) === channel) connection.channels.delete(channel.topic);
+    channel.bindings = [];
+    channel.push('phx_close', {}, channel.joinRef);
+  }
+
+  private closeIdle(): void {
+    const now = this.deps.clock();
+    for (const connection of this.connections) {
+      if (now - connection.lastSeen > IDLE_LIMIT_MS) connection.ws.terminate();
+    }
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.idleTimer);
+    for (const connection of this.connections) connection.ws.terminate();
+    this.connections.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}

@@ -1,0 +1,79 @@
+/** The grammar of `select=` and of the field references that filters and order use. */
+import { Cursor, type Fail } from './cursor';
+import { restErrors } from './errors';
+import type { EmbedItem, FieldRef, JsonStep, SelectItem } from './request';
+
+const AGGREGATES = ['count', 'sum', 'avg', 'max', 'min'];
+
+export function jsonPath(cursor: Cursor): JsonStep[] {
+  const steps: JsonStep[] = [];
+  for (;;) {
+    const arrow = cursor.eat('->>') ? '->>' : cursor.eat('->') ? '->' : undefined;
+    if (!arrow) return steps;
+    const digits = /^-?\d+/.exec(cursor.text.slice(cursor.pos));
+    if (digits) {
+      cursor.pos += digits[0].length;
+      steps.push({ arrow, key: digits[0], index: true });
+    } else {
+      steps.push({ arrow, key: cursor.name('json key'), index: false });
+    }
+  }
+}
+
+export function fieldRef(cursor: Cursor): FieldRef {
+  const name = cursor.name();
+  return { name, jsonPath: jsonPath(cursor) };
+}
+
+function embed(cursor: Cursor, name: string, alias: string | undefined, spread: boolean): EmbedItem {
+  const item: EmbedItem = { kind: 'embed', name, alias, spread, select: [] };
+  while (cursor.eat('!')) {
+    const hint = cursor.name('hint or join type');
+    if (hint === 'inner' || hint === 'left') item.joinType = hint;
+    else if (item.hint === undefined) item.hint = hint;
+    else cursor.fail('!', '"("');
+  }
+  cursor.expect('(');
+  if (!cursor.eat(')')) {
+    item.select = items(cursor);
+    cursor.expect(')', '"," or ")"');
+  }
+  return item;
+}
+
+function item(cursor: Cursor): SelectItem {
+  if (cursor.eat('*')) return { kind: 'star' };
+  if (cursor.eat('...')) return embed(cursor, cursor.name('embedded resource'), undefined, true);
+  let alias: string | undefined;
+  let name = cursor.name('field name or "*"');
+  if (cursor.peek() === ':' && cursor.peek(1) !== ':') {
+    cursor.pos += 1;
+    alias = name;
+    if (cursor.eat('...')) cursor.fail('.', 'field name');
+    name = cursor.name();
+  }
+  if (cursor.startsWith('()') && AGGREGATES.includes(name)) throw restErrors.notImplemented('aggregate functions in select');
+  if (cursor.peek() === '!' || cursor.peek() === '(') return embed(cursor, name, alias, false);
+  const field: FieldRef = { name, jsonPath: jsonPath(cursor) };
+  if (cursor.peek() === '.') throw restErrors.notImplemented('aggregate functions in select');
+  let cast: string | undefined;
+  if (cursor.eat('::')) cast = cursor.name('type name');
+  return { kind: 'field', field, alias, cast };
+}
+
+function items(cursor: Cursor): SelectItem[] {
+  const list = [item(cursor)];
+  while (cursor.eat(',')) list.push(item(cursor));
+  return list;
+}
+
+export function parseSelect(raw: string): SelectItem[] {
+  const fail: Fail = (unexpected, expecting) => {
+    throw restErrors.parse('select parameter', raw, unexpected, expecting);
+  };
+  if (raw === '') return [{ kind: 'star' }];
+  const cursor = new Cursor(raw, fail);
+  const list = items(cursor);
+  if (!cursor.done) fail(cursor.peek(), '"," or end of input');
+  return list;
+}
