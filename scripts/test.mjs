@@ -77,7 +77,9 @@ await jestStep('jest', [], path.join(results, 'jest.json'));
 const pg15 = path.join(root, 'scripts', 'pg15.sh');
 if (existsSync(pg15) && existsSync('/usr/lib/postgresql/15/bin/postgres')) {
   await step('local backend on PostgreSQL 15', async () => {
-    const code = await run('bash', [pg15, '--json', path.join(results, 'jest-pg15.json')]);
+    const code = await run('bash', [pg15, '--ci', '--json', `--outputFile=${path.join(results, 'jest-pg15.json')}`], {
+      env: { ...process.env, PG15_INSTALL: '0' },
+    });
     const report = readJson(path.join(results, 'jest-pg15.json'));
     if (report) {
       passed += report.numPassedTests;
