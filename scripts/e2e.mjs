@@ -30,7 +30,7 @@ export async function runJourneys({ playwrightArgs = [], reportFile, log = conso
     }
     // a separate export folder lets two runs share a working tree
     const distDir = path.resolve(root, process.env.E2E_DIST ?? 'dist');
-    const exported = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', distDir], { env });
+    const exported = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', distDir, '--clear'], { env });
     if (exported !== 0) return { code: exported, report: null };
     const webPort = await freePort();
     webServer = await serveDist(distDir, webPort);

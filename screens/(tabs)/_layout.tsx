@@ -1,13 +1,150 @@
-import { Tabs } from 'expo-router';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs, type BottomTabBarButtonProps } from 'expo-router/js-tabs';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
+
+const ACCENT = '#F68B1E';
+const DEALS_RED = '#E61601';
+const INACTIVE = '#757575';
+const ICON_SIZE = 22;
+
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+// The bar calls these as plain functions; each draws a component so that hooks stay inside one.
+type IconProps = { focused: boolean; color: ColorValue };
+
+function lineIcon(name: FeatherName) {
+  return function LineTabIcon({ color }: IconProps) {
+    return <Feather name={name} size={ICON_SIZE} color={color} />;
+  };
+}
+
+const dealsIcon = ({ focused }: IconProps) => <DealsIcon focused={focused} />;
+/**
+ * The bar draws every icon twice (the active and the inactive face, cross-faded), so the badge goes
+ * on the face that is showing only, and the bar holds one badge.
+ */
+function cartIcon(cartTabShown: boolean) {
+  return function CartTabIcon({ focused, color }: IconProps) {
+    return <CartIcon color={color} withBadge={focused === cartTabShown} />;
+  };
+}
+
+const homeIcon = lineIcon('home');
+const categoriesIcon = lineIcon('grid');
+const profileIcon = lineIcon('user');
+const cartIconWhileShown = cartIcon(true);
+const cartIconWhileHidden = cartIcon(false);
+
+function DealsIcon({ focused }: { focused: boolean }) {
+  return <Ionicons name={focused ? 'flame' : 'flame-outline'} size={ICON_SIZE} color={focused ? DEALS_RED : INACTIVE} />;
+}
+
+function CartIcon({ color, withBadge }: { color: ColorValue; withBadge: boolean }) {
+  const count = useCartStore(selectItemCount);
+  return (
+    <View>
+      <Feather name="shopping-cart" size={ICON_SIZE} color={color} />
+      {withBadge && count > 0 ? (
+        <View style={styles.badge} testID="tabs.cart-badge">
+          <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The bar's own paddings frame the items; the button's default padding would push the labels out
+ * of a bar that is 60 high.
+ */
+function TabButton({ style, ...props }: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} style={[style, styles.button]} />;
+}
 
 export default function TabLayout() {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Home' }} />
-      <Tabs.Screen name="categories" options={{ title: 'Categories' }} />
-      <Tabs.Screen name="deals" options={{ title: 'Deals' }} />
-      <Tabs.Screen name="cart" options={{ title: 'Cart' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Account' }} />
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarLabelStyle: styles.label,
+        tabBarButton: TabButton,
+        tabBarStyle: [
+          styles.bar,
+          { height: 60 + bottom, paddingBottom: bottom > 0 ? bottom : 8, paddingTop: 8 },
+        ],
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{ title: 'Home', tabBarIcon: homeIcon, tabBarButtonTestID: 'tabs.home' }}
+      />
+      <Tabs.Screen
+        name="categories"
+        options={{ title: 'Categories', tabBarIcon: categoriesIcon, tabBarButtonTestID: 'tabs.categories' }}
+      />
+      <Tabs.Screen
+        name="deals"
+        options={{
+          title: 'Deals',
+          tabBarActiveTintColor: DEALS_RED,
+          tabBarIcon: dealsIcon,
+          tabBarButtonTestID: 'tabs.deals',
+        }}
+      />
+      <Tabs.Screen
+        name="cart"
+        options={({ navigation }) => {
+          const { routes, index } = navigation.getState();
+          return {
+            title: 'Cart',
+            tabBarIcon: routes[index]?.name === 'cart' ? cartIconWhileShown : cartIconWhileHidden,
+            tabBarButtonTestID: 'tabs.cart',
+          };
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{ title: 'Account', tabBarIcon: profileIcon, tabBarButtonTestID: 'tabs.profile' }}
+      />
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#E5E7EB',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  label: { fontSize: 11, fontWeight: '600' },
+  button: { paddingVertical: 0 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: ACCENT,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
+});

@@ -1,0 +1,348 @@
+// The five catalogue queries against the local backend, with the real client, over the seeded
+// catalogue plus a few rows per case.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createServer } from 'node:net';
+
+import {
+  getCategories,
+  getOfficialBrands,
+  getProducts,
+  getPromoBanners,
+  getVouchers,
+} from '@/backend/catalogue';
+import { setBackendClient } from '@/backend/client';
+import type { Product } from '@/backend/types';
+import { nodeFetch } from '@/local-backend/node-fetch';
+import { startTestBackend } from '@/local-backend/testing';
+
+type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+const STORE = {
+  approved: '5e11e500-0000-4000-8000-000000000004', // Lagos Solar Depot
+  probation: '5e11e500-0000-4000-8000-000000000005', // Ibadan Green Energy
+};
+const DEPOT_OWNER = '0b5c1e2a-0004-4a10-9000-00000000a004';
+const PENDING_STORE = '5e11e500-0000-4000-8000-0000000000f1';
+
+let backend: TestBackend;
+
+interface CaseRow {
+  id: string;
+  seller_id?: string | null;
+  price?: number;
+  original_price?: number | null;
+  rating?: number;
+  is_official?: boolean;
+  is_express?: boolean;
+  stock_left?: number | null;
+  total_stock?: number | null;
+  status?: string;
+}
+
+/** Products newer than every seeded one, newest first in the order given. */
+async function insertProducts(cases: CaseRow[]) {
+  for (const [i, row] of cases.entries()) {
+    await backend.query(
+      `insert into public.products
+         (id, seller_id, title, brand, category_id, price, original_price, rating, is_official, is_express,
+          stock_left, total_stock, status, created_at)
+       values ($1, $2, $3, 'Brand', 'solar-kits', $4, $5, $6, $7, $8, $9, $10, $11, now() + make_interval(days => $12))`,
+      [
+        row.id,
+        row.seller_id ?? null,
+        `Title ${row.id}`,
+        row.price ?? 10000,
+        row.original_price === undefined ? 12000 : row.original_price,
+        row.rating ?? 4,
+        row.is_official ?? false,
+        row.is_express ?? false,
+        row.stock_left ?? null,
+        row.total_stock ?? null,
+        row.status ?? 'ACTIVE',
+        1000 - i,
+      ],
+    );
+  }
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  setBackendClient(null);
+  await backend?.close();
+});
+
+beforeEach(async () => {
+  await backend.reset();
+  setBackendClient(backend.anonClient());
+});
+
+describe.each`
+  caller        | makeClient
+  ${'anyone'}   | ${() => backend.anonClient()}
+  ${'operator'} | ${() => backend.serviceClient()}
+`('getProducts as $caller', ({ makeClient }: { makeClient: () => SupabaseClient }) => {
+  const cases: CaseRow[] = [
+    { id: 'case-probation', seller_id: STORE.probation },
+    { id: 'case-pending', seller_id: PENDING_STORE },
+    { id: 'case-approved', seller_id: STORE.approved, stock_left: 3, total_stock: 10 },
+    { id: 'case-no-store', seller_id: null, is_express: true },
+    { id: 'case-official', seller_id: STORE.approved, is_official: true },
+    { id: 'case-no-original', original_price: null, price: 7000 },
+    { id: 'case-zero-original', original_price: 0, price: 8000 },
+    { id: 'case-zero-rating', rating: 0 },
+    { id: 'case-archived', status: 'ARCHIVED' },
+    { id: 'case-free', price: 0, original_price: null },
+  ];
+
+  let listed: Product[];
+
+  beforeEach(async () => {
+    await backend.query(
+      "insert into public.seller_profiles (id, user_id, store_name, status) values ($1, $2, 'Pending Store', 'PENDING')",
+      [PENDING_STORE, DEPOT_OWNER],
+    );
+    await insertProducts(cases);
+    setBackendClient(makeClient());
+    listed = await getProducts();
+  });
+
+  const find = (id: string) => listed.find((p) => p.id === id);
+
+  it.each`
+    case                                                     | id                      | listed   | expected
+    ${'a probation store product is dropped'}                | ${'case-probation'}     | ${false} | ${undefined}
+    ${'a pending store product is dropped'}                  | ${'case-pending'}       | ${false} | ${undefined}
+    ${'an approved store product is kept, named by store'}   | ${'case-approved'}      | ${true}  | ${{ seller: { name: 'Lagos Solar Depot', score: 99, followers: 45000, joinedYear: 2021 }, stockLeft: 3, totalStock: 10 }}
+    ${'a product without store is "Verified Merchant"'}      | ${'case-no-store'}      | ${true}  | ${{ seller: { name: 'Verified Merchant', score: 99, followers: 45000, joinedYear: 2021 }, isExpress: true }}
+    ${'the official flag wins over the store name'}          | ${'case-official'}      | ${true}  | ${{ seller: expect.objectContaining({ name: 'Vendaro Official Store' }), isOfficialStore: true }}
+    ${'an empty original price is the price'}                | ${'case-no-original'}   | ${true}  | ${{ price: 7000, originalPrice: 7000 }}
+    ${'an original price of 0 is the price'}                 | ${'case-zero-original'} | ${true}  | ${{ price: 8000, originalPrice: 8000 }}
+    ${'a rating of 0 shows as 5'}                            | ${'case-zero-rating'}   | ${true}  | ${{ rating: 5 }}
+    ${'an archived product is not listed'}                   | ${'case-archived'}      | ${false} | ${undefined}
+    ${'a price of 0 is listed at 0'}                         | ${'case-free'}          | ${true}  | ${{ price: 0, originalPrice: 0 }}
+  `('$case', ({ id, listed: isListed, expected }: { id: string; listed: boolean; expected?: object }) => {
+    const product = find(id);
+    if (!isListed) {
+      expect(product).toBeUndefined();
+      return;
+    }
+    expect(product).toMatchObject(expected!);
+  });
+
+  it('maps a plain row with its defaults and keeps the newest-first order', () => {
+    expect(find('case-no-store')).toEqual({
+      id: 'case-no-store',
+      title: 'Title case-no-store',
+      brand: 'Brand',
+      category: 'solar-kits',
+      subcategory: undefined,
+      price: 10000,
+      originalPrice: 12000,
+      discountPercentage: 0,
+      rating: 4,
+      reviewCount: 0,
+      images: [],
+      description: '',
+      features: [],
+      specifications: {},
+      isExpress: true,
+      isOfficialStore: false,
+      isFlashSale: false,
+      stockLeft: undefined,
+      totalStock: undefined,
+      seller: { name: 'Verified Merchant', score: 99, followers: 45000, joinedYear: 2021 },
+      variations: [],
+      warranty: undefined,
+      returnPolicy: undefined,
+    });
+    const ours = listed.map((p) => p.id).filter((id) => id.startsWith('case-'));
+    expect(ours).toEqual([
+      'case-approved',
+      'case-no-store',
+      'case-official',
+      'case-no-original',
+      'case-zero-original',
+      'case-zero-rating',
+      'case-free',
+    ]);
+    expect(listed.slice(0, ours.length).map((p) => p.id)).toEqual(ours);
+    // the seeded catalogue follows, newest first
+    expect(listed.length).toBeGreaterThan(ours.length + 30);
+  });
+});
+
+describe('getProducts with a category', () => {
+  it('asks only for that category; an empty text asks for all', async () => {
+    const all = await getProducts();
+    const kits = await getProducts('solar-kits');
+    expect(kits.length).toBeGreaterThan(0);
+    expect(kits.every((p) => p.category === 'solar-kits')).toBe(true);
+    expect(kits.map((p) => p.id)).toEqual(all.filter((p) => p.category === 'solar-kits').map((p) => p.id));
+    expect((await getProducts('')).map((p) => p.id)).toEqual(all.map((p) => p.id));
+    expect(await getProducts('no-such-department')).toEqual([]);
+  });
+
+  it('keeps specifications in their stored order and variations as stored', async () => {
+    await backend.query(
+      `insert into public.products (id, title, status, specifications, variations, features, images, created_at)
+       values ('case-specs', 'Specs', 'ACTIVE', $1::json, $2::jsonb, $3::jsonb, $4::jsonb, now() + interval '9 days')`,
+      [
+        '{"Wattage":"550W","Cells":"144","Brand":"Jinko"}',
+        JSON.stringify([{ id: 'v1', name: 'Color', options: ['Black', 'Silver'] }]),
+        JSON.stringify(['IP68']),
+        JSON.stringify(['https://x.test/a.webp', 'https://x.test/b.webp']),
+      ],
+    );
+    const [product] = await getProducts();
+    expect(product.id).toBe('case-specs');
+    expect(Object.keys(product.specifications)).toEqual(['Wattage', 'Cells', 'Brand']);
+    expect(product.variations).toEqual([{ id: 'v1', name: 'Color', options: ['Black', 'Silver'] }]);
+    expect(product.features).toEqual(['IP68']);
+    expect(product.images[0]).toBe('https://x.test/a.webp');
+  });
+});
+
+describe('getVouchers', () => {
+  it.each`
+    case                                               | code           | expected
+    ${'a discount amount of 0 is no amount'}           | ${'CASE-ZERO'}  | ${{ discountAmount: undefined, minSpend: 0 }}
+    ${'an empty discount amount is no amount'}         | ${'CASE-NULL'}  | ${{ discountAmount: undefined, discountPercent: 15 }}
+    ${'an amount comes as a number'}                   | ${'CASE-AMT'}   | ${{ discountAmount: 2500, minSpend: 10000 }}
+    ${'a voucher past its date is still listed'}       | ${'CASE-PAST'}  | ${{ validUntil: '1 Jan 2020' }}
+    ${'an inactive voucher is not listed'}             | ${'CASE-OFF'}   | ${undefined}
+  `('$case', async ({ code, expected }: { code: string; expected?: object }) => {
+    await backend.query(
+      `insert into public.vouchers (code, discount_percent, discount_amount, min_spend, description, valid_until, is_active) values
+       ('CASE-ZERO', 5, 0, 0, 'zero', '31 Dec 2027', true),
+       ('CASE-NULL', 15, null, 0, 'null', '31 Dec 2027', true),
+       ('CASE-AMT', 0, 2500, 10000, 'amount', '31 Dec 2027', true),
+       ('CASE-PAST', 10, null, 0, 'past', '1 Jan 2020', true),
+       ('CASE-OFF', 10, null, 0, 'off', '31 Dec 2027', false)`,
+    );
+    const voucher = (await getVouchers()).find((v) => v.code === code);
+    if (expected === undefined) expect(voucher).toBeUndefined();
+    else expect(voucher).toMatchObject(expected);
+  });
+
+  it('lists the seeded active vouchers, FREESHIP among them', async () => {
+    const vouchers = await getVouchers();
+    expect(vouchers.map((v) => v.code).sort()).toEqual(['FREESHIP', 'SOLAR5K', 'VENDARO10']);
+    expect(vouchers.find((v) => v.code === 'SOLAR5K')).toEqual({
+      code: 'SOLAR5K',
+      discountPercent: 0,
+      discountAmount: 5000,
+      minSpend: 100000,
+      description: '₦5,000 off when you spend ₦100,000 or more',
+      validUntil: '28 Feb 2027',
+    });
+  });
+});
+
+describe('getPromoBanners and getCategories', () => {
+  it('banners: active ones only, by display order, taken as stored', async () => {
+    await backend.query(
+      "insert into public.promo_banners (id, title, is_active, display_order) values ('case-first', 'First', true, 0)",
+    );
+    const banners = await getPromoBanners();
+    expect(banners.map((b) => b.id)).toEqual([
+      'case-first',
+      'banner-solar-kits',
+      'banner-solar-panels',
+      'banner-lithium-batteries',
+      'banner-inverters',
+      'banner-installers',
+    ]);
+    expect(banners[1]).toMatchObject({
+      title: 'Power Your Home 24/7',
+      tag: 'MEGA SOLAR WEEK',
+      backgroundColor: '#0F172A',
+      textColor: '#FFFFFF',
+      targetCategory: 'solar-kits',
+      discountBadge: 'UP TO 25% OFF',
+    });
+    expect(banners[0]).toMatchObject({ targetCategory: undefined, discountBadge: undefined });
+  });
+
+  it('categories: every row by sort order, subcategories taken over', async () => {
+    await backend.query("insert into public.categories (id, name, sort_order) values ('case-last', 'Last', 99)");
+    const categories = await getCategories();
+    expect(categories.map((c) => c.id)).toEqual([
+      'solar-kits',
+      'solar-panels',
+      'solar-batteries',
+      'electronics',
+      'solar-materials',
+      'solar-lighting',
+      'phones',
+      'case-last',
+    ]);
+    expect(categories[0].subcategories[0]).toMatchObject({ id: 'home-solar-kits', name: 'Home Solar Kits' });
+    expect(categories[7]).toEqual({ id: 'case-last', name: 'Last', icon: '', bannerImage: undefined, subcategories: [] });
+  });
+});
+
+describe('getOfficialBrands', () => {
+  async function addVerifiedStores(count: number) {
+    for (let i = 0; i < count; i += 1) {
+      await backend.query(
+        "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, logo, banner) values ($1, $2, 'APPROVED', true, null, null, null)",
+        [DEPOT_OWNER, `Verified ${i}`],
+      );
+    }
+  }
+
+  it('a store without banner and description has the caption "Official Store" and an empty logo', async () => {
+    await addVerifiedStores(1);
+    const brand = (await getOfficialBrands()).find((b) => b.name === 'Verified 0');
+    expect(brand).toEqual({ id: expect.any(String), name: 'Verified 0', logo: '', banner: 'Official Store' });
+  });
+
+  it('the caption is the banner, else the description', async () => {
+    await backend.query(
+      "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, banner) values ($1, 'With Banner', 'APPROVED', true, 'desc', 'banner text'), ($1, 'With Description', 'APPROVED', true, 'desc only', null)",
+      [DEPOT_OWNER],
+    );
+    const brands = await getOfficialBrands();
+    expect(brands.find((b) => b.name === 'With Banner')?.banner).toBe('banner text');
+    expect(brands.find((b) => b.name === 'With Description')?.banner).toBe('desc only');
+  });
+
+  it('only verified stores, and more than 12 give exactly 12', async () => {
+    const seeded = await getOfficialBrands();
+    expect(seeded.map((b) => b.name).sort()).toEqual(['Felicity Solar', 'Luminous', 'Oraimo']);
+    await addVerifiedStores(11);
+    expect(await getOfficialBrands()).toHaveLength(12);
+  });
+});
+
+describe('an unreachable backend', () => {
+  it('gives five empty lists and no message', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    // a closed port, reached with a working fetch, so the requests really fail on the network
+    setBackendClient(
+      createClient(`http://127.0.0.1:${port}`, backend.anonKey, {
+        global: { fetch: nodeFetch as unknown as typeof fetch },
+      }),
+    );
+    const warn = jest.spyOn(console, 'warn');
+    const error = jest.spyOn(console, 'error');
+    const lists = await Promise.all([
+      getPromoBanners(),
+      getProducts(),
+      getCategories(),
+      getVouchers(),
+      getOfficialBrands(),
+    ]);
+    expect(lists).toEqual([[], [], [], [], []]);
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,435 @@
+// The one sign-in and sign-up sheet. It stays mounted for the whole run and keeps its form (mode,
+// fields, last error) between openings, so a buyer who closes it finds what they typed.
+import Feather from '@expo/vector-icons/Feather';
+import { useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { haptics } from '@/platform';
+import { selectCloseAuthModal, selectIsAuthModalOpen, useUserStore } from '@/stores/UserStore';
+
+type Mode = 'signin' | 'signup';
+type IconName = ComponentProps<typeof Feather>['name'];
+
+const ACCENT = '#F68B1E';
+const SLATE = '#0F172A';
+
+function isBlank(value: string): boolean {
+  return value.trim() === '';
+}
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message !== '' ? error.message : undefined;
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  testID: string;
+  icon?: IconName;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  autoCapitalize?: 'none' | 'words' | 'sentences';
+}
+
+function Field({ label, value, onChangeText, placeholder, testID, icon, keyboardType, secure, autoCapitalize }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        {icon ? <Feather name={icon} size={16} color="#64748B" style={styles.inputIcon} /> : null}
+        <TextInput
+          accessibilityLabel={label}
+          autoCapitalize={autoCapitalize}
+          keyboardType={keyboardType}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#94A3B8"
+          secureTextEntry={secure}
+          style={styles.input}
+          testID={testID}
+          value={value}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function AuthModal() {
+  const isOpen = useUserStore(selectIsAuthModalOpen);
+  const closeAuthModal = useUserStore(selectCloseAuthModal);
+
+  const [mode, setMode] = useState<Mode>('signin');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [street, setStreet] = useState('');
+  const [city, setCity] = useState('');
+  const [stateName, setStateName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // a second tap can arrive before the busy state has been drawn
+  const busyRef = useRef(false);
+
+  const signingUp = mode === 'signup';
+
+  const chooseMode = (next: Mode) => {
+    setMode(next);
+    setError(null);
+  };
+
+  const finish = () => {
+    busyRef.current = false;
+    setBusy(false);
+  };
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    setError(null);
+    if (isBlank(email) || isBlank(password)) {
+      setError('Please enter both email and password.');
+      return;
+    }
+    if (signingUp) {
+      if (isBlank(fullName)) {
+        setError('Please provide your full legal name.');
+        return;
+      }
+      if (isBlank(phone)) {
+        setError('Please provide your phone number.');
+        return;
+      }
+      if (isBlank(street) || isBlank(city) || isBlank(stateName)) {
+        setError('Please provide your delivery street address, city, and state.');
+        return;
+      }
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const { signIn, signUp } = useUserStore.getState();
+      const result = signingUp
+        ? await signUp(email, password, fullName, phone, street, city, stateName)
+        : await signIn(email, password);
+      if (!result.success) {
+        setError(
+          result.error || (signingUp ? 'Failed to create account.' : 'Invalid credentials. Please verify and try again.'),
+        );
+        finish();
+        return;
+      }
+      haptics.success();
+      finish();
+      // the waiting action is taken before closing, since closing drops it
+      useUserStore.getState().executeAuthCallback();
+      useUserStore.getState().closeAuthModal();
+    } catch (caught) {
+      setError(messageOf(caught) ?? 'An unexpected authentication error occurred.');
+      finish();
+    }
+  };
+
+  return (
+    <Modal animationType="fade" onRequestClose={closeAuthModal} transparent visible={isOpen}>
+      <View style={styles.overlay}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+          style={styles.keyboardFrame}
+        >
+          <View style={styles.card} testID="auth.modal">
+            <View style={styles.header}>
+              <View style={styles.brandRow}>
+                <View style={styles.logo}>
+                  <Text style={styles.logoText}>VD</Text>
+                </View>
+                <View>
+                  <Text style={styles.caption}>VENDARO MARKETPLACE</Text>
+                  <Text style={styles.title}>{signingUp ? 'Create Customer Account' : 'Sign In to Your Account'}</Text>
+                </View>
+              </View>
+              <Pressable
+                accessibilityLabel="Close"
+                accessibilityRole="button"
+                hitSlop={8}
+                onPress={closeAuthModal}
+                testID="auth.close"
+              >
+                <Feather name="x" size={22} color="#FFFFFF" />
+              </Pressable>
+            </View>
+
+            <View style={styles.tabs}>
+              <ModeTab
+                active={!signingUp}
+                icon="lock"
+                label="Sign In"
+                onPress={() => chooseMode('signin')}
+                testID="auth.tab-signin"
+              />
+              <ModeTab
+                active={signingUp}
+                icon="user"
+                label="Create Account"
+                onPress={() => chooseMode('signup')}
+                testID="auth.tab-signup"
+              />
+            </View>
+
+            <ScrollView
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+              showsVerticalScrollIndicator={false}
+            >
+              {error !== null ? (
+                <View style={styles.errorBox}>
+                  <Feather name="alert-circle" size={16} color="#DC2626" />
+                  <Text style={styles.errorText} testID="auth.error">
+                    {error}
+                  </Text>
+                </View>
+              ) : null}
+
+              {signingUp ? (
+                <Field
+                  autoCapitalize="words"
+                  icon="user"
+                  label="Full Legal Name *"
+                  onChangeText={setFullName}
+                  placeholder="e.g. Chinedu Okafor"
+                  testID="auth.full-name"
+                  value={fullName}
+                />
+              ) : null}
+              <Field
+                autoCapitalize="none"
+                icon="mail"
+                keyboardType="email-address"
+                label="Email Address *"
+                onChangeText={setEmail}
+                placeholder="you@example.com"
+                testID="auth.email"
+                value={email}
+              />
+              <Field
+                autoCapitalize="none"
+                icon="lock"
+                label="Password *"
+                onChangeText={setPassword}
+                placeholder="Enter password"
+                secure
+                testID="auth.password"
+                value={password}
+              />
+              {signingUp ? (
+                <>
+                  <Field
+                    icon="phone"
+                    keyboardType="phone-pad"
+                    label="Phone Number *"
+                    onChangeText={setPhone}
+                    placeholder="+234 803 123 4567"
+                    testID="auth.phone"
+                    value={phone}
+                  />
+                  <View style={styles.sectionCaption}>
+                    <Feather name="map-pin" size={14} color={ACCENT} />
+                    <Text style={styles.sectionCaptionText}>DELIVERY ADDRESS (for orders)</Text>
+                  </View>
+                  <Field
+                    label="Street Address *"
+                    onChangeText={setStreet}
+                    placeholder="e.g. 12 Admiralty Way, Lekki Phase 1"
+                    testID="auth.street"
+                    value={street}
+                  />
+                  <View style={styles.pair}>
+                    <View style={styles.pairItem}>
+                      <Field
+                        label="City / Area *"
+                        onChangeText={setCity}
+                        placeholder="e.g. Lekki"
+                        testID="auth.city"
+                        value={city}
+                      />
+                    </View>
+                    <View style={styles.pairItem}>
+                      <Field
+                        label="State *"
+                        onChangeText={setStateName}
+                        placeholder="e.g. Lagos"
+                        testID="auth.state"
+                        value={stateName}
+                      />
+                    </View>
+                  </View>
+                </>
+              ) : null}
+
+              <View style={styles.notice}>
+                <Feather name="shield" size={16} color="#B45309" />
+                <Text style={styles.noticeText}>Your cart items are saved and ready for checkout once you sign in.</Text>
+              </View>
+
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={() => void submit()}
+                style={[styles.submit, busy && styles.submitBusy]}
+                testID="auth.submit"
+              >
+                {busy ? (
+                  <ActivityIndicator color="#FFFFFF" size="small" testID="auth.busy" />
+                ) : (
+                  <>
+                    <Text style={styles.submitText}>{signingUp ? 'REGISTER & CONTINUE' : 'SIGN IN & CONTINUE'}</Text>
+                    <Feather name="arrow-right" size={18} color="#FFFFFF" />
+                  </>
+                )}
+              </Pressable>
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+function ModeTab({
+  active,
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  active: boolean;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.tab, active && styles.tabActive]}
+      testID={testID}
+    >
+      <Feather name={icon} size={16} color={active ? ACCENT : '#94A3B8'} />
+      <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.65)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  keyboardFrame: { width: '100%', maxWidth: 420, maxHeight: '90%', justifyContent: 'center' },
+  card: { width: '100%', maxHeight: '100%', backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
+  header: {
+    backgroundColor: SLATE,
+    paddingHorizontal: 18,
+    paddingVertical: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  logo: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoText: { color: '#FFFFFF', fontWeight: '900', fontSize: 16 },
+  caption: { color: ACCENT, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', marginTop: 2 },
+  tabs: { flexDirection: 'row', backgroundColor: '#F1F5F9' },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { backgroundColor: '#FFFFFF', borderBottomColor: ACCENT },
+  tabText: { color: '#94A3B8', fontWeight: '700', fontSize: 13 },
+  tabTextActive: { color: SLATE },
+  form: { padding: 18, gap: 12 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FECACA',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  errorText: { color: '#B91C1C', fontSize: 13, flex: 1, fontWeight: '600' },
+  field: { gap: 6 },
+  label: { color: '#334155', fontSize: 12, fontWeight: '700' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    backgroundColor: '#F8FAFC',
+    paddingHorizontal: 12,
+  },
+  inputIcon: { marginRight: 8 },
+  input: { flex: 1, paddingVertical: 11, fontSize: 14, color: SLATE },
+  sectionCaption: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  sectionCaptionText: { color: SLATE, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  pair: { flexDirection: 'row', gap: 10 },
+  pairItem: { flex: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFBEB',
+    borderColor: '#FDE68A',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  noticeText: { color: '#92400E', fontSize: 12, flex: 1 },
+  submit: {
+    backgroundColor: ACCENT,
+    borderRadius: 12,
+    paddingVertical: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 50,
+  },
+  submitBusy: { opacity: 0.6 },
+  submitText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14, letterSpacing: 0.5 },
+});

@@ -1,0 +1,412 @@
+// The person using the app: the signed-in user, the sign-in sheet with the action waiting behind
+// it, the delivery addresses and the display currency that every buyer price is written in.
+// Nothing is kept on the phone; each launch restores the sign-in from the accounts service.
+import type { Session, User as AccountUser } from '@supabase/supabase-js';
+import { useCallback } from 'react';
+import { create } from 'zustand';
+
+import { getBackendClient } from '@/backend/client';
+import type { ActionResult, Address, DisplayCurrency, User } from '@/backend/types';
+
+export type PendingAction = () => void;
+
+export interface UserState {
+  user: User | null;
+  /** true until the first sign-in check has ended */
+  isLoading: boolean;
+  isAuthModalOpen: boolean;
+  pendingCallback: PendingAction | null;
+  addresses: Address[];
+  /** empty text while none is chosen */
+  selectedAddressId: string;
+  currency: DisplayCurrency;
+  /** naira per US dollar, for display only */
+  exchangeRate: number;
+
+  initAuth: () => Promise<void>;
+  signIn: (email: string, password: string) => Promise<ActionResult>;
+  signUp: (
+    email: string,
+    password: string,
+    fullName: string,
+    phone?: string,
+    deliveryAddress?: string,
+    city?: string,
+    state?: string,
+  ) => Promise<ActionResult>;
+  signOut: () => Promise<void>;
+  openAuthModal: (pendingAction?: PendingAction) => void;
+  closeAuthModal: () => void;
+  executeAuthCallback: () => void;
+  setCurrency: (currency: DisplayCurrency) => void;
+  setSelectedAddressId: (id: string) => void;
+  addAddress: (address: Omit<Address, 'id'>) => void;
+  formatPrice: (amount: number) => string;
+}
+
+type UserData = Pick<
+  UserState,
+  | 'user'
+  | 'isLoading'
+  | 'isAuthModalOpen'
+  | 'pendingCallback'
+  | 'addresses'
+  | 'selectedAddressId'
+  | 'currency'
+  | 'exchangeRate'
+>;
+
+export const EXCHANGE_RATE = 1500;
+
+export const USER_STORE_AT_LAUNCH: Readonly<UserData> = {
+  user: null,
+  isLoading: true,
+  isAuthModalOpen: false,
+  pendingCallback: null,
+  addresses: [],
+  selectedAddressId: '',
+  currency: 'NGN',
+  exchangeRate: EXCHANGE_RATE,
+};
+
+/** The "0 rows" answer of a single-row read: the account simply has no profile row yet. */
+const NO_ROWS_CODE = 'PGRST116';
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * An amount of naira in a display currency: whole naira with "₦", or dollars with "$" and exactly
+ * two decimals. Halves round up; grouping is by commas in both.
+ */
+export function formatMoney(amount: number, currency: DisplayCurrency, exchangeRate: number): string {
+  if (currency === 'USD') {
+    const cents = Math.round((amount / exchangeRate) * 100);
+    const sign = cents < 0 ? '-' : '';
+    const abs = Math.abs(cents);
+    const whole = Math.floor(abs / 100);
+    const fraction = String(abs % 100).padStart(2, '0');
+    return `${sign}$${groupThousands(String(whole))}.${fraction}`;
+  }
+  const naira = Math.round(amount);
+  const sign = naira < 0 ? '-' : '';
+  return `${sign}₦${groupThousands(String(Math.abs(naira)))}`;
+}
+
+function nameFallback(metadataName: unknown, email: string): string {
+  if (typeof metadataName === 'string' && metadataName !== '') return metadataName;
+  const local = email.split('@')[0];
+  return local !== '' ? local : 'User';
+}
+
+function firstText(...values: unknown[]): string | undefined {
+  for (const value of values) {
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+type ProfileRow = Record<string, unknown>;
+
+function userFromAccountAlone(account: AccountUser): User {
+  const meta = account.user_metadata ?? {};
+  return {
+    id: account.id,
+    name: nameFallback(meta.full_name, account.email ?? ''),
+    email: account.email ?? '',
+    phone: firstText(meta.phone) ?? '',
+    role: 'CUSTOMER',
+    isPrimeMember: false,
+    walletBalance: 0,
+    points: 0,
+  };
+}
+
+function userFromProfile(account: AccountUser, row: ProfileRow): User {
+  const meta = account.user_metadata ?? {};
+  return {
+    id: account.id,
+    name: firstText(row.full_name) ?? nameFallback(meta.full_name, account.email ?? ''),
+    email: firstText(account.email, row.email) ?? '',
+    phone: firstText(row.phone, meta.phone) ?? '',
+    role: row.role === 'SELLER' || row.role === 'CUSTOMER' ? row.role : 'CUSTOMER',
+    isPrimeMember: false,
+    walletBalance: 0,
+    points: 0,
+    deliveryAddress: firstText(row.delivery_address, meta.delivery_address),
+    city: firstText(row.city, meta.city),
+    state: firstText(row.state, meta.state),
+  };
+}
+
+function newAddressId(): string {
+  return `addr-${Date.now()}`;
+}
+
+function trimmedOrEmpty(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function trimmedOrNull(value: string | undefined): string | null {
+  const trimmed = trimmedOrEmpty(value);
+  return trimmed === '' ? null : trimmed;
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (error !== null && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return undefined;
+}
+
+/** The session-change follower of this run; only a test reset removes it. */
+let authFollower: { unsubscribe: () => void } | null = null;
+
+/**
+ * Counts sign-outs. A profile sync that started before the latest sign-out must not put its user
+ * back: the app would show an account the service no longer has a session for.
+ */
+let signOuts = 0;
+
+export const useUserStore = create<UserState>()((set, get) => {
+  /**
+   * Builds `user` from the account and its `profiles` row, creating the row when the account has
+   * none. Always ends the first sign-in check.
+   */
+  async function syncProfile(account: AccountUser): Promise<void> {
+    const client = getBackendClient();
+    const startedAfter = signOuts;
+    const stillSignedIn = () => signOuts === startedAfter;
+    try {
+      const { data, error } = await client.from('profiles').select('*').eq('id', account.id).single();
+      if (data) {
+        if (stillSignedIn()) setUserFromProfile(userFromProfile(account, data as ProfileRow));
+        return;
+      }
+      if ((error as { code?: string } | null)?.code !== NO_ROWS_CODE) {
+        throw error ?? new Error('no profile answer');
+      }
+      const user = userFromAccountAlone(account);
+      await client.from('profiles').upsert({
+        id: user.id,
+        email: user.email,
+        full_name: user.name,
+        phone: user.phone,
+        role: 'CUSTOMER',
+      });
+      if (stillSignedIn()) set({ user });
+    } catch (error) {
+      console.error('syncProfile error:', error);
+      if (stillSignedIn()) set({ user: userFromAccountAlone(account) });
+    } finally {
+      set({ isLoading: false });
+    }
+  }
+
+  /**
+   * Checkout delivers to a chosen `Address`, so the address given at sign-up becomes the first
+   * one; an address list already held is left alone.
+   */
+  function setUserFromProfile(user: User) {
+    set((state) => {
+      if (!user.deliveryAddress || state.addresses.length > 0) return { user };
+      const address: Address = {
+        id: newAddressId(),
+        fullName: user.name,
+        phone: user.phone,
+        address: user.deliveryAddress,
+        city: user.city ?? '',
+        state: user.state ?? '',
+        isDefault: true,
+        type: 'home',
+      };
+      return { user, addresses: [address], selectedAddressId: address.id };
+    });
+  }
+
+  function signedOut() {
+    signOuts += 1;
+    set({ user: null, isLoading: false });
+  }
+
+  function followSession(session: Session | null) {
+    if (session?.user) {
+      void syncProfile(session.user);
+    } else {
+      signedOut();
+    }
+  }
+
+  return {
+    ...USER_STORE_AT_LAUNCH,
+
+    initAuth: async () => {
+      try {
+        const client = getBackendClient();
+        const { data, error } = await client.auth.getSession();
+        if (error) throw error;
+        if (data.session?.user) {
+          await syncProfile(data.session.user);
+        } else {
+          set({ user: null, isLoading: false });
+        }
+        const { data: subscription } = client.auth.onAuthStateChange((_event, session) => {
+          // The accounts client holds its own lock while it reports a change; a profile read
+          // started inside the report would wait on that lock for ever, so it starts just after.
+          setTimeout(() => followSession(session), 0);
+        });
+        authFollower = subscription.subscription;
+      } catch (error) {
+        console.error('initAuth error:', error);
+        set({ user: null, isLoading: false });
+      }
+    },
+
+    signIn: async (email, password) => {
+      try {
+        const { data, error } = await getBackendClient().auth.signInWithPassword({
+          email: email.trim(),
+          password,
+        });
+        if (error) return { success: false, error: error.message };
+        if (data.user) {
+          await syncProfile(data.user);
+          return { success: true };
+        }
+        return { success: false, error: 'Failed to establish session.' };
+      } catch (error) {
+        return { success: false, error: messageOf(error) ?? 'Login failed.' };
+      }
+    },
+
+    signUp: async (email, password, fullName, phone, deliveryAddress, city, state) => {
+      try {
+        const client = getBackendClient();
+        const { data, error } = await client.auth.signUp({
+          email: email.trim(),
+          password,
+          options: {
+            data: {
+              full_name: fullName.trim(),
+              phone: trimmedOrEmpty(phone),
+              delivery_address: trimmedOrEmpty(deliveryAddress),
+              city: trimmedOrEmpty(city),
+              state: trimmedOrEmpty(state),
+            },
+          },
+        });
+        if (error) return { success: false, error: error.message };
+        if (!data.user) return { success: false, error: 'Sign up failed.' };
+        try {
+          await client.from('profiles').upsert({
+            id: data.user.id,
+            email: email.trim(),
+            full_name: fullName.trim(),
+            phone: trimmedOrEmpty(phone),
+            delivery_address: trimmedOrNull(deliveryAddress),
+            city: trimmedOrNull(city),
+            state: trimmedOrNull(state),
+            role: 'CUSTOMER',
+          });
+        } catch (upsertError) {
+          console.error('Profile upsert error:', upsertError);
+        }
+        await syncProfile(data.user);
+        return { success: true };
+      } catch (error) {
+        return { success: false, error: messageOf(error) ?? 'Sign up failed.' };
+      }
+    },
+
+    signOut: async () => {
+      try {
+        const { error } = await getBackendClient().auth.signOut();
+        if (error) console.error('Sign out error:', error);
+      } catch (error) {
+        console.error('Sign out error:', error);
+      }
+      signOuts += 1;
+      set({ user: null });
+    },
+
+    openAuthModal: (pendingAction) =>
+      set({ isAuthModalOpen: true, pendingCallback: pendingAction ?? null }),
+
+    closeAuthModal: () => set({ isAuthModalOpen: false, pendingCallback: null }),
+
+    executeAuthCallback: () => {
+      const action = get().pendingCallback;
+      if (!action) return;
+      set({ pendingCallback: null });
+      action();
+    },
+
+    setCurrency: (currency) => set({ currency }),
+
+    setSelectedAddressId: (id) => set({ selectedAddressId: id }),
+
+    addAddress: (address) => {
+      const id = newAddressId();
+      set((state) => ({ addresses: [...state.addresses, { ...address, id }], selectedAddressId: id }));
+    },
+
+    formatPrice: (amount) => formatMoney(amount, get().currency, get().exchangeRate),
+  };
+});
+
+const userStoreAsCreated = useUserStore.getState();
+
+export const selectUser = (state: UserState) => state.user;
+export const selectIsSignedIn = (state: UserState) => state.user !== null;
+export const selectIsLoading = (state: UserState) => state.isLoading;
+export const selectIsAuthModalOpen = (state: UserState) => state.isAuthModalOpen;
+export const selectAddresses = (state: UserState) => state.addresses;
+export const selectSelectedAddressId = (state: UserState) => state.selectedAddressId;
+/** The address checkout delivers to: the chosen one, else the first, else none. */
+export const selectDeliveryAddress = (state: UserState): Address | null =>
+  state.addresses.find((a) => a.id === state.selectedAddressId) ?? state.addresses[0] ?? null;
+export const selectCurrency = (state: UserState) => state.currency;
+export const selectExchangeRate = (state: UserState) => state.exchangeRate;
+export const selectOpenAuthModal = (state: UserState) => state.openAuthModal;
+export const selectCloseAuthModal = (state: UserState) => state.closeAuthModal;
+export const selectSetCurrency = (state: UserState) => state.setCurrency;
+export const selectSignOut = (state: UserState) => state.signOut;
+
+/** Writes an amount in the display currency as it is right now (for code outside a drawing pass). */
+export function formatPrice(amount: number): string {
+  return useUserStore.getState().formatPrice(amount);
+}
+
+/**
+ * The price formatter for a widget: the widget redraws when the display currency changes, so no
+ * price on screen is left in the old currency.
+ */
+export function useFormatPrice(): (amount: number) => string {
+  const currency = useUserStore(selectCurrency);
+  const exchangeRate = useUserStore(selectExchangeRate);
+  return useCallback((amount: number) => formatMoney(amount, currency, exchangeRate), [currency, exchangeRate]);
+}
+
+/**
+ * The one rule for an action that needs an account: run it now when signed in, otherwise open the
+ * sign-in sheet with it waiting, to run once after a successful sign-in or sign-up.
+ */
+export function SignInGate(action: PendingAction): void {
+  const { user, openAuthModal } = useUserStore.getState();
+  if (user) {
+    action();
+  } else {
+    openAuthModal(action);
+  }
+}
+
+/** Back to the launch state and no session follower; for tests, which share one store per file. */
+export function resetUserStore(): void {
+  authFollower?.unsubscribe();
+  authFollower = null;
+  // the operations too: a test may have replaced one on the state
+  useUserStore.setState({ ...userStoreAsCreated, ...USER_STORE_AT_LAUNCH }, true);
+}
