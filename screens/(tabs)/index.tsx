@@ -1,5 +1,123 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The home tab: one scrolling feed over the catalogue. The product grid is a virtualized list whose
+// header holds the home sections and the chips, and whose footer holds the two fixed blocks, so a
+// large catalogue costs only the tiles near the screen.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Product } from '@/backend/types';
+import { Header } from '@/components/Header';
+import { BannerCarousel } from '@/components/home/BannerCarousel';
+import { CategoryGrid } from '@/components/home/CategoryGrid';
+import { FlashSalesSection } from '@/components/home/FlashSalesSection';
+import { CommunityBlock, TrustBlock } from '@/components/home/HomeBlocks';
+import { OfficialStoresSection } from '@/components/home/OfficialStoresSection';
+import { QuickNavCategories } from '@/components/home/QuickNavCategories';
+import { RecommendationChips } from '@/components/home/RecommendationChips';
+import { ALL_PRODUCTS_CHIP, recommendedProducts } from '@/components/home/recommendations';
+import { ProductCard } from '@/components/ProductCard';
+import { selectBanners, selectFetchCatalog, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+
+const ACCENT = '#F68B1E';
+
+const keyOf = (product: Product) => product.id;
+
+const renderTile: ListRenderItem<Product> = ({ item }) => (
+  <View style={styles.tile}>
+    <ProductCard product={item} testID={`home.product.${item.id}`} />
+  </View>
+);
 
 export default function HomeScreen() {
-  return <RoutePlaceholder name="HomeScreen" testID="home.screen" />;
+  const insets = useSafeAreaInsets();
+  const products = useCatalogStore(selectProducts);
+  const banners = useCatalogStore(selectBanners);
+  const fetchCatalog = useCatalogStore(selectFetchCatalog);
+  const [chip, setChip] = useState(ALL_PRODUCTS_CHIP);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  // the start-up load is already running; this second one is the home tab's own, not awaited
+  useEffect(() => {
+    alive.current = true;
+    void fetchCatalog();
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchCatalog]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await fetchCatalog();
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  }, [fetchCatalog]);
+
+  const shown = useMemo(() => recommendedProducts(products, chip), [products, chip]);
+
+  // Elements, not components: the list redraws them in place, so the carousel's position, the
+  // countdown and the official stores' answer live as long as the screen does.
+  const feedTop = useMemo(
+    () => (
+      <View>
+        <BannerCarousel banners={banners} />
+        <QuickNavCategories />
+        <FlashSalesSection products={products} />
+        <OfficialStoresSection />
+        <CategoryGrid />
+        <RecommendationChips selected={chip} onSelect={setChip} />
+      </View>
+    ),
+    [banners, products, chip],
+  );
+
+  return (
+    <View style={styles.screen} testID="home.screen">
+      <View style={[styles.topBand, { height: insets.top }]} />
+      <Header />
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={feedTop}
+        ListFooterComponent={FEED_END}
+        style={styles.feed}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+            testID="home.refresh"
+          />
+        }
+        testID="home.feed"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1A1A1A' },
+  topBand: { backgroundColor: '#1A1A1A' },
+  feed: { flex: 1, backgroundColor: '#F5F5F5' },
+  row: { justifyContent: 'space-between', paddingHorizontal: 10, marginBottom: 10 },
+  tile: { width: '48.5%' },
+  end: { height: 30 },
+});
+
+const FEED_END = (
+  <View testID="home.feed-end">
+    <TrustBlock />
+    <CommunityBlock />
+    <View style={styles.end} />
+  </View>
+);

@@ -1,0 +1,111 @@
+// The strip of verified stores. It asks the backend once, when it is created; reloads of the
+// catalogue do not touch it, and an empty or failed answer keeps it hidden.
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getOfficialBrands } from '@/backend/catalogue';
+import type { OfficialBrand } from '@/backend/types';
+import { AppImage } from '@/components/AppImage';
+
+export function OfficialStoresSection() {
+  const router = useRouter();
+  const [brands, setBrands] = useState<OfficialBrand[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    void getOfficialBrands().then((answer) => {
+      // an answer that comes after the strip has gone is dropped
+      if (alive) setBrands(answer);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (brands.length === 0) return null;
+
+  return (
+    <View style={styles.section} testID="home.official">
+      <View style={styles.heading}>
+        <View style={styles.headingLeft}>
+          <Ionicons name="shield-checkmark" size={18} color="#00A859" />
+          <Text style={styles.title}>Official Stores</Text>
+          <View style={styles.authentic}>
+            <Text style={styles.authenticText}>100% Authentic</Text>
+          </View>
+        </View>
+        <Pressable
+          onPress={() => router.push({ pathname: '/search', params: { officialOnly: 'true' } })}
+          style={styles.seeAll}
+          accessibilityRole="button"
+          testID="home.official.see-all"
+        >
+          <Text style={styles.seeAllText}>SEE ALL</Text>
+          <Feather name="chevron-right" size={14} color="#F68B1E" />
+        </Pressable>
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+        {brands.map((brand) => (
+          <Pressable
+            key={brand.id}
+            onPress={() =>
+              router.push({ pathname: '/search', params: { brand: brand.name, officialOnly: 'true' } })
+            }
+            style={styles.card}
+            accessibilityRole="button"
+            accessibilityLabel={brand.name}
+            testID={`home.official.${brand.id}`}
+          >
+            <AppImage
+              uri={brand.logo}
+              style={styles.logo}
+              containerStyle={styles.logoFrame}
+              testID={`home.official.${brand.id}.logo`}
+            />
+            <Text style={styles.name} numberOfLines={1}>
+              {brand.name}
+            </Text>
+            <Text style={styles.caption} numberOfLines={1}>
+              {brand.banner}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 10, backgroundColor: '#FFFFFF', paddingVertical: 12 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    marginBottom: 10,
+  },
+  headingLeft: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '800', color: '#1A1A1A' },
+  authentic: { backgroundColor: '#E6F9F0', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  authenticText: { color: '#00A859', fontSize: 9, fontWeight: '700' },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  seeAllText: { color: '#F68B1E', fontSize: 12, fontWeight: '700' },
+  strip: { paddingHorizontal: 12, gap: 12 },
+  card: {
+    width: 105,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    backgroundColor: '#FFFFFF',
+  },
+  logoFrame: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  logo: { width: 60, height: 60, borderRadius: 30 },
+  name: { marginTop: 6, fontSize: 12, fontWeight: '700', color: '#1A1A1A' },
+  caption: { marginTop: 2, fontSize: 10, color: '#00A859', fontWeight: '600' },
+});
