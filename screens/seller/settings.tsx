@@ -1,5 +1,300 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The merchant's store settings: branding, compliance numbers, contact and warehouse location,
+// the vacation switch and a read-only view of the payout account. The form is filled once, when
+// the screen opens; a save hands the checked, trimmed fields to the store.
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSellerAccessGuard } from '@/components/SellerAccessGuard';
+import { SellerTopBand } from '@/components/seller/hub/SellerTopBand';
+import { ACCENT, GREEN, MUTED, PAGE, SLATE } from '@/components/seller/hub/theme';
+import {
+  NIN_LENGTH,
+  SETTINGS_SAVED_MESSAGE,
+  SETTINGS_SAVED_TITLE,
+  SETTINGS_SAVE_WAIT_MS,
+  settingsFormFrom,
+  settingsPatch,
+  validateSettings,
+  type SettingsError,
+  type SettingsField as FieldName,
+  type SettingsForm,
+} from '@/components/seller/settings/form';
+import { SettingsField } from '@/components/seller/settings/SettingsField';
+import { alerts, haptics } from '@/platform';
+import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+import { selectUser, useUserStore } from '@/stores/UserStore';
+
+function Card({ title, badge, children, testID }: { title: string; badge?: ReactNode; children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardTitleRow}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {badge}
+      </View>
+      {children}
+    </View>
+  );
+}
 
 export default function SellerSettingsScreen() {
-  return <RoutePlaceholder name="SellerSettingsScreen" testID="seller-settings.screen" />;
+  useSellerAccessGuard();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const profile = useSellerStore(selectSellerProfile);
+  const toggleVacationMode = useSellerStore((state) => state.toggleVacationMode);
+  const user = useUserStore(selectUser);
+  // A store left in memory by another account (signed out, then someone else signed in) must not
+  // show its owner's identity number and payout account to this one.
+  const foreign = user !== null && profile.userId !== '' && profile.userId !== user.id;
+  useEffect(() => {
+    if (foreign) router.replace('/seller');
+  }, [foreign, router]);
+
+  // filled once: later changes of the profile do not reach the fields
+  const [filledFrom] = useState(() => settingsFormFrom(useSellerStore.getState().sellerProfile));
+  const [form, setForm] = useState<SettingsForm>(filledFrom);
+  const [error, setError] = useState<SettingsError | null>(null);
+  const [saving, setSaving] = useState(false);
+  // a second tap can land before the disabled buttons are drawn
+  const savingNow = useRef(false);
+
+  const field = (name: FieldName) => ({
+    value: form[name],
+    onChangeText: (text: string) => {
+      setForm((current) => ({ ...current, [name]: text }));
+      if (error?.field === name) setError(null);
+    },
+    error: error?.field === name ? error.message : undefined,
+    testID: `seller-settings.${name}`,
+  });
+
+  const save = () => {
+    if (savingNow.current) return;
+    const failed = validateSettings(form);
+    setError(failed);
+    if (failed) {
+      alerts.message(failed.message);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    haptics.success();
+    void useSellerStore.getState().updateSellerProfile(settingsPatch(form, filledFrom));
+    // not cancelled when the screen closes: the report and the move to the hub still follow
+    setTimeout(() => {
+      savingNow.current = false;
+      setSaving(false);
+      alerts.alert(SETTINGS_SAVED_TITLE, SETTINGS_SAVED_MESSAGE);
+      router.push('/seller');
+    }, SETTINGS_SAVE_WAIT_MS);
+  };
+
+  const { bankDetails } = profile;
+  if (foreign) return <View style={styles.root} testID="seller-settings.screen" />;
+
+  return (
+    <View style={styles.root} testID="seller-settings.screen">
+      <SellerTopBand
+        onBack={() => router.push('/seller')}
+        backTestID="seller-settings.back"
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: saving }}
+            disabled={saving}
+            onPress={save}
+            style={[styles.topSave, saving && styles.disabled]}
+            testID="seller-settings.save"
+          >
+            <Text style={styles.topSaveText}>{saving ? 'Saving...' : 'Save'}</Text>
+          </Pressable>
+        }
+      >
+        <View style={styles.flex}>
+          <Text style={styles.title}>Store Settings</Text>
+          <Text style={styles.subtitle}>Manage profile, warehouse & fulfillment</Text>
+        </View>
+      </SellerTopBand>
+
+      <ScrollView
+        contentContainerStyle={[styles.page, { paddingBottom: 40 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.vacation} testID="seller-settings.vacation">
+          <MaterialCommunityIcons name="palm-tree" size={24} color={ACCENT} />
+          <View style={styles.flex}>
+            <Text style={styles.vacationTitle}>Vacation Mode</Text>
+            <Text style={styles.vacationText}>
+              Temporarily pause customer orders and mark products as unavailable while away.
+            </Text>
+          </View>
+          <Switch
+            value={profile.vacationMode}
+            onValueChange={() => toggleVacationMode()}
+            trackColor={{ false: '#CBD5E1', true: ACCENT }}
+            thumbColor="#FFFFFF"
+            accessibilityLabel="Vacation Mode"
+            testID="seller-settings.vacation-switch"
+          />
+        </View>
+
+        <Card title="STORE BRANDING" testID="seller-settings.branding">
+          <SettingsField label="Store Name *" {...field('storeName')} />
+          <SettingsField label="Store Tagline" {...field('tagline')} />
+          <SettingsField label="Store Description" multiline {...field('description')} />
+        </Card>
+
+        <Card
+          title="CORPORATE COMPLIANCE & REGISTRATION"
+          badge={<Ionicons name="shield-checkmark" size={15} color={GREEN} />}
+          testID="seller-settings.compliance"
+        >
+          <SettingsField
+            label="CAC RC Number / Business Name (BN)"
+            autoCapitalize="characters"
+            placeholder="e.g. RC-1234567 or BN-7654321"
+            {...field('registration')}
+          />
+          <Text style={styles.hint}>
+            Official Corporate Affairs Commission registration number for merchant verification.
+          </Text>
+          <SettingsField
+            label="11-Digit NIN (National Identity Number)"
+            keyboardType="numeric"
+            maxLength={NIN_LENGTH}
+            placeholder="e.g. 12345678901"
+            {...field('nin')}
+          />
+        </Card>
+
+        <Card title="WAREHOUSE & LOGISTICS LOCATION" testID="seller-settings.location">
+          <SettingsField label="Customer Care Phone / WhatsApp *" keyboardType="phone-pad" {...field('phone')} />
+          <SettingsField
+            label="Official Business Email *"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            {...field('email')}
+          />
+          <SettingsField label="Lagos Dispatch Warehouse Address *" {...field('warehouseAddress')} />
+          <View style={styles.halves}>
+            <View style={styles.flex}>
+              <SettingsField label="City *" {...field('city')} />
+            </View>
+            <View style={styles.flex}>
+              <SettingsField label="State *" {...field('state')} />
+            </View>
+          </View>
+        </Card>
+
+        <Card
+          title="PAYOUT DEPOSIT ACCOUNT"
+          badge={
+            <View style={styles.active}>
+              <Ionicons name="shield-checkmark" size={11} color="#FFFFFF" />
+              <Text style={styles.activeText}>Active</Text>
+            </View>
+          }
+          testID="seller-settings.payout"
+        >
+          <View style={styles.bankTile}>
+            <Ionicons name="business-outline" size={22} color={SLATE} />
+            <View style={styles.flex}>
+              <Text style={styles.bankName} testID="seller-settings.payout.bank">
+                {bankDetails.bankName}
+              </Text>
+              <Text style={styles.bankLine} testID="seller-settings.payout.nuban">{`NUBAN: ${bankDetails.accountNumber}`}</Text>
+              <Text style={styles.bankLine} testID="seller-settings.payout.name">
+                {bankDetails.accountName}
+              </Text>
+            </View>
+          </View>
+        </Card>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={save}
+          style={[styles.saveAll, saving && styles.disabled]}
+          testID="seller-settings.save-all"
+        >
+          <Feather name="save" size={16} color="#FFFFFF" />
+          <Text style={styles.saveAllText}>{saving ? 'Saving...' : 'Save All Changes'}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  root: { flex: 1, backgroundColor: PAGE },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  subtitle: { color: '#94A3B8', fontSize: 11, marginTop: 2 },
+  topSave: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  topSaveText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  disabled: { opacity: 0.6 },
+  page: { padding: 14, gap: 14 },
+  vacation: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 14,
+  },
+  vacationTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
+  vacationText: { fontSize: 12, color: MUTED, marginTop: 2, lineHeight: 17 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 14,
+    gap: 12,
+  },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardTitle: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
+  hint: { fontSize: 11, color: MUTED, marginTop: -6 },
+  halves: { flexDirection: 'row', gap: 10 },
+  active: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: GREEN,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  activeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  bankTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#F8FAFC',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 12,
+  },
+  bankName: { fontSize: 14, fontWeight: '800', color: SLATE },
+  bankLine: { fontSize: 12, color: '#475569', marginTop: 2 },
+  saveAll: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 12,
+    paddingVertical: 14,
+  },
+  saveAllText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+});

@@ -1,0 +1,227 @@
+// The three views of the merchant home for visitors who do not reach the hub: the wait while the
+// sign-in (or the merchant's store) is being restored, the invitation to sign in, and the
+// invitation to apply for a store.
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SellerTopBand } from './SellerTopBand';
+import { ACCENT, GREEN, SLATE } from './theme';
+
+export function WaitingView() {
+  return (
+    <View style={styles.waiting} testID="seller.waiting">
+      <ActivityIndicator size="large" color={ACCENT} />
+      <Text style={styles.waitingText}>Verifying Merchant Session...</Text>
+    </View>
+  );
+}
+
+interface InvitationProps {
+  bandTitle: string;
+  onBack: () => void;
+  badge: string;
+  title: string;
+  text: string;
+  points: readonly string[];
+  pointColor: string;
+  primary: { label: string; onPress: () => void; testID: string };
+  secondary: { label: string; onPress: () => void; testID: string };
+  testID: string;
+}
+
+function Invitation({ bandTitle, onBack, badge, title, text, points, pointColor, primary, secondary, testID }: InvitationProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root} testID={testID}>
+      <SellerTopBand onBack={onBack} backTestID={`${testID}.back`}>
+        <Text style={styles.bandTitle} numberOfLines={1}>
+          {bandTitle}
+        </Text>
+      </SellerTopBand>
+      <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 40 + insets.bottom }]}>
+        <View style={styles.card}>
+          <View style={styles.storeIcon}>
+            <Ionicons name="storefront-outline" size={34} color={ACCENT} />
+          </View>
+          <View style={styles.badge}>
+            <Ionicons name="sparkles" size={12} color={ACCENT} />
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.text}>{text}</Text>
+          <View style={styles.points}>
+            {points.map((point) => (
+              <View key={point} style={styles.point}>
+                <Feather name="check-circle" size={16} color={pointColor} />
+                <Text style={styles.pointText}>{point}</Text>
+              </View>
+            ))}
+          </View>
+          <InvitationButton kind="primary" {...primary} />
+          <InvitationButton kind="secondary" {...secondary} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function InvitationButton({
+  kind,
+  label,
+  onPress,
+  testID,
+}: {
+  kind: 'primary' | 'secondary';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={kind === 'primary' ? styles.primary : styles.secondary}
+      testID={testID}
+    >
+      <Text style={kind === 'primary' ? styles.primaryText : styles.secondaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export const SIGN_IN_POINTS = [
+  '0% Setup Fee with instant probation access',
+  'Guaranteed Lagos warehouse pick, pack & delivery',
+  'Direct weekly settlements to your Nigerian bank',
+] as const;
+
+export function SignInInvitation({
+  onBack,
+  onSignIn,
+  onMarketplace,
+}: {
+  onBack: () => void;
+  onSignIn: () => void;
+  onMarketplace: () => void;
+}) {
+  return (
+    <Invitation
+      testID="seller.sign-in"
+      bandTitle="Vendaro Merchant Hub"
+      onBack={onBack}
+      badge="MERCHANT PORTAL"
+      title="Sell on Vendaro Marketplace"
+      text="Join Nigeria's leading marketplace for solar panels, inverters, and premium electronics. Enjoy 24-hr Lagos dispatch logistics and automated bank settlements."
+      points={SIGN_IN_POINTS}
+      pointColor={GREEN}
+      primary={{ label: 'Sign In / Register to Sell', onPress: onSignIn, testID: 'seller.sign-in.submit' }}
+      secondary={{ label: 'Back to Marketplace', onPress: onMarketplace, testID: 'seller.sign-in.marketplace' }}
+    />
+  );
+}
+
+export const ONBOARDING_POINTS = [
+  'Store Name & Category',
+  'Warehouse / Dispatch Address',
+  '11-digit NIN & Optional CAC RC Number',
+  'Bank Details for Automated Weekly Payouts',
+] as const;
+
+export function OnboardingInvitation({
+  name,
+  email,
+  onBack,
+  onApply,
+  onProfile,
+}: {
+  name: string;
+  email: string;
+  onBack: () => void;
+  onApply: () => void;
+  onProfile: () => void;
+}) {
+  return (
+    <Invitation
+      testID="seller.onboarding"
+      bandTitle="Merchant Onboarding"
+      onBack={onBack}
+      badge="KYC ONBOARDING REQUIRED"
+      title={`Ready to Sell, ${name}?`}
+      text={`You are signed in as a buyer (${email}). To list inventory and dispatch orders, please submit your merchant store details for verification.`}
+      points={ONBOARDING_POINTS}
+      pointColor={ACCENT}
+      primary={{ label: 'Complete Merchant Application', onPress: onApply, testID: 'seller.onboarding.apply' }}
+      secondary={{ label: 'Return to Profile', onPress: onProfile, testID: 'seller.onboarding.profile' }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: SLATE, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  waitingText: { color: '#CBD5E1', fontSize: 14, fontWeight: '600' },
+  root: { flex: 1, backgroundColor: '#F1F5F9' },
+  bandTitle: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  scroll: { padding: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  storeIcon: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#FFF4E8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: '#FFF4E8',
+  },
+  badgeText: { color: ACCENT, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  title: { marginTop: 12, fontSize: 21, fontWeight: '800', color: SLATE, textAlign: 'center' },
+  text: { marginTop: 8, fontSize: 13, lineHeight: 19, color: '#475569', textAlign: 'center' },
+  points: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    padding: 14,
+    gap: 10,
+    borderRadius: 12,
+    backgroundColor: '#F8FAFC',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  point: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pointText: { flex: 1, fontSize: 13, color: '#1E293B', fontWeight: '500' },
+  primary: {
+    alignSelf: 'stretch',
+    marginTop: 18,
+    backgroundColor: ACCENT,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  secondary: {
+    alignSelf: 'stretch',
+    marginTop: 10,
+    borderRadius: 10,
+    paddingVertical: 13,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+  },
+  secondaryText: { color: '#334155', fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,54 @@
+// The slate band at the top of the seller centre's screens: a back arrow at the left, the
+// screen's own content beside it, below the top safe-area inset.
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SLATE } from './theme';
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+export const BACK_ARROW_WIDTH = 36;
+
+export function SellerTopBand({
+  onBack,
+  backTestID,
+  children,
+  trailing,
+}: {
+  onBack: () => void;
+  backTestID: string;
+  children: ReactNode;
+  /** drawn at the right; without it a space of the arrow's width keeps the title centred */
+  trailing?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={HIT_SLOP}
+        style={styles.back}
+        testID={backTestID}
+      >
+        <Feather name="arrow-left" size={22} color="#FFFFFF" />
+      </Pressable>
+      {children}
+      {trailing ?? <View style={styles.back} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: SLATE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    gap: 8,
+  },
+  back: { width: BACK_ARROW_WIDTH, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

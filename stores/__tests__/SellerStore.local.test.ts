@@ -1,0 +1,522 @@
+// SellerStore without a backend: launch values, the derived figures, order lines, payouts, the
+// local switches, the fixed tables and the row mapping of `backend/seller.ts`.
+import {
+  editedProduct,
+  editStatus,
+  insertStatus,
+  makeSlug,
+  makeStoreSlug,
+  newProductRow,
+  productUpdateRow,
+  profileUpdateRow,
+  registrationRow,
+  sellerProductFromRow,
+  sellerProfileFromRow,
+  withPrivateData,
+} from '@/backend/seller';
+import { SUPABASE_URL } from '@/config/settings';
+import {
+  calculateAnalytics,
+  hasStoreAccess,
+  NIGERIAN_BANKS,
+  PLACEHOLDER_PRODUCT_IMAGE,
+  resetSellerStore,
+  seedSellerOrders,
+  useSellerStore,
+  type SellerOrder,
+  type SellerProfile,
+} from '@/stores/SellerStore';
+import { makeProduct } from '@/stores/__tests__/makeProduct';
+
+const seller = () => useSellerStore.getState();
+
+function line(overrides: Partial<SellerOrder> = {}): SellerOrder {
+  return {
+    id: 'line-1',
+    orderNumber: 'ORD-100001',
+    date: 'Today, 10:15',
+    status: 'pending',
+    customerName: 'Ada Obi',
+    customerPhone: '0803',
+    deliveryAddress: '1 Marina',
+    deliveryCity: 'Lagos',
+    deliveryState: 'Lagos',
+    productImage: '',
+    productTitle: 'Solar Lamp',
+    quantity: 1,
+    sellingPrice: 1000,
+    commissionFee: 10,
+    payoutAmount: 990,
+    carrier: 'GIG',
+    trackingNumber: 'VDX-1',
+    ...overrides,
+  };
+}
+
+beforeEach(() => resetSellerStore());
+
+describe('launch values', () => {
+  it('starts empty: no store, no products, no lines, zero balances and zero figures', () => {
+    const state = seller();
+    expect(state.isSeller).toBe(false);
+    expect(state.sellerProfile).toEqual<SellerProfile>({
+      id: '',
+      userId: '',
+      storeName: '',
+      storeSlug: '',
+      tagline: '',
+      description: '',
+      category: '',
+      logo: '',
+      banner: '',
+      phone: '',
+      email: '',
+      warehouseAddress: '',
+      city: '',
+      state: '',
+      isVerified: false,
+      status: 'PENDING',
+      rating: 5,
+      reviewCount: 0,
+      fulfillmentRate: 98,
+      onTimeDispatchRate: 96,
+      cancellationRate: 1,
+      followers: 0,
+      joinedYear: new Date().getFullYear(),
+      bankDetails: { bankName: '', bankCode: '', accountNumber: '', accountName: '' },
+      vacationMode: false,
+      expressEligible: false,
+      activationPaid: false,
+      activationPending: false,
+    });
+    for (const key of ['cacNumber', 'nin', 'rcNumber', 'activationFee', 'activationReference', 'renewalPending'] as const) {
+      expect(key in state.sellerProfile).toBe(false);
+    }
+    expect(state.sellerProducts).toEqual([]);
+    expect(state.sellerOrders).toEqual([]);
+    expect(state.finance).toEqual({
+      availableBalance: 0,
+      pendingClearance: 0,
+      totalWithdrawn: 0,
+      commissionRate: 0.01,
+      payoutHistory: [],
+    });
+    expect(state.analytics).toEqual(calculateAnalytics([], []));
+    expect(state.analytics.totalOrders).toBe(0);
+    expect(state.analytics.salesHistory).toEqual([]);
+  });
+
+  it('refuses every payout at launch, since the available balance is 0', () => {
+    for (const amount of [1, 1000, 0.5]) {
+      expect(seller().requestPayout(amount)).toEqual({ success: false, message: 'Invalid payout amount.' });
+    }
+    expect(seller().finance.payoutHistory).toEqual([]);
+  });
+});
+
+describe('fixed tables', () => {
+  it('offers the ten banks in order, codes kept with their leading zeros', () => {
+    expect(NIGERIAN_BANKS.map((b) => [b.code, b.name])).toEqual([
+      ['058', 'Guaranty Trust Bank (GTBank)'],
+      ['044', 'Access Bank'],
+      ['057', 'Zenith Bank'],
+      ['011', 'First Bank of Nigeria'],
+      ['033', 'United Bank for Africa (UBA)'],
+      ['070', 'Fidelity Bank'],
+      ['50211', 'Kuda Microfinance Bank'],
+      ['221', 'Stanbic IBTC Bank'],
+      ['50515', 'Moniepoint Microfinance Bank'],
+      ['999991', 'PalmPay'],
+    ]);
+  });
+
+  it('points the placeholder picture at a public storage object of the configured backend', () => {
+    expect(PLACEHOLDER_PRODUCT_IMAGE).toBe(
+      `${SUPABASE_URL.replace(/\/+$/, '')}/storage/v1/object/public/banners/promos/banner-solar-panels.webp`,
+    );
+  });
+});
+
+describe('derived figures', () => {
+  const products = [
+    makeProduct({ id: 'a', stockLeft: 5 }),
+    makeProduct({ id: 'b', stockLeft: 0 }),
+    makeProduct({ id: 'c', stockLeft: -2 }),
+    makeProduct({ id: 'd', stockLeft: undefined }),
+  ];
+  const lines = [
+    line({ id: '1', status: 'pending', sellingPrice: 1000, date: 'Today, 09:00' }),
+    line({ id: '2', status: 'processing', sellingPrice: 2000, date: 'Yesterday' }),
+    line({ id: '3', status: 'shipped', sellingPrice: 4000, date: 'Today' }),
+    line({ id: '4', status: 'delivered', sellingPrice: 8000, date: '12 Dec 2026' }),
+    line({ id: '5', status: 'cancelled', sellingPrice: 16000, date: 'Today' }),
+  ];
+
+  it.each([
+    ['totalRevenue', 15000],
+    ['todayRevenue', 5000],
+    ['weeklyRevenue', 0],
+    ['monthlyRevenue', 0],
+    ['totalOrders', 5],
+    ['pendingOrdersCount', 1],
+    ['processingOrdersCount', 1],
+    ['shippedOrdersCount', 1],
+    ['deliveredOrdersCount', 1],
+    ['activeProductsCount', 2],
+    ['outOfStockCount', 2],
+  ] as const)('%s is %d', (figure, value) => {
+    expect(calculateAnalytics(lines, products)[figure]).toBe(value);
+  });
+
+  it('keeps salesHistory empty and ignores product status', () => {
+    const figures = calculateAnalytics(lines, [makeProduct({ status: 'ARCHIVED', stockLeft: 3 })]);
+    expect(figures.salesHistory).toEqual([]);
+    expect(figures.activeProductsCount).toBe(1);
+  });
+
+  it('is the same function on the store', () => {
+    expect(seller().calculateAnalytics(lines, products)).toEqual(calculateAnalytics(lines, products));
+  });
+});
+
+describe('order lines', () => {
+  beforeEach(() => seedSellerOrders([line({ id: 'x' }), line({ id: 'y', status: 'delivered' }), line({ id: 'z', status: 'cancelled' })]));
+
+  it('advances pending to processing, then shipped, then delivered, and stops there', () => {
+    const messages = [1, 2, 3, 4].map(() => seller().advanceOrderStatus('x').message);
+    expect(messages).toEqual([
+      'Order status updated to PROCESSING.',
+      'Order status updated to SHIPPED.',
+      'Order status updated to DELIVERED.',
+      'Order status updated to DELIVERED.',
+    ]);
+    expect(seller().sellerOrders[0].status).toBe('delivered');
+    expect(seller().analytics.deliveredOrdersCount).toBe(2);
+    expect(seller().analytics.pendingOrdersCount).toBe(0);
+  });
+
+  it('leaves delivered and cancelled lines as they are, still answering their status', () => {
+    expect(seller().advanceOrderStatus('y')).toEqual({ success: true, message: 'Order status updated to DELIVERED.' });
+    expect(seller().advanceOrderStatus('z')).toEqual({ success: true, message: 'Order status updated to CANCELLED.' });
+    expect(seller().sellerOrders.map((l) => l.status)).toEqual(['pending', 'delivered', 'cancelled']);
+  });
+
+  it('leaves a line of an unknown status unchanged', () => {
+    seedSellerOrders([line({ id: 'q', status: 'returned' as never })]);
+    expect(seller().advanceOrderStatus('q').message).toBe('Order status updated to RETURNED.');
+    expect(seller().sellerOrders[0].status).toBe('returned');
+  });
+
+  it('answers "Order status updated." for an id no line has and changes nothing', () => {
+    const before = seller().sellerOrders;
+    expect(seller().advanceOrderStatus('nope')).toEqual({ success: true, message: 'Order status updated.' });
+    expect(seller().sellerOrders).toBe(before);
+  });
+
+  it('cancels from any status, a delivered line included, without storing the reason', () => {
+    expect(seller().cancelOrder('y', 'Seller out of stock')).toEqual({ success: true, message: 'Order has been cancelled.' });
+    expect(seller().sellerOrders[1]).toEqual(line({ id: 'y', status: 'cancelled' }));
+    expect(seller().analytics.deliveredOrdersCount).toBe(0);
+    expect(seller().analytics.totalOrders).toBe(3);
+    expect(seller().cancelOrder('nope', 'x')).toEqual({ success: true, message: 'Order has been cancelled.' });
+  });
+
+  it('sets any status with updateOrderStatus and recomputes the figures in the same change', () => {
+    const seen: [string, number][] = [];
+    const unsubscribe = useSellerStore.subscribe((s) => seen.push([s.sellerOrders[0].status, s.analytics.shippedOrdersCount]));
+    seller().updateOrderStatus('x', 'shipped');
+    unsubscribe();
+    expect(seen).toEqual([['shipped', 1]]);
+  });
+
+  it('changes neither the balances nor the backend', () => {
+    const finance = seller().finance;
+    seller().advanceOrderStatus('x');
+    seller().cancelOrder('x', 'r');
+    expect(seller().finance).toBe(finance);
+  });
+});
+
+describe('payouts', () => {
+  beforeEach(() => {
+    seedSellerOrders([], { availableBalance: 300000, pendingClearance: 5000 });
+    useSellerStore.setState((s) => ({
+      sellerProfile: {
+        ...s.sellerProfile,
+        storeName: 'Sunny Stores',
+        bankDetails: { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Sunny Ltd' },
+      },
+    }));
+  });
+
+  it.each([0, -5, 300001, Number.NaN])('refuses %d with "Invalid payout amount." and changes nothing', (amount) => {
+    const before = seller().finance;
+    expect(seller().requestPayout(amount)).toEqual({ success: false, message: 'Invalid payout amount.' });
+    expect(seller().finance).toBe(before);
+  });
+
+  it('records a payout of 250000 with the given account, grouped in the message', () => {
+    const year = new Date().getFullYear();
+    const result = seller().requestPayout(250000, {
+      bankName: 'Zenith Bank',
+      bankCode: '057',
+      accountNumber: '2222222222',
+      accountName: 'Ada Obi',
+    });
+    expect(result).toEqual({
+      success: true,
+      message: `Payout request of ₦${(250000).toLocaleString()} has been queued for verification!`,
+    });
+    expect(result.message).toContain('₦250,000');
+    const { finance } = seller();
+    expect(finance.availableBalance).toBe(50000);
+    expect(finance.totalWithdrawn).toBe(250000);
+    expect(finance.pendingClearance).toBe(5000);
+    expect(finance.commissionRate).toBe(0.01);
+    const [payout] = finance.payoutHistory;
+    expect(payout).toEqual({
+      id: expect.stringMatching(/^po-\d+$/),
+      reference: expect.stringMatching(new RegExp(`^PAYOUT-${year}-[1-9]\\d\\d$`)),
+      amount: 250000,
+      date: 'Today',
+      bankName: 'Zenith Bank',
+      accountNumber: '2222222222',
+      accountName: 'Ada Obi',
+      status: 'processing',
+    });
+    expect('bankCode' in payout).toBe(false);
+  });
+
+  it('accepts exactly the available balance, leaving 0, newest payout first', () => {
+    seller().requestPayout(100000);
+    expect(seller().requestPayout(200000).success).toBe(true);
+    expect(seller().finance.availableBalance).toBe(0);
+    expect(seller().finance.payoutHistory.map((p) => p.amount)).toEqual([200000, 100000]);
+  });
+
+  it("uses the profile's account without one given, and the fallbacks with an empty one", () => {
+    seller().requestPayout(1000);
+    expect(seller().finance.payoutHistory[0]).toMatchObject({ bankName: 'Access Bank', accountNumber: '0123456789', accountName: 'Sunny Ltd' });
+    seller().requestPayout(1000, { bankName: '', bankCode: '', accountNumber: '', accountName: '' });
+    expect(seller().finance.payoutHistory[0]).toMatchObject({ bankName: 'GTBank', accountNumber: '0000000000', accountName: 'Sunny Stores' });
+  });
+
+  it('does not recompute the figures', () => {
+    const analytics = seller().analytics;
+    seller().requestPayout(1000);
+    expect(seller().analytics).toBe(analytics);
+  });
+});
+
+describe('local switches', () => {
+  it('flips isSeller, the vacation flag (ignoring a value) and replaces the bank details', () => {
+    seller().toggleSellerMode();
+    expect(seller().isSeller).toBe(true);
+    seller().toggleVacationMode(false);
+    expect(seller().sellerProfile.vacationMode).toBe(true);
+    seller().toggleVacationMode();
+    expect(seller().sellerProfile.vacationMode).toBe(false);
+    const bank = { bankName: 'PalmPay', bankCode: '999991', accountNumber: '9999999999', accountName: 'A' };
+    seller().updateBankDetails(bank);
+    expect(seller().sellerProfile.bankDetails).toEqual(bank);
+    expect(seller().sellerProfile.bankDetails).not.toBe(bank);
+  });
+
+  it('tests store access with isSeller and a non-empty id only', () => {
+    expect(hasStoreAccess({ isSeller: true, sellerProfile: { id: 's1' } })).toBe(true);
+    expect(hasStoreAccess({ isSeller: true, sellerProfile: { id: '' } })).toBe(false);
+    expect(hasStoreAccess({ isSeller: false, sellerProfile: { id: 's1' } })).toBe(false);
+  });
+
+  it('changes the local profile only on an update before any registration', async () => {
+    await seller().updateSellerProfile({ storeName: 'Local', tagline: 'T', logo: 'x' });
+    expect(seller().sellerProfile).toMatchObject({ storeName: 'Local', tagline: 'T', logo: 'x', id: '' });
+  });
+
+  it('refuses a fee notice and a renewal notice before any registration', async () => {
+    expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: 'No merchant profile to activate.' });
+    expect(await seller().renewSubscription('TRF-REN-1')).toEqual({ success: false, error: 'No merchant profile to renew.' });
+  });
+});
+
+describe('slugs', () => {
+  const now = 1767000001234;
+  it.each([
+    ['Felicity Solar', 'felicity-solar-1234'],
+    ['  --Sunny & Sons!! ', 'sunny-sons-1234'],
+    ['!!!', '-1234'],
+    ['ÀBC 9', 'bc-9-1234'],
+  ])('makes %j into %j', (name, slug) => {
+    expect(makeSlug(name, now)).toBe(slug);
+  });
+
+  it('starts a store slug from "store" when the name is empty', () => {
+    expect(makeStoreSlug('', now)).toBe('store-1234');
+    expect(makeStoreSlug('!!!', now)).toBe('-1234');
+  });
+});
+
+describe('row mapping', () => {
+  it('loads a stored row with the defaults of every empty column', () => {
+    const profile = sellerProfileFromRow({
+      id: 's1',
+      user_id: 'u1',
+      store_name: 'Ibadan',
+      store_slug: 'ibadan-1',
+      description: '',
+      tagline: 'From the tagline',
+      logo: null,
+      logo_url: 'http://logo',
+      banner: '',
+      banner_url: null,
+      status: null,
+      rating: 0,
+      review_count: 0,
+      fulfillment_rate: 0,
+      on_time_dispatch_rate: null,
+      cancellation_rate: 0,
+      followers: null,
+      created_at: 'not a time',
+      activation_reference: 'TRF-ACT-1',
+      activation_paid: false,
+      activation_fee: 0,
+      renewal_pending: false,
+      cac_number: '',
+    });
+    expect(profile).toMatchObject({
+      tagline: 'From the tagline',
+      description: '',
+      logo: 'http://logo',
+      banner: '',
+      status: 'PROBATION',
+      rating: 5,
+      reviewCount: 0,
+      fulfillmentRate: 98,
+      onTimeDispatchRate: 96,
+      cancellationRate: 1,
+      followers: 0,
+      joinedYear: new Date().getFullYear(),
+      activationPending: true,
+      activationFee: 1000,
+      activationReference: 'TRF-ACT-1',
+      renewalPending: false,
+      bankDetails: { bankName: '', bankCode: '', accountNumber: '', accountName: '' },
+    });
+    expect(profile.cacNumber).toBeUndefined();
+    expect(sellerProfileFromRow({ created_at: '2024-03-01T10:00:00Z', description: 'D', tagline: 'T' })).toMatchObject({
+      joinedYear: 2024,
+      tagline: 'D',
+      description: 'D',
+    });
+  });
+
+  it('takes the private columns from the owner-only row', () => {
+    const row = withPrivateData(
+      { id: 's1', nin: null, bank_name: null },
+      { nin: '12345678901', bank_name: 'Access Bank', bank_code: '044', account_number: '0123456789', account_name: 'Ada' },
+    );
+    expect(sellerProfileFromRow(row)).toMatchObject({
+      nin: '12345678901',
+      bankDetails: { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Ada' },
+    });
+  });
+
+  it('loads a product row with stock null as 10 of 20 and stock 0 as 0 of 10', () => {
+    const profile = { storeName: 'S', joinedYear: 2025 };
+    expect(sellerProductFromRow({ id: 'p', price: '100', stock: null }, profile)).toMatchObject({
+      stockLeft: 10,
+      totalStock: 20,
+      originalPrice: 100,
+      discountPercentage: 0,
+      rating: 5,
+      seller: { name: 'S', score: 98, followers: 0, joinedYear: 2025 },
+    });
+    expect(sellerProductFromRow({ id: 'p', price: 100, stock: 0 }, profile)).toMatchObject({ stockLeft: 0, totalStock: 10 });
+  });
+
+  it('writes the registration row with its fallbacks', () => {
+    expect(
+      registrationRow('u1', { storeName: 'S', tagline: '', description: '', category: '', phone: '0803', warehouseAddress: '', city: '', state: '', nin: '' }, 1234),
+    ).toEqual({
+      user_id: 'u1',
+      store_name: 'S',
+      store_slug: 's-1234',
+      description: '',
+      category: 'Solar & Inverters',
+      warehouse_address: '',
+      city: '',
+      state: '',
+      cac_number: null,
+      nin: null,
+      rc_number: null,
+      bank_name: '',
+      bank_code: null,
+      account_number: '',
+      account_name: '',
+      status: 'PROBATION',
+      is_verified: false,
+    });
+  });
+
+  it('writes the settings update by the tagline/description and rc/cac rules', () => {
+    expect(profileUpdateRow({ tagline: 'A', description: 'B' }, 'T')).toEqual({ updated_at: 'T', description: 'B' });
+    expect(profileUpdateRow({ rcNumber: '', cacNumber: 'RC9' }, 'T')).toEqual({ updated_at: 'T', rc_number: 'RC9', cac_number: 'RC9' });
+    expect(profileUpdateRow({ rcNumber: 'RC1', cacNumber: 'RC2' }, 'T')).toEqual({ updated_at: 'T', rc_number: 'RC1', cac_number: 'RC2' });
+    expect(profileUpdateRow({ phone: '', nin: '1' }, 'T')).toEqual({ updated_at: 'T', phone: '', nin: '1' });
+  });
+
+  it.each([
+    ['APPROVED', true, 'ACTIVE', 'ACTIVE'],
+    ['APPROVED', false, 'ACTIVE', 'PENDING_REVIEW'],
+    ['PROBATION', true, 'PROBATION', 'PROBATION'],
+    ['PENDING', false, 'PENDING_REVIEW', 'PENDING_REVIEW'],
+    ['SUSPENDED', true, 'PENDING_REVIEW', 'PENDING_REVIEW'],
+  ] as const)('a %s store (fee paid %s) adds %s and edits %s', (status, activationPaid, atInsert, atEdit) => {
+    expect(insertStatus({ status: status as SellerProfile['status'] })).toBe(atInsert);
+    expect(editStatus({ status: status as SellerProfile['status'], activationPaid })).toBe(atEdit);
+  });
+
+  it.each([
+    [{ price: 80000, originalPrice: 100000 }, undefined, 20],
+    [{ price: 100000, originalPrice: 80000 }, undefined, 0],
+    [{ price: 0, originalPrice: 1000 }, undefined, 100],
+    [{ price: 500 }, 400, 0],
+    [{ originalPrice: 1000 }, 750, 25],
+    [{ originalPrice: 1000 }, undefined, undefined],
+    [{ price: 2, originalPrice: 3 }, undefined, 33],
+    [{ price: 1, originalPrice: 8 }, undefined, 88],
+  ])('an edit %j (held price %s) writes a discount of %s', (changes, heldPrice, discount) => {
+    expect(productUpdateRow(changes, 'ACTIVE', heldPrice, 'T').discount_percentage).toBe(discount);
+  });
+
+  it('writes a new product with its defaults, keeping the given fields', () => {
+    const { id: _id, ...given } = makeProduct({ discountPercentage: 0, isFlashSale: true, stockLeft: undefined, originalPrice: 0 });
+    expect(newProductRow(given, { id: '' }, 'PENDING_REVIEW', 'PH', 99999)).toMatchObject({
+      seller_id: null,
+      slug: 'solar-lamp-9999',
+      original_price: 1000,
+      discount_percentage: 0,
+      stock: 15,
+      images: ['PH'],
+      is_flash_sale: true,
+      is_official: false,
+      subcategory: null,
+      warranty: '1 Year Official Warranty',
+      return_policy: '7-Day Return Guarantee',
+      status: 'PENDING_REVIEW',
+    });
+  });
+
+  it('overlays an accepted edit on the held product, keeping totalStock', () => {
+    const held = makeProduct({ price: 1000, originalPrice: 1000, totalStock: 30, stockLeft: 5 });
+    expect(editedProduct(held, { price: 800, originalPrice: 1000, title: 'New', stockLeft: 7 }, 'ACTIVE')).toMatchObject({
+      title: 'New',
+      price: 800,
+      originalPrice: 1000,
+      discountPercentage: 20,
+      stockLeft: 7,
+      totalStock: 30,
+      status: 'ACTIVE',
+    });
+  });
+});
