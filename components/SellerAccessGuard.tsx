@@ -2,7 +2,7 @@
 // after the screen's first drawing, and after every drawing in which `isSeller` or the merchant
 // profile's id changed, a visitor without store access is sent to the merchant home by a
 // replace (going back does not return to the refused screen). It looks at nothing else: not the
-// sign-in, the store's status, the activation fee or the subscription cycle (Part 4.101).
+// sign-in, the store's status, the activation fee or the subscription cycle.
 //
 // Use either form, once per screen:
 //   useSellerAccessGuard();          // a hook at the top of the screen component

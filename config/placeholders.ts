@@ -12,7 +12,7 @@ export function publicStorageLink(objectPath: string): string {
 
 /**
  * The one picture stored for a merchant's new product that comes without pictures, and the
- * picture of every product of a loaded buyer order line (Part 1.112). The local backend serves it
+ * picture of every product of a loaded buyer order line. The local backend serves it
  * from supabase/storage/banners/promos/.
  */
 export const PLACEHOLDER_PRODUCT_IMAGE = publicStorageLink('banners/promos/banner-solar-panels.webp');

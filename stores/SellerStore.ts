@@ -1,7 +1,7 @@
 // The merchant side of the app for one run, in memory only: the signed-in merchant's store
 // profile, the merchant's own products, order lines and balances, and the figures derived from
-// lines and products. Every backend write of the merchant side goes through here (Parts 1.111 and
-// 1.112). Order lines, balances and payouts have no backend source and are never written.
+// lines and products. Every backend write of the merchant side goes through here.
+// Order lines, balances and payouts have no backend source and are never written.
 import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
