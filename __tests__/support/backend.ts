@@ -7,10 +7,17 @@
 //     const { client } = await backend().signUp('ada@example.test');
 //     actAs(client);                  // act as that account from here on
 //   });
-import type { SupabaseClient } from '@supabase/supabase-js';
+//
+// `testClient` makes a further client of it (another key or address, or a fetch that counts
+// requests); `closedLoopbackUrl` is an address that does not answer; `eventually` waits on state
+// the backend changes a moment later.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { configure } from 'expo-router/testing-library';
+import { createServer, type AddressInfo } from 'node:net';
+import WebSocket from 'ws';
 
 import { setBackendClient } from '@/backend/client';
+import { nodeFetch } from '@/local-backend/node-fetch';
 import { startTestBackend, type TestBackend } from '@/local-backend/testing';
 
 export type { TestBackend };
@@ -30,13 +37,16 @@ export function withTestBackend(beforeEachTest?: (backend: TestBackend) => void 
     backend = await startTestBackend();
   });
 
+  // expo-router's renderRouter turns on fake timers; the backend's own waits need real ones
   afterAll(async () => {
+    jest.useRealTimers();
     setBackendClient(null);
     await backend?.close();
   });
 
   beforeEach(async () => {
     if (!backend) throw new Error('the test backend did not start');
+    jest.useRealTimers();
     await backend.reset();
     setBackendClient(backend.anonClient());
     await beforeEachTest?.(backend);
@@ -51,4 +61,59 @@ export function withTestBackend(beforeEachTest?: (backend: TestBackend) => void 
 /** Routes the app's backend calls to `client` (a signed-in account's, say) for the rest of the test. */
 export function actAs(client: SupabaseClient): void {
   setBackendClient(client);
+}
+
+/** The fetch the test backend's own clients use: this Jest environment's global one never answers. */
+export const backendFetch = nodeFetch as unknown as typeof fetch;
+
+export interface TestClientOptions {
+  /** where it sends its requests (default: the test backend) */
+  url?: string;
+  /** the key it sends (default: the public key) */
+  key?: string;
+  /** what sends them (default: `backendFetch`); wrap that one to count or hold requests */
+  fetch?: typeof fetch;
+}
+
+/**
+ * A client made like the test backend's own (no stored session, no automatic refresh, realtime
+ * over `ws`), with another address, key or fetch. The test backend does not close it: a test that
+ * opens channels on it removes them itself.
+ */
+export function testClient(backend: TestBackend, options: TestClientOptions = {}): SupabaseClient {
+  return createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+    global: { fetch: options.fetch ?? backendFetch },
+  });
+}
+
+/** The address of a loopback port that nothing listens on: requests to it fail on the network. */
+export function closedLoopbackUrl(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(`http://127.0.0.1:${port}`));
+    });
+  });
+}
+
+/**
+ * Polls until `check` stops throwing, then returns; past `timeoutMs` it throws the last failure.
+ * For state the backend changes a moment after a call returns (a session follower, the change
+ * feed), so a test waits on what it can see rather than for a fixed time.
+ */
+export async function eventually(check: () => void, timeoutMs = 10000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
