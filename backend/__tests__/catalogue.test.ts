@@ -1,8 +1,8 @@
 // The five catalogue queries against the local backend, with the real client, over the seeded
 // catalogue plus a few rows per case.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { createServer } from 'node:net';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import {
   getCategories,
   getOfficialBrands,
@@ -10,12 +10,7 @@ import {
   getPromoBanners,
   getVouchers,
 } from '@/backend/catalogue';
-import { setBackendClient } from '@/backend/client';
 import type { Product } from '@/backend/types';
-import { nodeFetch } from '@/local-backend/node-fetch';
-import { startTestBackend } from '@/local-backend/testing';
-
-type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
 const STORE = {
   approved: '5e11e500-0000-4000-8000-000000000004', // Lagos Solar Depot
@@ -24,7 +19,7 @@ const STORE = {
 const DEPOT_OWNER = '0b5c1e2a-0004-4a10-9000-00000000a004';
 const PENDING_STORE = '5e11e500-0000-4000-8000-0000000000f1';
 
-let backend: TestBackend;
+const backend = withTestBackend();
 
 interface CaseRow {
   id: string;
@@ -42,7 +37,7 @@ interface CaseRow {
 /** Products newer than every seeded one, newest first in the order given. */
 async function insertProducts(cases: CaseRow[]) {
   for (const [i, row] of cases.entries()) {
-    await backend.query(
+    await backend().query(
       `insert into public.products
          (id, seller_id, title, brand, category_id, price, original_price, rating, is_official, is_express,
           stock_left, total_stock, status, created_at)
@@ -65,24 +60,10 @@ async function insertProducts(cases: CaseRow[]) {
   }
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  setBackendClient(null);
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  setBackendClient(backend.anonClient());
-});
-
 describe.each`
   caller        | makeClient
-  ${'anyone'}   | ${() => backend.anonClient()}
-  ${'operator'} | ${() => backend.serviceClient()}
+  ${'anyone'}   | ${() => backend().anonClient()}
+  ${'operator'} | ${() => backend().serviceClient()}
 `('getProducts as $caller', ({ makeClient }: { makeClient: () => SupabaseClient }) => {
   const cases: CaseRow[] = [
     { id: 'case-probation', seller_id: STORE.probation },
@@ -100,12 +81,12 @@ describe.each`
   let listed: Product[];
 
   beforeEach(async () => {
-    await backend.query(
+    await backend().query(
       "insert into public.seller_profiles (id, user_id, store_name, status) values ($1, $2, 'Pending Store', 'PENDING')",
       [PENDING_STORE, DEPOT_OWNER],
     );
     await insertProducts(cases);
-    setBackendClient(makeClient());
+    actAs(makeClient());
     listed = await getProducts();
   });
 
@@ -186,7 +167,7 @@ describe('getProducts with a category', () => {
   });
 
   it('keeps specifications in their stored order and variations as stored', async () => {
-    await backend.query(
+    await backend().query(
       `insert into public.products (id, title, status, specifications, variations, features, images, created_at)
        values ('case-specs', 'Specs', 'ACTIVE', $1::json, $2::jsonb, $3::jsonb, $4::jsonb, now() + interval '9 days')`,
       [
@@ -214,7 +195,7 @@ describe('getVouchers', () => {
     ${'a voucher past its date is still listed'}       | ${'CASE-PAST'}  | ${{ validUntil: '1 Jan 2020' }}
     ${'an inactive voucher is not listed'}             | ${'CASE-OFF'}   | ${undefined}
   `('$case', async ({ code, expected }: { code: string; expected?: object }) => {
-    await backend.query(
+    await backend().query(
       `insert into public.vouchers (code, discount_percent, discount_amount, min_spend, description, valid_until, is_active) values
        ('CASE-ZERO', 5, 0, 0, 'zero', '31 Dec 2027', true),
        ('CASE-NULL', 15, null, 0, 'null', '31 Dec 2027', true),
@@ -243,7 +224,7 @@ describe('getVouchers', () => {
 
 describe('getPromoBanners and getCategories', () => {
   it('banners: active ones only, by display order, taken as stored', async () => {
-    await backend.query(
+    await backend().query(
       "insert into public.promo_banners (id, title, is_active, display_order) values ('case-first', 'First', true, 0)",
     );
     const banners = await getPromoBanners();
@@ -267,7 +248,7 @@ describe('getPromoBanners and getCategories', () => {
   });
 
   it('categories: every row by sort order, subcategories taken over', async () => {
-    await backend.query("insert into public.categories (id, name, sort_order) values ('case-last', 'Last', 99)");
+    await backend().query("insert into public.categories (id, name, sort_order) values ('case-last', 'Last', 99)");
     const categories = await getCategories();
     expect(categories.map((c) => c.id)).toEqual([
       'solar-kits',
@@ -287,7 +268,7 @@ describe('getPromoBanners and getCategories', () => {
 describe('getOfficialBrands', () => {
   async function addVerifiedStores(count: number) {
     for (let i = 0; i < count; i += 1) {
-      await backend.query(
+      await backend().query(
         "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, logo, banner) values ($1, $2, 'APPROVED', true, null, null, null)",
         [DEPOT_OWNER, `Verified ${i}`],
       );
@@ -301,7 +282,7 @@ describe('getOfficialBrands', () => {
   });
 
   it('the caption is the banner, else the description', async () => {
-    await backend.query(
+    await backend().query(
       "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, banner) values ($1, 'With Banner', 'APPROVED', true, 'desc', 'banner text'), ($1, 'With Description', 'APPROVED', true, 'desc only', null)",
       [DEPOT_OWNER],
     );
@@ -320,18 +301,8 @@ describe('getOfficialBrands', () => {
 
 describe('an unreachable backend', () => {
   it('gives five empty lists and no message', async () => {
-    const port = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as { port: number };
-        probe.close(() => resolve(free));
-      });
-    });
     // a closed port, reached with a working fetch, so the requests really fail on the network
-    setBackendClient(
-      createClient(`http://127.0.0.1:${port}`, backend.anonKey, {
-        global: { fetch: nodeFetch as unknown as typeof fetch },
-      }),
-    );
+    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
     const lists = await Promise.all([

@@ -2,34 +2,20 @@
 import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setBackendClient } from '@/backend/client';
+import { withTestBackend } from '@/__tests__/support/backend';
 import { AuthModal } from '@/components/AuthModal';
-import { startTestBackend } from '@/local-backend/testing';
 import { haptics } from '@/platform';
 import { resetUserStore, SignInGate, useUserStore } from '@/stores/UserStore';
 
-type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
-
 const ADA = { email: 'ada@vendaro.test', password: 'ada-secret-1', name: 'Ada Obi' };
 
-let backend: TestBackend;
 let success: jest.SpyInstance;
 
-beforeAll(async () => {
-  await Feather.loadFont();
-  backend = await startTestBackend();
-});
+beforeAll(() => Feather.loadFont());
 
-afterAll(async () => {
-  setBackendClient(null);
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await backend.reset();
+const backend = withTestBackend(() => {
   resetUserStore();
   useUserStore.setState({ isLoading: false });
-  setBackendClient(backend.anonClient());
   success = jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
 });
 
@@ -151,11 +137,11 @@ describe('AuthModal form checks', () => {
 
 describe('AuthModal against the accounts service', () => {
   beforeEach(async () => {
-    await backend.signUp(ADA.email, ADA.password, { full_name: ADA.name });
+    await backend().signUp(ADA.email, ADA.password, { full_name: ADA.name });
   });
 
   it("a wrong password shows the service's own message; the sheet stays open with its fields", async () => {
-    const { error } = await backend.anonClient().auth.signInWithPassword({ email: ADA.email, password: 'wrong' });
+    const { error } = await backend().anonClient().auth.signInWithPassword({ email: ADA.email, password: 'wrong' });
     expect(error?.message).toBeTruthy();
     openSheet();
     type('auth.email', ADA.email);
@@ -255,7 +241,7 @@ describe('AuthModal against the accounts service', () => {
     await waitFor(() => expect(useUserStore.getState().isAuthModalOpen).toBe(false), patient);
     expect(action).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledTimes(1);
-    const rows = await backend.query('select full_name, email, phone, role, city from public.profiles where email = $1', [
+    const rows = await backend().query('select full_name, email, phone, role, city from public.profiles where email = $1', [
       'bola@vendaro.test',
     ]);
     expect(rows).toEqual([

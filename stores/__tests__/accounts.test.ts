@@ -1,42 +1,34 @@
 // Accounts of UserStore against the local backend: real sign-up, sign-in, sessions and `profiles`.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { setBackendClient } from '@/backend/client';
-import { nodeFetch } from '@/local-backend/node-fetch';
-import { startTestBackend } from '@/local-backend/testing';
+import { getBackendClient } from '@/backend/client';
+import { actAs, backendFetch, eventually, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
-type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: TestBackend;
 let client: SupabaseClient;
 let logged: jest.SpyInstance;
+
+const backend = withTestBackend(() => {
+  resetUserStore();
+  resetCartStore();
+  resetWishlistStore();
+  client = getBackendClient();
+  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
 
 const users = () => useUserStore.getState();
 
 async function rows<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.query(sql, params)) as T[];
+  return (await backend().query(sql, params)) as T[];
 }
 
 const profileOf = async (email: string) =>
   (await rows('select id, email, full_name, phone, role, delivery_address, city, state from public.profiles where email = $1', [email]))[0];
-
-/** Polls until `check` stops throwing: the session follower reacts a moment after a change. */
-async function eventually(check: () => void, timeoutMs = 5000) {
-  const started = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
 
 /** Resolves after the accounts client has reported its first session state to its followers. */
 async function initialSessionReported(on: SupabaseClient) {
@@ -51,27 +43,6 @@ async function initialSessionReported(on: SupabaseClient) {
     });
   });
 }
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  setBackendClient(null);
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  resetUserStore();
-  resetCartStore();
-  resetWishlistStore();
-  client = backend.anonClient();
-  setBackendClient(client);
-  logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('sign-up', () => {
   it('creates the account with trimmed metadata and the profiles row, and signs in', async () => {
@@ -131,7 +102,7 @@ describe('sign-up', () => {
   });
 
   it("an e-mail already in use answers the service's message", async () => {
-    await backend.signUp('ada@vendaro.test', 'ada-secret-1');
+    await backend().signUp('ada@vendaro.test', 'ada-secret-1');
     const result = await users().signUp('ada@vendaro.test', 'other-secret-2', 'Ada Again');
     expect(result.success).toBe(false);
     expect(result.error).toBeTruthy();
@@ -141,7 +112,7 @@ describe('sign-up', () => {
 
 describe('sign-in', () => {
   beforeEach(async () => {
-    await backend.signUp('bola@vendaro.test', ' pass with blanks ', { full_name: 'Bola Ade', phone: '0805' });
+    await backend().signUp('bola@vendaro.test', ' pass with blanks ', { full_name: 'Bola Ade', phone: '0805' });
   });
 
   it('trims the e-mail and sends the password exactly as typed', async () => {
@@ -152,7 +123,7 @@ describe('sign-in', () => {
   });
 
   it("a wrong password answers the service's own message", async () => {
-    const { error } = await backend.anonClient().auth.signInWithPassword({ email: 'bola@vendaro.test', password: 'nope' });
+    const { error } = await backend().anonClient().auth.signInWithPassword({ email: 'bola@vendaro.test', password: 'nope' });
     expect(await users().signIn('bola@vendaro.test', 'nope')).toEqual({ success: false, error: error!.message });
   });
 
@@ -174,7 +145,7 @@ describe('sign-in', () => {
 
   it('a role set on the profiles row reaches the user', async () => {
     await users().signIn('bola@vendaro.test', ' pass with blanks ');
-    await backend.query("update public.profiles set role = 'SELLER' where email = $1", ['bola@vendaro.test']);
+    await backend().query("update public.profiles set role = 'SELLER' where email = $1", ['bola@vendaro.test']);
     await users().signIn('bola@vendaro.test', ' pass with blanks ');
     expect(users().user?.role).toBe('SELLER');
   });
@@ -189,9 +160,9 @@ describe('the user built from account and profile', () => {
     ${'row name wins over metadata'}                       | ${{ full_name: 'Chi Eze' }}  | ${{ full_name: 'Chinedu Eze', phone: null }}            | ${'Chinedu Eze'} | ${''}
     ${'row without phone: metadata phone'}                 | ${{ phone: '0809' }}         | ${{ full_name: null, phone: '' }}                       | ${'chi.eze'}    | ${'0809'}
   `('$case', async ({ metadata, profile, name, phone }: { metadata: Record<string, string>; profile: Record<string, string | null> | null; name: string; phone: string }) => {
-    const { userId } = await backend.signUp('chi.eze@vendaro.test', 'chi-secret-1', metadata);
+    const { userId } = await backend().signUp('chi.eze@vendaro.test', 'chi-secret-1', metadata);
     if (profile) {
-      await backend.query(
+      await backend().query(
         "insert into public.profiles (id, email, full_name, phone, role) values ($1, 'chi.eze@vendaro.test', $2, $3, 'CUSTOMER')",
         [userId, profile.full_name, profile.phone],
       );
@@ -201,13 +172,13 @@ describe('the user built from account and profile', () => {
   });
 
   it('address fields fall back from the row to the metadata, and a held address list is left alone', async () => {
-    const { userId } = await backend.signUp('dayo@vendaro.test', 'dayo-secret-1', {
+    const { userId } = await backend().signUp('dayo@vendaro.test', 'dayo-secret-1', {
       full_name: 'Dayo',
       delivery_address: '9 Ring Road',
       city: 'Ibadan',
       state: 'Oyo',
     });
-    await backend.query(
+    await backend().query(
       "insert into public.profiles (id, email, full_name, role, city) values ($1, 'dayo@vendaro.test', 'Dayo', 'CUSTOMER', 'Bodija')",
       [userId],
     );
@@ -220,12 +191,12 @@ describe('the user built from account and profile', () => {
   });
 
   it('a profile read refused for another reason than "no row" writes nothing and builds the user from the account', async () => {
-    await backend.signUp('eze@vendaro.test', 'eze-secret-1', { full_name: 'Eze' });
-    await backend.query('revoke select on public.profiles from authenticated');
+    await backend().signUp('eze@vendaro.test', 'eze-secret-1', { full_name: 'Eze' });
+    await backend().query('revoke select on public.profiles from authenticated');
     try {
       expect(await users().signIn('eze@vendaro.test', 'eze-secret-1')).toEqual({ success: true });
     } finally {
-      await backend.query('grant select on public.profiles to authenticated');
+      await backend().query('grant select on public.profiles to authenticated');
     }
     expect(await profileOf('eze@vendaro.test')).toBeUndefined();
     expect(users().user).toMatchObject({ name: 'Eze', role: 'CUSTOMER', email: 'eze@vendaro.test' });
@@ -245,7 +216,7 @@ describe('session restore and sign-out', () => {
   });
 
   it('a stored session is restored, and later sign-ins and sign-outs are followed', async () => {
-    await backend.signUp('femi@vendaro.test', 'femi-secret-1', { full_name: 'Femi' });
+    await backend().signUp('femi@vendaro.test', 'femi-secret-1', { full_name: 'Femi' });
     await client.auth.signInWithPassword({ email: 'femi@vendaro.test', password: 'femi-secret-1' });
     await users().initAuth();
     expect(users().user).toMatchObject({ name: 'Femi' });
@@ -261,20 +232,17 @@ describe('session restore and sign-out', () => {
   it('a profile read still running at sign-out does not sign the user back in', async () => {
     // the same backend, through a fetch that counts the profile reads it has answered
     let profileReadsAnswered = 0;
-    const observed = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: {
-        fetch: (async (input: string, init?: object) => {
-          const answer = await (nodeFetch as unknown as typeof fetch)(input, init);
-          if (String(input).includes('/rest/v1/profiles') && (!init || !('method' in init) || init.method === 'GET')) {
-            profileReadsAnswered += 1;
-          }
-          return answer;
-        }) as unknown as typeof fetch,
+    const observed = testClient(backend(), {
+      fetch: async (input, init) => {
+        const answer = await backendFetch(input, init);
+        if (String(input).includes('/rest/v1/profiles') && (!init || !('method' in init) || init.method === 'GET')) {
+          profileReadsAnswered += 1;
+        }
+        return answer;
       },
     });
-    setBackendClient(observed);
-    await backend.signUp('hauwa@vendaro.test', 'hauwa-secret-1', { full_name: 'Hauwa' });
+    actAs(observed);
+    await backend().signUp('hauwa@vendaro.test', 'hauwa-secret-1', { full_name: 'Hauwa' });
     await observed.auth.signInWithPassword({ email: 'hauwa@vendaro.test', password: 'hauwa-secret-1' });
     await users().initAuth();
     expect(users().user?.name).toBe('Hauwa');
@@ -317,7 +285,7 @@ describe('answers the service cannot be made to give', () => {
     ${'signIn'} | ${'Failed to establish session.'}
     ${'signUp'} | ${'Sign up failed.'}
   `('$operation with neither error nor account answers "$error"', async ({ operation, error }: { operation: 'signIn' | 'signUp'; error: string }) => {
-    setBackendClient(emptyAccounts);
+    actAs(emptyAccounts);
     const result =
       operation === 'signIn' ? await users().signIn('a@b.test', 'x') : await users().signUp('a@b.test', 'x', 'A');
     expect(result).toEqual({ success: false, error });
@@ -334,7 +302,7 @@ describe('answers the service cannot be made to give', () => {
     const raising = async () => {
       throw thrown;
     };
-    setBackendClient({ auth: { signInWithPassword: raising, signUp: raising } } as unknown as SupabaseClient);
+    actAs({ auth: { signInWithPassword: raising, signUp: raising } } as unknown as SupabaseClient);
     const result =
       operation === 'signIn' ? await users().signIn('a@b.test', 'x') : await users().signUp('a@b.test', 'x', 'A');
     expect(result).toEqual({ success: false, error });
@@ -342,7 +310,7 @@ describe('answers the service cannot be made to give', () => {
 
   it('a session restore that raises ends signed out and logs it', async () => {
     const thrown = new Error('offline');
-    setBackendClient({ auth: { getSession: async () => Promise.reject(thrown) } } as unknown as SupabaseClient);
+    actAs({ auth: { getSession: async () => Promise.reject(thrown) } } as unknown as SupabaseClient);
     await users().initAuth();
     expect(users()).toMatchObject({ user: null, isLoading: false });
     expect(logged).toHaveBeenCalledWith('initAuth error:', thrown);
@@ -353,7 +321,7 @@ describe('answers the service cannot be made to give', () => {
       user: { id: 'u', name: 'U', email: '', phone: '', role: 'CUSTOMER', isPrimeMember: false, walletBalance: 0, points: 0 },
     });
     const thrown = new Error('offline');
-    setBackendClient({ auth: { signOut: async () => Promise.reject(thrown) } } as unknown as SupabaseClient);
+    actAs({ auth: { signOut: async () => Promise.reject(thrown) } } as unknown as SupabaseClient);
     await users().signOut();
     expect(users().user).toBeNull();
     expect(logged).toHaveBeenCalledWith('Sign out error:', thrown);

@@ -1,76 +1,42 @@
 // The live catalogue channel against the local backend: the operator's REST changes reach the
 // store through the real change feed, with no reload call from the test.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { setBackendClient } from '@/backend/client';
-import { nodeFetch } from '@/local-backend/node-fetch';
-import { startTestBackend } from '@/local-backend/testing';
+import { actAs, backendFetch, eventually, testClient, withTestBackend, type TestBackend } from '@/__tests__/support/backend';
 import { CATALOG_CHANNEL, resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 
-type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: TestBackend;
 let client: SupabaseClient;
 let close: (() => void) | null = null;
 /** catalogue loads seen on the wire: each full load asks for the products list once */
 let productLoads = 0;
 
+const catalog = () => useCatalogStore.getState();
+
 /** A client of the test backend whose fetch counts the product list requests it sends. */
-function countingClient(): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: {
-      fetch: ((input: string, init?: object) => {
-        if (String(input).includes('/rest/v1/products?')) productLoads += 1;
-        return (nodeFetch as unknown as typeof fetch)(input, init);
-      }) as unknown as typeof fetch,
+function countingClient(on: TestBackend): SupabaseClient {
+  return testClient(on, {
+    fetch: (input, init) => {
+      if (String(input).includes('/rest/v1/products?')) productLoads += 1;
+      return backendFetch(input, init);
     },
   });
 }
 
-const catalog = () => useCatalogStore.getState();
-
-/** Polls until `check` stops throwing; visible state, not a fixed wait. */
-async function eventually(check: () => void, timeoutMs = 10000) {
-  const started = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - started > timeoutMs) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    }
-  }
-}
+const backend = withTestBackend(async (started) => {
+  resetCatalogStore();
+  client = countingClient(started);
+  actAs(client);
+  await catalog().fetchCatalog();
+  productLoads = 0;
+});
 
 async function openChannel() {
   close = catalog().subscribeToCatalogRealtime();
   await eventually(() => expect(client.getChannels()[0]?.state).toBe('joined'));
   // rows rewritten by the reset before this test may still be on their way; let them land first
-  await backend.changesDelivered();
+  await backend().changesDelivered();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  setBackendClient(null);
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  resetCatalogStore();
-  client = countingClient();
-  setBackendClient(client);
-  await catalog().fetchCatalog();
-  productLoads = 0;
-});
 
 afterEach(async () => {
   close?.();
@@ -88,14 +54,14 @@ describe('the live catalogue channel', () => {
   it("an operator's REST change to a product reaches `products` without a reload call", async () => {
     expect(catalog().getProductById('prod-1')).toBeDefined();
     await openChannel();
-    const { error } = await backend.serviceClient().from('products').update({ title: 'Renamed by the operator' }).eq('id', 'prod-1');
+    const { error } = await backend().serviceClient().from('products').update({ title: 'Renamed by the operator' }).eq('id', 'prod-1');
     expect(error).toBeNull();
     await eventually(() => expect(catalog().getProductById('prod-1')?.title).toBe('Renamed by the operator'));
   });
 
   it('a product leaving "ACTIVE" is gone after the next load; a new approved product is listed after its insert', async () => {
     await openChannel();
-    const operator = backend.serviceClient();
+    const operator = backend().serviceClient();
     // a buyer may not read the archived row, so its change is not sent to them; the next load drops it
     await operator.from('products').update({ status: 'ARCHIVED' }).eq('id', 'prod-2');
     await operator.from('products').insert({
@@ -113,7 +79,7 @@ describe('the live catalogue channel', () => {
     const depotProduct = catalog().products.find((p) => p.seller.name === 'Lagos Solar Depot');
     expect(depotProduct).toBeDefined();
     await openChannel();
-    const operator = backend.serviceClient();
+    const operator = backend().serviceClient();
     await operator.from('seller_profiles').update({ status: 'PROBATION' }).eq('id', '5e11e500-0000-4000-8000-000000000004');
     await operator.from('flash_sales').update({ title: 'Weekend flash sale' }).neq('id', '');
     await eventually(() => expect(catalog().getProductById(depotProduct!.id)).toBeUndefined());
@@ -122,8 +88,8 @@ describe('the live catalogue channel', () => {
   it('a flash_sales change reloads banners, products and categories', async () => {
     await openChannel();
     // categories are not watched: this change stays unseen until something else reloads
-    await backend.query("update public.categories set name = 'Solar Kits (new)' where id = 'solar-kits'");
-    const { error } = await backend
+    await backend().query("update public.categories set name = 'Solar Kits (new)' where id = 'solar-kits'");
+    const { error } = await backend()
       .serviceClient()
       .from('flash_sales')
       .update({ title: 'Weekend flash sale' })
@@ -135,11 +101,11 @@ describe('the live catalogue channel', () => {
 
   it('three changes in quick succession give three full loads', async () => {
     await openChannel();
-    const operator = backend.serviceClient();
+    const operator = backend().serviceClient();
     for (const title of ['one', 'two', 'three']) {
       await operator.from('promo_banners').update({ title }).eq('id', 'banner-solar-kits');
     }
-    await backend.changesDelivered();
+    await backend().changesDelivered();
     await eventually(() => expect(catalog().banners[0].title).toBe('three'));
     await eventually(() => expect(catalog().loading).toBe(false));
     expect(productLoads).toBe(3);

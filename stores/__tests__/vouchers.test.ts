@@ -1,31 +1,10 @@
 // The cart's voucher list against the local backend.
-import { createClient } from '@supabase/supabase-js';
-
-import { setBackendClient } from '@/backend/client';
-import { nodeFetch } from '@/local-backend/node-fetch';
-import { startTestBackend } from '@/local-backend/testing';
+import { actAs, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
 import { makeProduct, makeVoucher } from '@/stores/__tests__/makeProduct';
 
-type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: TestBackend;
+const backend = withTestBackend(() => resetCartStore());
 const cart = () => useCartStore.getState();
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  setBackendClient(null);
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  resetCartStore();
-  setBackendClient(backend.anonClient());
-});
 
 describe('fetchVouchers', () => {
   it('loads the active vouchers, after which a typed code matches', async () => {
@@ -50,7 +29,7 @@ describe('fetchVouchers', () => {
   it('a reload replaces the list and leaves the applied voucher alone, even when it is gone', async () => {
     await cart().fetchVouchers();
     cart().applyVoucher('FREESHIP');
-    await backend.query("update public.vouchers set is_active = false where code = 'FREESHIP'");
+    await backend().query("update public.vouchers set is_active = false where code = 'FREESHIP'");
     await cart().fetchVouchers();
     expect(cart().vouchers.map((v) => v.code)).not.toContain('FREESHIP');
     expect(cart().appliedVoucher?.code).toBe('FREESHIP');
@@ -59,7 +38,7 @@ describe('fetchVouchers', () => {
   it('a failed load empties the list, without a message', async () => {
     useCartStore.setState({ vouchers: [makeVoucher()] });
     // a key the backend does not accept: the request is answered with an error
-    setBackendClient(createClient(backend.url, 'not-a-key', { global: { fetch: nodeFetch as unknown as typeof fetch } }));
+    actAs(testClient(backend(), { key: 'not-a-key' }));
     await cart().fetchVouchers();
     expect(cart().vouchers).toEqual([]);
   });

@@ -1,0 +1,395 @@
+// The checkout screen in a small route tree: the real stores, the real bank-transfer sheet and the
+// local backend behind OrderStore, so a placed order is checked where it lands.
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { Address, CartItem } from '@/backend/types';
+import { loadIconFonts } from '@/components/__tests__/iconFonts';
+import { checkoutTotal, pickupFee } from '@/components/checkout/figures';
+import { haptics } from '@/platform';
+import CheckoutScreen from '@/screens/checkout';
+import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
+import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { makeProduct, makeVoucher } from '@/stores/__tests__/makeProduct';
+
+const backend = withTestBackend(() => {
+  resetCartStore();
+  resetUserStore();
+  resetOrderStore();
+});
+
+let heavy: jest.SpyInstance;
+let light: jest.SpyInstance;
+let success: jest.SpyInstance;
+
+beforeAll(async () => {
+  await loadIconFonts();
+});
+
+beforeEach(() => {
+  heavy = jest.spyOn(haptics, 'heavy').mockImplementation(() => undefined);
+  light = jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
+  success = jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  // the route tree runs on fake timers; the backend's own work needs the real ones
+  jest.useRealTimers();
+  await orderWritesSettled();
+  jest.restoreAllMocks();
+});
+
+const HOME: Address = {
+  id: 'addr-home',
+  fullName: 'Ada Obi',
+  phone: '08030000001',
+  address: '12 Admiralty Way',
+  city: 'Lekki',
+  state: 'Lagos',
+  isDefault: true,
+  type: 'home',
+};
+const OFFICE: Address = {
+  ...HOME,
+  id: 'addr-office',
+  fullName: 'Ada at Work',
+  address: '3 Broad Street',
+  city: 'Ikeja',
+  type: 'office',
+};
+
+const lamp = makeProduct({ id: 'prod-lamp', title: 'Solar Lamp', price: 1000 });
+
+function fillCart(lines: [price: number, quantity: number][]) {
+  const items: CartItem[] = lines.map(([price, quantity], i) => ({
+    product: makeProduct({ id: `prod-${i}`, title: `Item ${i}`, price }),
+    quantity,
+  }));
+  useCartStore.setState({ items });
+}
+
+const Stub = (name: string) =>
+  function RouteStub() {
+    return <Text testID={`route.${name}`}>{name}</Text>;
+  };
+
+/**
+ * Opens checkout on top of a stand-in home screen, so a test can see what lies below it. The route
+ * tree switches Jest to fake timers, so a test moves the clock itself.
+ */
+async function openCheckout() {
+  const view = renderRouter(
+    {
+      index: Stub('home'),
+      checkout: CheckoutScreen,
+      'order-success': Stub('order-success'),
+    },
+    { initialUrl: '/' },
+  );
+  await act(() => router.push('/checkout'));
+  await screen.findByTestId('checkout.screen');
+  return view;
+}
+
+const text = (testID: string) => {
+  const node = screen.getByTestId(testID);
+  const children = ([] as unknown[]).concat(node.props.children);
+  return children.join('');
+};
+const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
+const isSelected = (testID: string) => screen.queryByTestId(`${testID}.selected`) !== null;
+const isDisabled = (testID: string) => Boolean(screen.getByTestId(testID).props.accessibilityState?.disabled);
+
+describe('the figures', () => {
+  it.each`
+    doorFee | pickup
+    ${3500} | ${1750}
+    ${0}    | ${0}
+    ${3}    | ${2}
+    ${5}    | ${3}
+    ${-10}  | ${0}
+  `('hub pickup of a door fee of $doorFee costs $pickup (halves round up, never below 0)', ({ doorFee, pickup }) => {
+    expect(pickupFee(doorFee)).toBe(pickup);
+  });
+
+  it.each`
+    subtotal | discount | shipping | total
+    ${1000}  | ${0}     | ${3500}  | ${4500}
+    ${1000}  | ${200}   | ${1750}  | ${2550}
+    ${1000}  | ${9000}  | ${3500}  | ${0}
+  `('a subtotal of $subtotal less $discount plus $shipping is $total', ({ subtotal, discount, shipping, total }) => {
+    expect(checkoutTotal(subtotal, discount, shipping)).toBe(total);
+  });
+
+  it.each`
+    method      | shipping    | total
+    ${'door'}   | ${'₦3,500'} | ${'₦5,500'}
+    ${'pickup'} | ${'₦1,750'} | ${'₦3,750'}
+  `('with $method delivery the summary charges $shipping and totals $total', async ({ method, shipping, total }) => {
+    fillCart([[1000, 2]]);
+    await openCheckout();
+    expect(text('checkout.delivery.door.price')).toBe('₦3,500');
+    expect(text('checkout.delivery.pickup.price')).toBe('₦1,750');
+
+    await press(`checkout.delivery.${method}`);
+    expect(isSelected(`checkout.delivery.${method}`)).toBe(true);
+    expect(text('checkout.subtotal')).toBe('₦2,000');
+    expect(text('checkout.shipping')).toBe(shipping);
+    expect(text('checkout.total')).toBe(total);
+    expect(text('checkout.footer-total')).toBe(total);
+    expect(screen.queryByTestId('checkout.discount')).toBeNull();
+  });
+
+  it('for an empty cart shows no lines, free door delivery, a ₦0 pickup and a total of 0, and still offers to place it', async () => {
+    await openCheckout();
+    expect(text('checkout.items-heading')).toBe('Items in Order (0)');
+    expect(screen.queryByTestId('checkout.line.0')).toBeNull();
+    expect(text('checkout.delivery.door.price')).toBe('FREE');
+    expect(text('checkout.delivery.pickup.price')).toBe('₦0');
+    await press('checkout.delivery.pickup');
+    expect(text('checkout.shipping')).toBe('FREE');
+    expect(text('checkout.total')).toBe('₦0');
+    expect(screen.getByText('PLACE ORDER')).toBeTruthy();
+    expect(screen.getByTestId('checkout.transfer')).toBeTruthy();
+  });
+
+  it('never totals below 0 when the discount outweighs everything', async () => {
+    fillCart([[1000, 1]]);
+    useCartStore.setState({ appliedVoucher: makeVoucher({ code: 'HALFPRICE', discountPercent: 500 }) });
+    await openCheckout();
+    expect(text('checkout.discount')).toBe('-₦5,000');
+    expect(text('checkout.total')).toBe('₦0');
+  });
+
+  it('lists each line with its amount, and counts lines rather than units', async () => {
+    useCartStore.getState().addToCart(lamp, 2, { Color: 'Black' });
+    useCartStore.getState().addToCart(lamp, 1, { Color: 'White' });
+    await openCheckout();
+    expect(text('checkout.items-heading')).toBe('Items in Order (2)');
+    expect(screen.getByText('2x Solar Lamp')).toBeTruthy();
+    expect(screen.getByText('1x Solar Lamp')).toBeTruthy();
+    expect(screen.getByText('₦2,000')).toBeTruthy();
+  });
+
+  it('writes every amount in dollars when that is the display currency', async () => {
+    fillCart([[150000, 1]]);
+    useUserStore.setState({ currency: 'USD' });
+    await openCheckout();
+    expect(text('checkout.delivery.door.price')).toBe('FREE');
+    expect(text('checkout.total')).toBe('$100.00');
+    expect(text('checkout.subtotal')).toBe('$100.00');
+  });
+});
+
+describe('the bank-transfer rule', () => {
+  it.each`
+    price     | required
+    ${500000} | ${true}
+    ${499999} | ${false}
+  `('a total of $price requires a transfer: $required', async ({ price, required }) => {
+    fillCart([[price, 1]]);
+    await openCheckout();
+    expect(text('checkout.total')).toBe(`₦${price.toLocaleString('en-US')}`);
+    expect(screen.queryByTestId('checkout.transfer-required') !== null).toBe(required);
+    expect(isDisabled('checkout.payment.card')).toBe(required);
+    expect(isDisabled('checkout.payment.cash_on_delivery')).toBe(required);
+    expect(isSelected('checkout.payment.bank_transfer')).toBe(required);
+    expect(screen.queryByText('TRANSFER TO BANK') !== null).toBe(required);
+    expect(screen.queryByTestId('checkout.transfer') === null).toBe(required);
+  });
+
+  it('keeps the transfer chosen after the total falls under the threshold, and lets the buyer choose again', async () => {
+    fillCart([[600000, 1]]);
+    await openCheckout();
+    expect(screen.getByText('Orders Over ₦500,000')).toBeTruthy();
+    expect(screen.getByText('REQUIRED')).toBeTruthy();
+    expect(screen.getByText('EXCEEDED')).toBeTruthy();
+    expect(screen.getByText('Disabled for orders ₦500k+ due to card limits.')).toBeTruthy();
+    expect(screen.getByText('Not available for high-value solar equipment.')).toBeTruthy();
+
+    // the page follows the cart: a smaller cart lifts the rule
+    await act(() => fillCart([[1000, 1]]));
+    expect(text('checkout.total')).toBe('₦4,500');
+    expect(screen.queryByTestId('checkout.transfer-required')).toBeNull();
+    expect(isSelected('checkout.payment.bank_transfer')).toBe(true);
+    expect(isDisabled('checkout.payment.card')).toBe(false);
+    expect(screen.getByText('TRANSFER TO BANK')).toBeTruthy();
+    expect(screen.getByText('MONIEPOINT')).toBeTruthy();
+    expect(screen.getByText('SECURE')).toBeTruthy();
+
+    await press('checkout.payment.card');
+    expect(isSelected('checkout.payment.card')).toBe(true);
+    expect(screen.getByText('PLACE ORDER')).toBeTruthy();
+  });
+
+  it('keeps the threshold and its texts in naira while prices show in dollars', async () => {
+    fillCart([[600000, 1]]);
+    useUserStore.setState({ currency: 'USD' });
+    await openCheckout();
+    expect(screen.getByText('Orders Over ₦500,000')).toBeTruthy();
+    expect(text('checkout.total')).toBe('$400.00');
+  });
+});
+
+describe('the delivery address', () => {
+  it('marks no row when the chosen id matches none, and delivers to the first', async () => {
+    useUserStore.setState({ addresses: [HOME, OFFICE], selectedAddressId: 'addr-gone' });
+    fillCart([[1000, 1]]);
+    await openCheckout();
+    expect(isSelected('checkout.address.addr-home')).toBe(false);
+    expect(isSelected('checkout.address.addr-office')).toBe(false);
+    expect(screen.getByText('HOME')).toBeTruthy();
+    expect(screen.getByText('Lekki, Lagos • 08030000001')).toBeTruthy();
+
+    await press('checkout.place');
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(useOrderStore.getState().orders[0].deliveryAddress).toEqual(HOME);
+  });
+
+  it('chooses another address with a light tap and delivers there', async () => {
+    useUserStore.setState({ addresses: [HOME, OFFICE], selectedAddressId: 'addr-home' });
+    fillCart([[1000, 1]]);
+    await openCheckout();
+    expect(isSelected('checkout.address.addr-home')).toBe(true);
+
+    await press('checkout.address.addr-office');
+    expect(light).toHaveBeenCalledTimes(1);
+    expect(useUserStore.getState().selectedAddressId).toBe('addr-office');
+    expect(isSelected('checkout.address.addr-office')).toBe(true);
+    expect(isSelected('checkout.address.addr-home')).toBe(false);
+
+    await press('checkout.place');
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(useOrderStore.getState().orders[0].deliveryAddress).toEqual(OFFICE);
+  });
+});
+
+describe('placing directly', () => {
+  it.each`
+    method
+    ${'card'}
+    ${'cash_on_delivery'}
+  `('a $method order waits, is recorded as paid, empties the cart and replaces checkout', async ({ method }) => {
+    useUserStore.setState({ addresses: [HOME] });
+    fillCart([[1000, 2]]);
+    useCartStore.setState({ appliedVoucher: makeVoucher({ code: 'TENOFF', discountAmount: 100 }) });
+    const view = await openCheckout();
+    await press(`checkout.payment.${method}`);
+
+    await press('checkout.place');
+    expect(heavy).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('checkout.busy')).toBeTruthy();
+    expect(isDisabled('checkout.place')).toBe(true);
+    expect(isDisabled('checkout.transfer')).toBe(true);
+    await act(() => jest.advanceTimersByTime(1499));
+    // nothing is placed before the wait is over
+    expect(useOrderStore.getState().orders).toEqual([]);
+    expect(screen.getByTestId('checkout.screen')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('route.order-success')).toBeTruthy();
+    const [order] = useOrderStore.getState().orders;
+    expect(useOrderStore.getState().orders).toHaveLength(1);
+    expect(order).toMatchObject({
+      subtotal: 2000,
+      discount: 100,
+      shippingFee: 3500,
+      total: 5400,
+      paymentMethod: method,
+      paymentStatus: 'PAID',
+      deliveryAddress: HOME,
+    });
+    expect(order.items.map((line) => [line.product.id, line.quantity])).toEqual([['prod-0', 2]]);
+    expect(order).not.toHaveProperty('paystackReference');
+    expect(useCartStore.getState()).toMatchObject({ items: [], appliedVoucher: null });
+    expect(view.getPathname()).toBe('/order-success');
+    expect(view.getSearchParams()).toEqual({ orderId: order.id });
+
+    // checkout is gone from the stack: back leads below it
+    await act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('builds the order from the moment of the tap and places one order for a double tap', async () => {
+    fillCart([[1000, 1]]);
+    await openCheckout();
+    await act(() => {
+      fireEvent.press(screen.getByTestId('checkout.place'));
+      fireEvent.press(screen.getByTestId('checkout.place'));
+    });
+    await press('checkout.delivery.pickup');
+
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByTestId('route.order-success')).toBeTruthy();
+    expect(useOrderStore.getState().orders).toHaveLength(1);
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ shippingFee: 3500, total: 4500 });
+  });
+
+  it('places an empty cart as an order without lines, total 0, paid', async () => {
+    await openCheckout();
+    await press('checkout.place');
+    await act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByTestId('route.order-success')).toBeTruthy();
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ items: [], total: 0, paymentStatus: 'PAID' });
+  });
+});
+
+describe('placing by bank transfer', () => {
+  it('shows the total and a fresh reference at every opening, and records the shown reference as a pending order', async () => {
+    const { client, userId } = await backend().signUp('ada@example.test');
+    actAs(client);
+    useUserStore.setState({ addresses: [HOME] });
+    fillCart([[600000, 1]]);
+    const view = await openCheckout();
+
+    await press('checkout.place');
+    expect(screen.getByTestId('bank-transfer.title').props.children).toBe('Checkout Bank Transfer');
+    expect(text('bank-transfer.amount')).toBe('₦600,000');
+    const first = text('bank-transfer.reference');
+    expect(first).toMatch(/^TRF-ORD-[1-9]\d{5}$/);
+    await press('bank-transfer.cancel');
+    expect(useOrderStore.getState().orders).toEqual([]);
+
+    await press('checkout.place');
+    const shown = text('bank-transfer.reference');
+    expect(shown).toMatch(/^TRF-ORD-[1-9]\d{5}$/);
+    expect(shown).not.toBe(first);
+
+    await press('bank-transfer.confirm');
+    await screen.findByTestId('route.order-success');
+    expect(success).toHaveBeenCalled();
+    const [order] = useOrderStore.getState().orders;
+    expect(order).toMatchObject({
+      total: 600000,
+      paymentMethod: 'bank_transfer',
+      paymentStatus: 'PENDING',
+      paystackReference: shown,
+      paystackChannel: 'bank_transfer',
+    });
+    expect(useCartStore.getState().items).toEqual([]);
+    expect(view.getSearchParams()).toEqual({ orderId: order.id, ref: shown });
+
+    jest.useRealTimers();
+    await orderWritesSettled();
+    const [row] = await backend().query(
+      'select customer_id, payment_status, payment_method, paystack_reference from public.orders where order_number = $1',
+      [order.id],
+    );
+    expect(row).toEqual({ customer_id: userId, payment_status: 'PENDING', payment_method: 'bank_transfer', paystack_reference: shown });
+  });
+
+  it('records a transfer opened from the secondary button as a bank transfer, whatever option was chosen', async () => {
+    fillCart([[1000, 1]]);
+    await openCheckout();
+    await press('checkout.payment.cash_on_delivery');
+    await press('checkout.transfer');
+    await press('bank-transfer.confirm');
+
+    await screen.findByTestId('route.order-success');
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' });
+  });
+});
