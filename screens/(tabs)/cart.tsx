@@ -1,5 +1,230 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The cart tab: the lines with their controls, the order summary and the way to checkout; with an
+// empty cart, a way back to shopping and a few catalogue products. Nothing here is the screen's own
+// state: every figure is read from the stores at drawing time.
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useShallow } from 'zustand/react/shallow';
+
+import { CartItemRow, lineKey } from '@/components/CartItemRow';
+import { OrderSummary } from '@/components/OrderSummary';
+import { ProductCard } from '@/components/ProductCard';
+import { haptics } from '@/platform';
+import { selectItemCount, selectItems, selectTotal, useCartStore } from '@/stores/CartStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
+import { SignInGate, useFormatPrice } from '@/stores/UserStore';
+
+const ACCENT = '#F68B1E';
+const TOP_DEALS_SHOWN = 4;
 
 export default function CartScreen() {
-  return <RoutePlaceholder name="CartScreen" testID="cart.screen" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const items = useCartStore(selectItems);
+  const count = useCartStore(selectItemCount);
+  const total = useCartStore(selectTotal);
+  const formatPrice = useFormatPrice();
+
+  const shopMore = () => router.push('/(tabs)');
+
+  const onCheckout = () => {
+    haptics.medium();
+    SignInGate(() => router.push('/checkout'));
+  };
+
+  return (
+    <View style={styles.screen} testID="cart.screen">
+      <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Cart</Text>
+          <View style={styles.countBadge}>
+            <Text style={styles.countText} testID="cart.count">
+              {count}
+            </Text>
+          </View>
+        </View>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={shopMore} testID="cart.shop-more">
+          <Text style={styles.shopMore}>Shop More</Text>
+        </Pressable>
+      </View>
+
+      {items.length === 0 ? (
+        <EmptyCart onStartShopping={shopMore} />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.list} testID="cart.list">
+            <View style={styles.notice}>
+              <Feather name="truck" size={20} color="#1877F2" />
+              <View style={styles.noticeTexts}>
+                <Text style={styles.noticeTitle}>Vendaro Express Guaranteed</Text>
+                <Text style={styles.noticeText}>Items delivered to Lagos in 24 hours. Other states 48-72 hours.</Text>
+              </View>
+            </View>
+            <Text style={styles.heading} testID="cart.heading">{`Cart Items (${count})`}</Text>
+            {items.map((item) => (
+              <CartItemRow key={lineKey(item)} item={item} />
+            ))}
+            <OrderSummary />
+            <View style={styles.footerSpace} />
+          </ScrollView>
+
+          <View style={styles.footer} testID="cart.footer">
+            <View>
+              <Text style={styles.totalLabel}>Total:</Text>
+              <Text style={styles.total} testID="cart.total">
+                {formatPrice(total)}
+              </Text>
+            </View>
+            <Pressable accessibilityRole="button" onPress={onCheckout} style={styles.checkout} testID="cart.checkout">
+              <Text style={styles.checkoutText}>{`CHECKOUT (${count})`}</Text>
+              <Feather name="arrow-right" size={16} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        </>
+      )}
+    </View>
+  );
 }
+
+function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
+  // a new list only when one of the first four products changes, not on every catalogue member
+  const deals = useCatalogStore(useShallow((state) => state.products.slice(0, TOP_DEALS_SHOWN)));
+  const rows: (typeof deals)[] = [];
+  for (let i = 0; i < deals.length; i += 2) rows.push(deals.slice(i, i + 2));
+
+  return (
+    <ScrollView contentContainerStyle={styles.empty} testID="cart.empty">
+      <View style={styles.emptyCircle}>
+        <Feather name="shopping-cart" size={44} color="#9E9E9E" />
+      </View>
+      <Text style={styles.emptyTitle}>Your cart is empty!</Text>
+      <Text style={styles.emptyText}>
+        Explore thousands of products with unbeatable prices and fast express delivery.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onStartShopping}
+        style={styles.startShopping}
+        testID="cart.start-shopping"
+      >
+        <Text style={styles.startShoppingText}>START SHOPPING</Text>
+        <Feather name="arrow-right" size={16} color="#FFFFFF" />
+      </Pressable>
+
+      <View style={styles.deals}>
+        <Text style={styles.dealsHeading}>Top Deals For You</Text>
+        {rows.map((row) => (
+          <View key={row.map((product) => product.id).join('|')} style={styles.dealRow}>
+            {row.map((product) => (
+              <View key={product.id} style={styles.dealCell}>
+                <ProductCard product={product} testID={`cart.deal.${product.id}`} />
+              </View>
+            ))}
+            {row.length === 1 ? <View style={styles.dealCell} /> : null}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  band: {
+    backgroundColor: '#1A1A1A',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  countBadge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  shopMore: { color: ACCENT, fontSize: 14, fontWeight: '700' },
+  list: { padding: 12 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#E8F1FE',
+    borderWidth: 1,
+    borderColor: '#BBD4FB',
+    marginBottom: 12,
+  },
+  noticeTexts: { flex: 1, gap: 2 },
+  noticeTitle: { fontSize: 13, fontWeight: '700', color: '#1877F2' },
+  noticeText: { fontSize: 12, color: '#37474F' },
+  heading: { fontSize: 15, fontWeight: '700', color: '#1A1A1A', marginBottom: 8 },
+  footerSpace: { height: 90 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: '#E5E7EB',
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    elevation: 8,
+  },
+  totalLabel: { fontSize: 12, color: '#616161' },
+  total: { fontSize: 22, fontWeight: '800', color: ACCENT },
+  checkout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 6,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+  },
+  checkoutText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  empty: { alignItems: 'center', padding: 20 },
+  emptyCircle: {
+    marginTop: 24,
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '800', color: '#1A1A1A' },
+  emptyText: { marginTop: 6, fontSize: 13, color: '#757575', textAlign: 'center', maxWidth: 300 },
+  startShopping: {
+    marginTop: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 6,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+  },
+  startShoppingText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  deals: { alignSelf: 'stretch', marginTop: 28, gap: 10 },
+  dealsHeading: { fontSize: 16, fontWeight: '700', color: '#1A1A1A' },
+  dealRow: { flexDirection: 'row', gap: 10 },
+  dealCell: { flex: 1 },
+});
