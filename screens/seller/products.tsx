@@ -1,5 +1,271 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The merchant's own products: counts by stock, search and filter, the stock switch, archiving
+// after a confirmation, and the edit sheet. Everything shown comes from `SellerStore`.
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Product } from '@/backend/types';
+import { useSellerAccessGuard } from '@/components/SellerAccessGuard';
+import { ProductEditSheet, useProductEditor } from '@/components/seller/ProductEditSheet';
+import { ProductInventoryCard } from '@/components/seller/ProductInventoryCard';
+import {
+  deleteQuestion,
+  inventoryCounts,
+  visibleProducts,
+  type InventoryFilter,
+} from '@/components/seller/productForm';
+import { alerts, haptics } from '@/platform';
+import { selectSellerProducts, useSellerStore } from '@/stores/SellerStore';
+
+const SLATE = '#0F172A';
+const ACCENT = '#F68B1E';
+const BACK_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export const DELETE_FAILED_MESSAGE = 'Failed to delete product';
+
+const FILTER_CHIPS: { filter: InventoryFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'in_stock', label: 'In Stock' },
+  { filter: 'out_of_stock', label: 'Out of Stock' },
+  { filter: 'express', label: 'Express' },
+];
+
+const keyOf = (product: Product) => product.id;
 
 export default function SellerProductsScreen() {
-  return <RoutePlaceholder name="SellerProductsScreen" testID="seller-products.screen" />;
+  useSellerAccessGuard();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const products = useSellerStore(selectSellerProducts);
+  const storeStatus = useSellerStore((state) => state.sellerProfile.status);
+  const activationPaid = useSellerStore((state) => state.sellerProfile.activationPaid);
+  const standing = useMemo(() => ({ status: storeStatus, activationPaid }), [storeStatus, activationPaid]);
+  const toggleProductStock = useSellerStore((state) => state.toggleProductStock);
+  const deleteProduct = useSellerStore((state) => state.deleteProduct);
+  const editor = useProductEditor();
+
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<InventoryFilter>('all');
+
+  const counts = useMemo(() => inventoryCounts(products), [products]);
+  const shown = useMemo(() => visibleProducts(products, search, filter), [products, search, filter]);
+
+  const onToggleStock = useCallback(
+    (product: Product) => {
+      haptics.medium();
+      void toggleProductStock(product.id);
+    },
+    [toggleProductStock],
+  );
+
+  const onView = useCallback(
+    (product: Product) => router.push({ pathname: '/product/[id]', params: { id: product.id } }),
+    [router],
+  );
+
+  const onDelete = useCallback(
+    async (product: Product) => {
+      const confirmed = await alerts.confirm({
+        title: 'Delete Product',
+        message: deleteQuestion(product.title),
+        cancelText: 'Cancel',
+        confirmText: 'Delete',
+      });
+      if (!confirmed) return;
+      const answer = await deleteProduct(product.id);
+      if (answer.success) haptics.success();
+      else alerts.alert('Error', answer.error || DELETE_FAILED_MESSAGE);
+    },
+    [deleteProduct],
+  );
+
+  const { openFor } = editor;
+  const renderCard: ListRenderItem<Product> = useCallback(
+    ({ item }) => (
+      <ProductInventoryCard
+        product={item}
+        onToggleStock={onToggleStock}
+        onEdit={openFor}
+        onView={onView}
+        onDelete={(product) => void onDelete(product)}
+      />
+    ),
+    [onToggleStock, openFor, onView, onDelete],
+  );
+
+  const empty = (
+    <View style={styles.empty} testID="seller-products.empty">
+      <Feather name="package" size={42} color="#94A3B8" />
+      <Text style={styles.emptyTitle}>No Products Found</Text>
+      <Text style={styles.emptyLine} testID="seller-products.empty-line">
+        {search !== '' ? `No products matched "${search}"` : 'You have not added any products matching this filter.'}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push('/seller/add-product')}
+        style={styles.emptyButton}
+        testID="seller-products.list-new"
+      >
+        <Feather name="plus" size={16} color="#FFFFFF" />
+        <Text style={styles.emptyButtonText}>List New Product</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="seller-products.screen">
+      <View style={styles.band}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back to merchant home"
+          hitSlop={BACK_HIT}
+          onPress={() => router.push('/seller')}
+          testID="seller-products.back"
+        >
+          <Feather name="arrow-left" size={22} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.bandTitles}>
+          <Text style={styles.bandTitle}>Product Inventory</Text>
+          <Text style={styles.bandSubtitle} testID="seller-products.count">{`${products.length} items listed`}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.push('/seller/add-product')}
+          style={styles.addButton}
+          testID="seller-products.add"
+        >
+          <Feather name="plus" size={14} color="#FFFFFF" />
+          <Text style={styles.addText}>Add</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        {storeStatus === 'PROBATION' ? (
+          <View style={styles.banner} testID="seller-products.probation">
+            <Feather name="alert-triangle" size={18} color="#B45309" />
+            <View style={styles.bannerText}>
+              <Text style={styles.bannerTitle}>Store Live in Probation Mode</Text>
+              <Text style={styles.bannerLine}>
+                You can list products right away. Newly added items are strictly locked (PENDING_REVIEW) until approved in the
+                Admin Dashboard.
+              </Text>
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.search}>
+          <Feather name="search" size={16} color="#64748B" />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search products by name or brand..."
+            placeholderTextColor="#94A3B8"
+            autoCorrect={false}
+            style={styles.searchInput}
+            testID="seller-products.search"
+          />
+        </View>
+
+        <View style={styles.chips}>
+          {FILTER_CHIPS.map((chip) => {
+            const chosen = chip.filter === filter;
+            return (
+              <Pressable
+                key={chip.filter}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setFilter(chip.filter)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+                testID={`seller-products.filter.${chip.filter}`}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>
+                  {`${chip.label} (${counts[chip.filter]})`}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <FlatList
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          ListEmptyComponent={empty}
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="seller-products.list"
+        />
+      </View>
+
+      <ProductEditSheet editor={editor} standing={standing} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SLATE },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  bandTitles: { flex: 1 },
+  bandTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  bandSubtitle: { color: '#94A3B8', fontSize: 12, marginTop: 2 },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: ACCENT,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  addText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  body: { flex: 1, backgroundColor: '#F1F5F9' },
+  banner: {
+    flexDirection: 'row',
+    gap: 10,
+    margin: 12,
+    marginBottom: 0,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFFBEB',
+    borderWidth: 1,
+    borderColor: '#FCD34D',
+  },
+  bannerText: { flex: 1 },
+  bannerTitle: { fontSize: 13, fontWeight: '800', color: '#92400E' },
+  bannerLine: { fontSize: 12, color: '#92400E', marginTop: 2 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    margin: 12,
+    marginBottom: 0,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: SLATE },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#E2E8F0' },
+  chipChosen: { backgroundColor: SLATE },
+  chipText: { fontSize: 12, color: '#334155' },
+  chipTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  list: { padding: 12, gap: 10 },
+  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: SLATE },
+  emptyLine: { fontSize: 13, color: '#64748B', textAlign: 'center' },
+  emptyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  emptyButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+});

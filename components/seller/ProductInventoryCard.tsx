@@ -1,0 +1,163 @@
+// One of the merchant's products in the inventory list: picture, standing, price, stock and the
+// four actions. It only reports taps; the inventory screen does the work.
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Product } from '@/backend/types';
+import { AppImage } from '@/components/AppImage';
+import { groupAmount, inStock, shownStock } from '@/components/seller/productForm';
+import { RESTOCK_QUANTITY } from '@/stores/SellerStore';
+
+const ACCENT = '#F68B1E';
+const GREEN = '#00A859';
+const RED = '#DC2626';
+
+/** The restock button names the quantity a restock really sets. */
+export const RESTOCK_LABEL = `Restock (${RESTOCK_QUANTITY} pcs)`;
+
+export interface ProductInventoryCardProps {
+  product: Product;
+  onToggleStock: (product: Product) => void;
+  onEdit: (product: Product) => void;
+  onView: (product: Product) => void;
+  onDelete: (product: Product) => void;
+}
+
+export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, onDelete }: ProductInventoryCardProps) {
+  const available = inStock(product);
+  const locked = product.status === 'PENDING_REVIEW';
+  const id = `seller-products.card.${product.id}`;
+
+  return (
+    <View style={styles.card} testID={id}>
+      <View style={styles.top}>
+        <AppImage
+          uri={product.images?.[0]}
+          category={product.category}
+          resizeMode="cover"
+          style={styles.thumb}
+          testID={`${id}.image`}
+        />
+        <View style={styles.info}>
+          <View style={styles.brandRow}>
+            <Text style={styles.brand} numberOfLines={1}>
+              {String(product.brand ?? '').toUpperCase()}
+            </Text>
+            {locked ? (
+              <View style={[styles.pill, styles.lockedPill]} testID={`${id}.locked`}>
+                <Feather name="lock" size={10} color="#92400E" />
+                <Text style={[styles.pillText, styles.lockedText]}>LOCKED (PENDING)</Text>
+              </View>
+            ) : product.isExpress ? (
+              <View style={[styles.pill, styles.expressPill]} testID={`${id}.express`}>
+                <Feather name="zap" size={10} color={ACCENT} />
+                <Text style={[styles.pillText, styles.expressText]}>EXPRESS</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.title} numberOfLines={2}>
+            {product.title}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price} testID={`${id}.price`}>{`₦${groupAmount(product.price)}`}</Text>
+            {product.originalPrice > product.price ? (
+              <Text style={styles.original} testID={`${id}.original`}>{`₦${groupAmount(product.originalPrice)}`}</Text>
+            ) : null}
+          </View>
+          {available ? (
+            <View style={[styles.stockPill, styles.inStockPill]} testID={`${id}.stock`}>
+              <Feather name="check-circle" size={11} color={GREEN} />
+              <Text style={[styles.stockText, { color: GREEN }]}>{`${shownStock(product)} in stock`}</Text>
+            </View>
+          ) : (
+            <View style={[styles.stockPill, styles.outPill]} testID={`${id}.stock`}>
+              <Feather name="x-circle" size={11} color={RED} />
+              <Text style={[styles.stockText, { color: RED }]}>Out of Stock</Text>
+            </View>
+          )}
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" onPress={() => onToggleStock(product)} testID={`${id}.toggle-stock`}>
+          <Text style={[styles.stockButton, { color: available ? RED : GREEN }]}>
+            {available ? 'Mark Out of Stock' : RESTOCK_LABEL}
+          </Text>
+        </Pressable>
+        <View style={styles.icons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit product"
+            onPress={() => onEdit(product)}
+            style={styles.iconButton}
+            testID={`${id}.edit`}
+          >
+            <Feather name="edit-2" size={16} color={ACCENT} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View product"
+            onPress={() => onView(product)}
+            style={styles.iconButton}
+            testID={`${id}.view`}
+          >
+            <Feather name="search" size={16} color="#334155" />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Delete product"
+            onPress={() => onDelete(product)}
+            style={styles.iconButton}
+            testID={`${id}.delete`}
+          >
+            <Feather name="trash-2" size={16} color={RED} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, borderWidth: 1, borderColor: '#E2E8F0' },
+  top: { flexDirection: 'row', gap: 12 },
+  thumb: { width: 80, height: 80, borderRadius: 8 },
+  info: { flex: 1 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  brand: { flexShrink: 1, fontSize: 10, fontWeight: '800', color: '#64748B', letterSpacing: 0.5 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  pillText: { fontSize: 9, fontWeight: '800' },
+  lockedPill: { backgroundColor: '#FEF3C7' },
+  lockedText: { color: '#92400E' },
+  expressPill: { backgroundColor: '#FFF4E8' },
+  expressText: { color: ACCENT },
+  title: { fontSize: 13, color: '#1A1A1A', marginTop: 3, fontWeight: '600' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  price: { fontSize: 15, fontWeight: '800', color: ACCENT },
+  original: { fontSize: 12, color: '#94A3B8', textDecorationLine: 'line-through' },
+  stockPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    marginTop: 6,
+  },
+  inStockPill: { backgroundColor: '#ECFDF5' },
+  outPill: { backgroundColor: '#FEF2F2' },
+  stockText: { fontSize: 11, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: '#F1F5F9', marginVertical: 10 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stockButton: { fontSize: 12, fontWeight: '700' },
+  icons: { flexDirection: 'row', gap: 8 },
+  iconButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#F8FAFC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
