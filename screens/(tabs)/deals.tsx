@@ -1,5 +1,177 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The deals tab: a hero band with a countdown, the backend's active vouchers to claim into the
+// cart, and the catalogue narrowed by five deal chips. Creating this screen is what loads the
+// vouchers the cart's voucher entry matches against.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Product } from '@/backend/types';
+import { CountdownTimer } from '@/components/CountdownTimer';
+import { DEAL_FILTERS, dealProducts, type DealFilterId } from '@/components/deals/dealFilters';
+import { VoucherCard } from '@/components/deals/VoucherCard';
+import { Header } from '@/components/Header';
+import { ProductCard } from '@/components/ProductCard';
+import { haptics } from '@/platform';
+import { selectApplyVoucher, selectFetchVouchers, selectVouchers, useCartStore } from '@/stores/CartStore';
+import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+
+const DEALS_RED = '#E61601';
+
+const keyOf = (product: Product) => product.id;
+
+const renderTile: ListRenderItem<Product> = ({ item }) => (
+  <View style={styles.tile}>
+    <ProductCard product={item} showStockBar={item.isFlashSale} testID={`deals.product.${item.id}`} />
+  </View>
+);
+
+/** Fixed: it depends on neither the catalogue nor the vouchers. */
+function DealsHero() {
+  return (
+    <View style={styles.hero} testID="deals.hero">
+      <View style={styles.heroCopy}>
+        <View style={styles.heroTitleRow}>
+          <Ionicons name="flame" size={20} color="#FBBF24" />
+          <Text style={styles.heroTitle}>FLASH SALES & DEALS</Text>
+        </View>
+        <Text style={styles.heroLine}>Up to 60% OFF - Limited stock refreshed hourly!</Text>
+      </View>
+      <CountdownTimer initialHours={5} initialMinutes={18} initialSeconds={42} />
+    </View>
+  );
+}
 
 export default function DealsScreen() {
-  return <RoutePlaceholder name="DealsScreen" testID="deals.screen" />;
+  const insets = useSafeAreaInsets();
+  const products = useCatalogStore(selectProducts);
+  const vouchers = useCartStore(selectVouchers);
+  const fetchVouchers = useCartStore(selectFetchVouchers);
+  const applyVoucher = useCartStore(selectApplyVoucher);
+  const [filter, setFilter] = useState<DealFilterId>('all');
+  const [claimed, setClaimed] = useState<string[]>([]);
+
+  // once per creation of the screen: switching tabs and back keeps it, and does not ask again
+  useEffect(() => {
+    void fetchVouchers();
+  }, [fetchVouchers]);
+
+  const shown = useMemo(() => dealProducts(products, filter), [products, filter]);
+
+  const claim = (code: string) => {
+    haptics.medium();
+    // a refusal changes nothing here; its message belongs to the cart's voucher entry
+    const answer = applyVoucher(code);
+    if (answer.success) setClaimed((codes) => (codes.includes(code) ? codes : [...codes, code]));
+  };
+
+  const choose = (id: DealFilterId) => {
+    haptics.light();
+    setFilter(id);
+  };
+
+  const listTop = (
+    <View>
+      <DealsHero />
+      <View style={styles.section} testID="deals.vouchers">
+        <View style={styles.sectionHead}>
+          <Ionicons name="pricetag" size={16} color={DEALS_RED} />
+          <Text style={styles.sectionTitle}>Collect Vouchers & Save Extra</Text>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.voucherStrip}>
+          {vouchers.map((voucher) => (
+            <VoucherCard
+              key={voucher.code}
+              voucher={voucher}
+              claimed={claimed.includes(voucher.code)}
+              onClaim={claim}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.filters}
+        contentContainerStyle={styles.filterStrip}
+        testID="deals.filters"
+      >
+        {DEAL_FILTERS.map((chip) => {
+          const active = chip.id === filter;
+          return (
+            <Pressable
+              key={chip.id}
+              onPress={() => choose(chip.id)}
+              style={[styles.chip, active && styles.chipActive]}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              testID={`deals.filter.${chip.id}`}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Text style={styles.count} testID="deals.count">
+        Showing <Text style={styles.countNumber}>{shown.length}</Text> hot deals
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="deals.screen">
+      <View style={[styles.topBand, { height: insets.top }]} />
+      <Header />
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        ListHeaderComponent={listTop}
+        ListFooterComponent={<View style={styles.end} />}
+        showsVerticalScrollIndicator={false}
+        style={styles.feed}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        testID="deals.grid"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1A1A1A' },
+  topBand: { backgroundColor: '#1A1A1A' },
+  feed: { flex: 1, backgroundColor: '#F5F5F5' },
+  hero: {
+    backgroundColor: DEALS_RED,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+  },
+  heroCopy: { flex: 1, minWidth: 180, gap: 4 },
+  heroTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  heroTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '900', letterSpacing: 0.5 },
+  heroLine: { color: '#FFE4E1', fontSize: 12 },
+  section: { backgroundColor: '#FFFFFF', marginTop: 10, paddingVertical: 12 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, marginBottom: 10 },
+  sectionTitle: { fontSize: 14, fontWeight: '800', color: '#1A1A1A' },
+  voucherStrip: { paddingHorizontal: 12, gap: 10, minHeight: 10 },
+  filters: { backgroundColor: '#FFFFFF', marginTop: 10 },
+  filterStrip: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
+  chip: { backgroundColor: '#F1F5F9', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  chipActive: { backgroundColor: DEALS_RED },
+  chipText: { fontSize: 12, color: '#4B5563' },
+  chipTextActive: { color: '#FFFFFF', fontWeight: '800' },
+  count: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 13, color: '#4B5563' },
+  countNumber: { fontWeight: '800', color: '#1A1A1A' },
+  row: { justifyContent: 'space-between', paddingHorizontal: 10, marginBottom: 10 },
+  tile: { width: '48.5%' },
+  end: { height: 40 },
+});
