@@ -1,5 +1,262 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// A merchant's public store page: banner and standing, a follow button, search within the store,
+// its products and hot deals, and an about card. It shows the store held in SellerStore whatever
+// the route id says, and writes nothing anywhere.
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppImage } from '@/components/AppImage';
+import { ProductCard } from '@/components/ProductCard';
+import {
+  SHIPPING_POLICY,
+  STORE_TABS,
+  listedProducts,
+  openingFollowers,
+  warehouseLine,
+  type StoreTab,
+} from '@/components/store/storeFront';
+import { haptics } from '@/platform';
+import { selectSellerProducts, selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+
+const SLATE = '#0F172A';
+const ACCENT = '#F68B1E';
+const GREEN = '#00A859';
+const BLUE = '#1877F2';
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function StoreFrontScreen() {
-  return <RoutePlaceholder name="StoreFrontScreen" testID="store.screen" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const profile = useSellerStore(selectSellerProfile);
+  const products = useSellerStore(selectSellerProducts);
+
+  const [tab, setTab] = useState<StoreTab>('all');
+  const [query, setQuery] = useState('');
+  const [following, setFollowing] = useState(false);
+  // taken once, when the page opens
+  const [followers, setFollowers] = useState(() => openingFollowers(useSellerStore.getState().sellerProfile.followers));
+
+  const listed = useMemo(() => listedProducts(products, query, tab), [products, query, tab]);
+
+  const toggleFollow = () => {
+    haptics.medium();
+    setFollowers((count) => (following ? count - 1 : count + 1));
+    setFollowing((was) => !was);
+  };
+
+  return (
+    <View style={styles.root} testID="store.screen">
+      <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={HIT_SLOP} testID="store.back">
+          <Feather name="arrow-left" size={22} color="#FFFFFF" />
+        </Pressable>
+        <View style={styles.search}>
+          <Feather name="search" size={16} color="#94A3B8" />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={`Search in ${profile.storeName}...`}
+            placeholderTextColor="#94A3B8"
+            style={styles.searchInput}
+            autoCorrect={false}
+            testID="store.search"
+          />
+        </View>
+      </View>
+
+      <ScrollView showsVerticalScrollIndicator={false} style={styles.scroll}>
+        <View style={styles.banner} testID="store.banner">
+          <AppImage uri={profile.banner} category="store" resizeMode="cover" style={StyleSheet.absoluteFill} testID="store.banner-image" />
+          <View style={styles.overlay} />
+          <View style={styles.bannerFoot}>
+            <View style={styles.avatar}>
+              <Ionicons name="storefront" size={24} color={ACCENT} />
+            </View>
+            <View style={styles.identity}>
+              <View style={styles.nameRow}>
+                <Text style={styles.storeName} numberOfLines={1} testID="store.name">
+                  {profile.storeName}
+                </Text>
+                <Ionicons name="shield-checkmark" size={15} color={GREEN} />
+              </View>
+              <Text style={styles.tagline} numberOfLines={1} testID="store.tagline">
+                {profile.tagline}
+              </Text>
+              <View style={styles.standing}>
+                <Ionicons name="star" size={12} color="#FACC15" />
+                <Text style={styles.standingText} testID="store.rating">{`${profile.rating}★ (${profile.reviewCount} reviews)`}</Text>
+                <Text style={styles.standingText}>•</Text>
+                <Feather name="users" size={12} color="#E2E8F0" />
+                <Text style={styles.standingText} testID="store.followers">{`${followers.toLocaleString()} followers`}</Text>
+              </View>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ selected: following }}
+              onPress={toggleFollow}
+              style={[styles.follow, following ? styles.following : null]}
+              testID="store.follow"
+            >
+              <Text style={styles.followText}>{following ? 'Following' : '+ Follow'}</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.scores}>
+          <View style={styles.scoreCell}>
+            <Text style={styles.scoreValue} testID="store.fulfillment">{`${profile.fulfillmentRate}%`}</Text>
+            <Text style={styles.scoreLabel}>Fulfillment Rate</Text>
+          </View>
+          <View style={styles.scoreDivider} />
+          <View style={styles.scoreCell}>
+            <Text style={styles.scoreValue} testID="store.dispatch">{`${profile.onTimeDispatchRate}%`}</Text>
+            <Text style={styles.scoreLabel}>On-Time Dispatch</Text>
+          </View>
+          <View style={styles.scoreDivider} />
+          <View style={styles.scoreCell}>
+            <Text style={styles.scoreValue}>24h</Text>
+            <Text style={styles.scoreLabel}>Lagos Delivery</Text>
+          </View>
+        </View>
+
+        <View style={styles.tabs}>
+          {STORE_TABS.map((t) => {
+            const chosen = t.id === tab;
+            const label = t.id === 'all' ? `${t.label} (${listed.length})` : t.label;
+            return (
+              <Pressable
+                key={t.id}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => setTab(t.id)}
+                style={[styles.tab, chosen ? styles.tabChosen : null]}
+                testID={`store.tab.${t.id}`}
+              >
+                <Text style={[styles.tabText, chosen ? styles.tabTextChosen : null]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {tab === 'about' ? (
+          <View style={styles.about} testID="store.about">
+            <Text style={styles.aboutTitle}>{`ABOUT ${profile.storeName}`}</Text>
+            <Text style={styles.aboutText}>{profile.description}</Text>
+            <View style={styles.divider} />
+            <AboutRow
+              icon={<Feather name="map-pin" size={16} color={ACCENT} />}
+              label="Warehouse Location:"
+              value={warehouseLine(profile.warehouseAddress, profile.city, profile.state)}
+              testID="store.about.warehouse"
+            />
+            <AboutRow
+              icon={<Feather name="clock" size={16} color={GREEN} />}
+              label="Joined Vendaro:"
+              value={`Verified Partner since ${profile.joinedYear}`}
+              testID="store.about.joined"
+            />
+            <AboutRow
+              icon={<Feather name="truck" size={16} color={BLUE} />}
+              label="Shipping Policy:"
+              value={SHIPPING_POLICY}
+              testID="store.about.shipping"
+            />
+          </View>
+        ) : (
+          <View style={styles.grid} testID="store.grid">
+            {listed.map((product) => (
+              <View key={product.id} style={styles.cell}>
+                <ProductCard product={product} testID={`store.product.${product.id}`} />
+              </View>
+            ))}
+          </View>
+        )}
+
+        <View style={{ height: 40 + insets.bottom }} />
+      </ScrollView>
+    </View>
+  );
 }
+
+function AboutRow({ icon, label, value, testID }: { icon: ReactNode; label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.aboutRow}>
+      {icon}
+      <View style={styles.aboutRowText}>
+        <Text style={styles.aboutLabel}>{label}</Text>
+        <Text style={styles.aboutValue} testID={testID}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F1F5F9' },
+  band: {
+    backgroundColor: SLATE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+  },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#1E293B',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    height: 38,
+  },
+  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 13, paddingVertical: 0 },
+  scroll: { flex: 1 },
+  banner: { height: 170, justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: SLATE },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SLATE, opacity: 0.75 },
+  bannerFoot: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  avatar: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, gap: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  storeName: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  tagline: { color: '#CBD5E1', fontSize: 12 },
+  standing: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
+  standingText: { color: '#E2E8F0', fontSize: 11 },
+  follow: { backgroundColor: ACCENT, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1, borderColor: ACCENT },
+  following: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderColor: '#FFFFFF' },
+  followText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  scores: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 12 },
+  scoreCell: { flex: 1, alignItems: 'center', gap: 2 },
+  scoreDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
+  scoreValue: { fontSize: 16, fontWeight: '800', color: '#0F172A' },
+  scoreLabel: { fontSize: 11, color: '#64748B' },
+  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF', marginTop: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabChosen: { borderBottomColor: ACCENT },
+  tabText: { fontSize: 13, color: '#475569' },
+  tabTextChosen: { color: ACCENT, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 10, rowGap: 10 },
+  cell: { width: '48.5%' },
+  about: { backgroundColor: '#FFFFFF', margin: 10, borderRadius: 10, padding: 14, gap: 10 },
+  aboutTitle: { fontSize: 14, fontWeight: '800', color: '#0F172A' },
+  aboutText: { fontSize: 13, color: '#334155', lineHeight: 19 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
+  aboutRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  aboutRowText: { flex: 1, gap: 2 },
+  aboutLabel: { fontSize: 12, color: '#64748B' },
+  aboutValue: { fontSize: 13, color: '#0F172A', fontWeight: '600' },
+});

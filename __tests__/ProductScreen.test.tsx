@@ -1,0 +1,377 @@
+// The product page over the catalogue loaded from the local backend, in a small route tree with
+// the shared sign-in sheet above it, so "BUY NOW" can be followed through a real sign-in.
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router, Slot } from 'expo-router';
+import { Text, View } from 'react-native';
+
+import type { Product } from '@/backend/types';
+import { AuthModal } from '@/components/AuthModal';
+import { loadIconFonts } from '@/components/__tests__/iconFonts';
+import { initialChoices, pageAt, sellerCardValues, shownChoice } from '@/components/product/productPage';
+import { TEST_PASSWORD } from '@/local-backend/testing';
+import { haptics, share } from '@/platform';
+import ProductDetailScreen from '@/screens/product/[id]';
+import { withTestBackend } from '@/__tests__/support/backend';
+import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { makeProduct } from '@/stores/__tests__/makeProduct';
+
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
+}));
+
+const backend = withTestBackend(async () => {
+  resetCartStore();
+  resetCatalogStore();
+  resetUserStore();
+  resetWishlistStore();
+  // the restore has ended with nobody signed in
+  useUserStore.setState({ isLoading: false });
+});
+
+let light: jest.SpyInstance;
+let medium: jest.SpyInstance;
+
+beforeAll(async () => {
+  await loadIconFonts();
+});
+
+beforeEach(() => {
+  light = jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
+  medium = jest.spyOn(haptics, 'medium').mockImplementation(() => undefined);
+  jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const Stub = (name: string) =>
+  function RouteStub() {
+    return <Text testID={`route.${name}`}>{name}</Text>;
+  };
+
+function Root() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Slot />
+      <AuthModal />
+    </View>
+  );
+}
+
+async function openProduct(id: string) {
+  const view = renderRouter(
+    {
+      _layout: Root,
+      index: Stub('home'),
+      'product/[id]': ProductDetailScreen,
+      checkout: Stub('checkout'),
+      '(tabs)/cart': Stub('cart'),
+      '(tabs)/profile': Stub('profile'),
+      'store/[id]': Stub('store'),
+    },
+    { initialUrl: '/' },
+  );
+  await act(() => router.push({ pathname: '/product/[id]', params: { id } }));
+  return view;
+}
+
+async function loadCatalogue() {
+  await act(() => useCatalogStore.getState().fetchCatalog());
+  expect(useCatalogStore.getState().products.length).toBeGreaterThan(0);
+}
+
+const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
+const textOf = (testID: string) => {
+  const collect = (node: unknown): string => {
+    if (typeof node === 'string' || typeof node === 'number') return String(node);
+    if (Array.isArray(node)) return node.map(collect).join('');
+    if (node && typeof node === 'object' && 'props' in node) return collect((node as { props: { children?: unknown } }).props.children);
+    return '';
+  };
+  return collect(screen.getByTestId(testID).props.children);
+};
+const PATIENT = { timeout: 10000 };
+const lines = () => useCartStore.getState().items;
+
+/** The seeded kit with two option groups: Battery (2 options) and Installation (3 options). */
+const KIT = 'prod-1';
+
+describe('choosing options and a quantity', () => {
+  it('puts the chosen options and quantity into one cart line, keyed by group name', async () => {
+    await loadCatalogue();
+    const kit = useCatalogStore.getState().getProductById(KIT) as Product;
+    expect(kit.variations.map((group) => group.name)).toEqual(['Battery', 'Installation']);
+    await openProduct(KIT);
+    expect(textOf('product.option-label.0')).toBe('Battery: 5kWh Lithium');
+
+    await press('product.option.0.1');
+    await press('product.option.1.2');
+    await press('product.plus');
+    await press('product.plus');
+    await press('product.minus');
+    expect(textOf('product.quantity')).toBe('2');
+    expect(textOf('product.option-label.0')).toBe('Battery: 10kWh Lithium');
+    expect(screen.getByTestId('product.option.0.1').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('product.option.0.0').props.accessibilityState.selected).toBe(false);
+
+    await press('product.add-to-cart');
+    expect(lines()).toEqual([
+      {
+        product: expect.objectContaining({ id: KIT }),
+        quantity: 2,
+        selectedVariations: { Battery: '10kWh Lithium', Installation: 'Pro Installation (Abuja)' },
+      },
+    ]);
+    // choices and quantity stay after adding; a second add lands on the same line
+    await press('product.add-to-cart');
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0].quantity).toBe(4);
+    expect(within(screen.getByTestId('product.cart-count')).getByText('4')).toBeTruthy();
+    // one light impact per pill, one medium impact per add
+    expect(light).toHaveBeenCalledTimes(2);
+    expect(medium).toHaveBeenCalledTimes(2);
+  });
+
+  it('minus never goes below 1, and plus has no limit', async () => {
+    await loadCatalogue();
+    await openProduct(KIT);
+    await press('product.minus');
+    expect(textOf('product.quantity')).toBe('1');
+    for (let i = 0; i < 30; i += 1) await press('product.plus');
+    expect(textOf('product.quantity')).toBe('31');
+  });
+
+  it('a product without option groups has no stepper and adds one unit with an empty map, apart from a tile line', async () => {
+    const plain = makeProduct({ id: 'plain', variations: [] });
+    useCatalogStore.setState({ products: [plain] });
+    useCartStore.getState().addToCart(plain, 1);
+    await openProduct('plain');
+    expect(screen.queryByTestId('product.options')).toBeNull();
+    expect(screen.queryByTestId('product.quantity')).toBeNull();
+    await press('product.add-to-cart');
+    expect(lines().map((line) => [line.quantity, line.selectedVariations])).toEqual([
+      [1, undefined],
+      [1, {}],
+    ]);
+  });
+
+  it('two groups sharing a name share one choice; a group without options shows only its name', async () => {
+    const shared = makeProduct({
+      id: 'shared',
+      variations: [
+        { id: 'a', name: 'Size', options: ['S', 'M'] },
+        { id: 'b', name: 'Size', options: ['L', 'XL'] },
+        { id: 'c', name: 'Colour', options: [] },
+      ],
+    });
+    useCatalogStore.setState({ products: [shared] });
+    await openProduct('shared');
+    // at set-up the later group's first option wins
+    expect(textOf('product.option-label.0')).toBe('Size: L');
+    expect(textOf('product.option-label.2')).toBe('Colour: ');
+    await press('product.option.0.1');
+    expect(textOf('product.option-label.0')).toBe('Size: M');
+    expect(textOf('product.option-label.1')).toBe('Size: M');
+    expect(screen.getByTestId('product.option.1.0').props.accessibilityState.selected).toBe(false);
+    await press('product.add-to-cart');
+    expect(lines()[0].selectedVariations).toEqual({ Size: 'M' });
+  });
+});
+
+describe('the confirmation banner', () => {
+  it('shows from the first tap and goes 2000 ms after it, even when a second tap came in between', async () => {
+    useCatalogStore.setState({ products: [makeProduct({ id: 'lamp' })] });
+    await openProduct('lamp');
+    jest.useFakeTimers();
+    await press('product.add-to-cart');
+    expect(screen.getByText('Added to cart successfully!')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1500));
+    await press('product.add-to-cart');
+    await act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('product.added-banner')).toBeNull();
+    expect(lines()[0].quantity).toBe(2);
+  });
+});
+
+describe('a product the catalogue does not hold', () => {
+  it('shows only "Product not found." and asks the backend nothing', async () => {
+    await loadCatalogue();
+    const fetchSpy = jest.spyOn(useCatalogStore.getState(), 'fetchCatalog');
+    await openProduct('prod-48'); // a product of a store still on probation
+    expect(screen.getByText('Product not found.')).toBeTruthy();
+    expect(screen.queryByTestId('product.buy-now')).toBeNull();
+    expect(screen.queryByTestId('product.back')).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('turns into the page when the product arrives, and back when a reload drops it', async () => {
+    await openProduct(KIT);
+    expect(screen.getByTestId('product.not-found')).toBeTruthy();
+    await loadCatalogue();
+    expect(screen.getByTestId('product.screen')).toBeTruthy();
+    await backend().query(`update public.products set status = 'ARCHIVED' where id = $1`, [KIT]);
+    await loadCatalogue();
+    expect(screen.getByTestId('product.not-found')).toBeTruthy();
+  });
+});
+
+describe('BUY NOW', () => {
+  it('as a guest adds the line, opens the sign-in sheet, and after signing in opens checkout', async () => {
+    const email = 'ada.buyer@example.test';
+    await backend().signUp(email);
+    await loadCatalogue();
+    const view = await openProduct(KIT);
+    await press('product.buy-now');
+    expect(lines()).toHaveLength(1);
+    expect(useUserStore.getState().isAuthModalOpen).toBe(true);
+    expect(view.getPathname()).toBe(`/product/${KIT}`);
+
+    fireEvent.changeText(screen.getByTestId('auth.email'), email);
+    fireEvent.changeText(screen.getByTestId('auth.password'), TEST_PASSWORD);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth.submit'));
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/checkout'), PATIENT);
+    expect(useUserStore.getState().user?.email).toBe(email);
+    expect(useUserStore.getState().isAuthModalOpen).toBe(false);
+    expect(medium).toHaveBeenCalledTimes(1);
+  });
+
+  it('closing the sheet keeps the line and the page; a second BUY NOW asks again and doubles the line', async () => {
+    await loadCatalogue();
+    const view = await openProduct(KIT);
+    await press('product.buy-now');
+    await act(() => useUserStore.getState().closeAuthModal());
+    expect(view.getPathname()).toBe(`/product/${KIT}`);
+    await press('product.buy-now');
+    expect(useUserStore.getState().isAuthModalOpen).toBe(true);
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0].quantity).toBe(2);
+  });
+
+  it('signed in, goes straight to checkout', async () => {
+    await loadCatalogue();
+    useUserStore.setState({
+      user: { id: 'u1', name: 'Ada', email: 'a@x.test', phone: '', role: 'CUSTOMER', isPrimeMember: false, walletBalance: 0, points: 0 },
+    });
+    const view = await openProduct(KIT);
+    await press('product.buy-now');
+    expect(view.getPathname()).toBe('/checkout');
+    expect(useUserStore.getState().isAuthModalOpen).toBe(false);
+  });
+});
+
+describe('the wishlist heart', () => {
+  it('saves and unsaves the product with a light impact, and shows which', async () => {
+    await loadCatalogue();
+    await openProduct('prod-2');
+    expect(screen.getByTestId('product.heart-unsaved')).toBeTruthy();
+    await press('product.heart');
+    expect(useWishlistStore.getState().wishlistIds).toContain('prod-2');
+    expect(screen.getByTestId('product.heart-saved')).toBeTruthy();
+    await press('product.heart');
+    expect(useWishlistStore.getState().wishlistIds).not.toContain('prod-2');
+    expect(light).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the page shows', () => {
+  it('prices, saving and the share text follow the display currency', async () => {
+    const shareSpy = jest.spyOn(share, 'shareMessage').mockResolvedValue(false);
+    useCatalogStore.setState({ products: [makeProduct({ id: 'dear', title: 'Big Kit', price: 300000, originalPrice: 450000 })] });
+    await openProduct('dear');
+    expect(textOf('product.price')).toBe('₦300,000');
+    expect(textOf('product.saving')).toBe('Save ₦150,000');
+    await act(() => useUserStore.getState().setCurrency('USD'));
+    expect(textOf('product.price')).toBe('$200.00');
+    expect(textOf('product.original-price')).toBe('$300.00');
+    expect(textOf('product.saving')).toBe('Save $100.00');
+    await press('product.share');
+    expect(shareSpy).toHaveBeenCalledWith('Check out Big Kit on Vendaro Market Place for $200.00!');
+  });
+
+  it('no discount badge, struck price or saving when there is nothing off; no dots without pictures', async () => {
+    useCatalogStore.setState({ products: [makeProduct({ id: 'flat', images: [], discountPercentage: 0 })] });
+    await openProduct('flat');
+    expect(screen.queryByTestId('discount-badge')).toBeNull();
+    expect(screen.queryByTestId('product.original-price')).toBeNull();
+    expect(screen.queryByTestId('product.saving')).toBeNull();
+    expect(screen.queryByTestId('product.gallery.dots')).toBeNull();
+  });
+
+  it('a seller summary of zeros shows the fallbacks; an empty specification map still has its heading', async () => {
+    useCatalogStore.setState({
+      products: [
+        makeProduct({ id: 'bare', reviewCount: 0, specifications: {}, seller: { name: '', score: 0, followers: 0, joinedYear: 0 } }),
+      ],
+    });
+    const view = await openProduct('bare');
+    expect(textOf('product.seller.name')).toBe('Vendaro Hub');
+    expect(textOf('product.seller.score')).toBe('95%');
+    expect(textOf('product.seller.followers')).toBe((24000).toLocaleString());
+    expect(within(screen.getByTestId('product.specifications')).getByText('Product Specifications')).toBeTruthy();
+    expect(within(screen.getByTestId('product.specifications')).queryAllByTestId(/^product\.spec\./)).toHaveLength(0);
+    expect(textOf('product.verified-ratings')).toBe('• 0 verified ratings');
+    expect(textOf('product.ratings-count')).toBe('0 ratings');
+    expect(screen.getByTestId('product.review.sample')).toBeTruthy();
+    await press('product.seller');
+    expect(view.getPathname()).toBe('/store/seller-kelto');
+  });
+
+  it.each`
+    control              | path
+    ${'product.cart'}    | ${'/cart'}
+    ${'product.chat'}    | ${'/profile'}
+  `('$control opens $path', async ({ control, path }: { control: string; path: string }) => {
+    useCatalogStore.setState({ products: [makeProduct({ id: 'lamp' })] });
+    const view = await openProduct('lamp');
+    await press(control);
+    expect(view.getPathname()).toBe(path);
+  });
+});
+
+describe('the page rules', () => {
+  it.each`
+    offset | width  | page
+    ${0}   | ${400} | ${0}
+    ${190} | ${400} | ${0}
+    ${210} | ${400} | ${1}
+    ${800} | ${400} | ${2}
+    ${50}  | ${0}   | ${0}
+  `('a swipe resting at $offset of pages $width wide shows picture $page', ({ offset, width, page }) => {
+    expect(pageAt(offset, width)).toBe(page);
+  });
+
+  it('starting choices take each group\'s first option and skip empty groups; the label falls back to the first option', () => {
+    const groups = [
+      { id: '1', name: 'Colour', options: ['Black', 'Blue'] },
+      { id: '2', name: 'Empty', options: [] },
+    ];
+    expect(initialChoices(groups)).toEqual({ Colour: 'Black' });
+    expect(shownChoice(groups[0], { Colour: '' })).toBe('Black');
+    expect(shownChoice(groups[1], {})).toBe('');
+  });
+
+  it('the seller card keeps every value the summary has', () => {
+    expect(sellerCardValues({ name: 'Kelto', score: 88, followers: 3, joinedYear: 2019 })).toEqual({
+      name: 'Kelto',
+      score: 88,
+      followers: 3,
+      joinedYear: 2019,
+    });
+  });
+
+  it('the cart count on the band is the item count, uncapped', async () => {
+    const lamp = makeProduct({ id: 'lamp' });
+    useCatalogStore.setState({ products: [lamp] });
+    useCartStore.getState().addToCart(lamp, 120);
+    await openProduct('lamp');
+    expect(textOf('product.cart-count')).toBe('120');
+    expect(selectItemCount(useCartStore.getState())).toBe(120);
+  });
+});
