@@ -3,34 +3,29 @@
 import { createServer, type AddressInfo } from 'node:net';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { act, configure, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { FlatList, RefreshControl } from 'react-native';
 import WebSocket from 'ws';
 
-import { setBackendClient } from '@/backend/client';
+import * as catalogue from '@/backend/catalogue';
 import type { Product } from '@/backend/types';
 import { renderWithRoutes } from '@/components/__tests__/homeRoutes';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { HOME_RECOMMENDATION_CHIPS } from '@/components/home/recommendations';
 import { SOCIAL_LINKS } from '@/config/socialLinks';
-import { startTestBackend } from '@/local-backend/testing';
 import { alerts, haptics, links } from '@/platform';
 import HomeScreen from '@/screens/(tabs)/index';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
+import { actAs, withTestBackend } from './support/backend';
+
 // expo-router loads this tiny ES-module package, which Jest cannot require as it stands
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
-// answers come from a real database over real HTTP: give them more than the default second
-configure({ asyncUtilTimeout: 10000 });
-
-type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
-
-let backend: TestBackend;
 let client: SupabaseClient;
 let net: ReturnType<typeof networkEdge>;
 let closeChannel: (() => void) | null = null;
@@ -52,6 +47,12 @@ function networkEdge(pass: typeof fetch) {
     hold: () => {
       held = [];
     },
+    /** how many requests are being held */
+    waiting: () => held?.length ?? 0,
+    /** lets the `n` requests held last go on, and keeps holding the others and any new one */
+    releaseNewest: (n: number) => {
+      held?.splice(-n).forEach((go) => go());
+    },
     release: () => {
       const waiting = held ?? [];
       held = null;
@@ -62,13 +63,24 @@ function networkEdge(pass: typeof fetch) {
   return edge;
 }
 
+const backend = withTestBackend(() => {
+  resetCatalogStore();
+  resetCartStore();
+  resetWishlistStore();
+  net = networkEdge(passThrough());
+  client = clientFor(backend().url);
+  actAs(client);
+  jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
+  jest.spyOn(haptics, 'medium').mockImplementation(() => undefined);
+});
+
 /**
  * The transport of the test backend's own clients. (In this Jest project the environment's global
  * `fetch` is a stand-in of the native one that never answers; the test backend's clients get a
  * working one.)
  */
 function passThrough(): typeof fetch {
-  return (backend.anonClient() as unknown as { fetch: typeof fetch }).fetch;
+  return (backend().anonClient() as unknown as { fetch: typeof fetch }).fetch;
 }
 
 /** A loopback port that nothing listens on. */
@@ -83,7 +95,7 @@ function closedPort(): Promise<number> {
 }
 
 function clientFor(url: string) {
-  return createClient(url, backend.anonKey, {
+  return createClient(url, backend().anonKey, {
     global: { fetch: net.fetch },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
@@ -92,7 +104,7 @@ function clientFor(url: string) {
 
 /** Ids the buyer may be listed, newest first, straight from the database. */
 async function listedIds(category?: string): Promise<string[]> {
-  const rows = await backend.query(
+  const rows = await backend().query(
     `select p.id from public.products p left join public.seller_profiles s on s.id = p.seller_id
       where p.status = 'ACTIVE' and (s.id is null or s.status = 'APPROVED')
         and ($1::text is null or p.category_id = $1::text)
@@ -125,34 +137,42 @@ async function renderHome() {
 
 beforeAll(async () => {
   await loadIconFonts();
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  setBackendClient(null);
-  await backend?.close();
-});
-
-beforeEach(async () => {
-  await backend.reset();
-  resetCatalogStore();
-  resetCartStore();
-  resetWishlistStore();
-  net = networkEdge(passThrough());
-  client = clientFor(backend.url);
-  setBackendClient(client);
-  jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
-  jest.spyOn(haptics, 'medium').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  // renderRouter switches Jest to fake timers and never switches back. The realtime socket's
+  // teardown polls on timers (the socket-closed check, the disconnect's fallback), which then never
+  // fire: removeAllChannels would wait forever, and so would the backend's close after the file.
+  // The testing library's own cleanup has unmounted the screen by now (its hook was registered
+  // first), so nothing of the feed is left to tick on real timers.
+  jest.useRealTimers();
   net.release();
   closeChannel?.();
   closeChannel = null;
-  await client.removeAllChannels();
-  client.realtime.disconnect();
+  await withUnrefTimers(async () => {
+    await client.removeAllChannels();
+    await client.realtime.disconnect();
+  });
   jest.restoreAllMocks();
 });
+
+/**
+ * The socket's disconnect leaves a 10 s fallback timer behind even when the socket closed at once;
+ * unref'd, it does not keep Jest waiting after the last test.
+ */
+async function withUnrefTimers(teardown: () => Promise<void>) {
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = original(...args);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    await teardown();
+  } finally {
+    globalThis.setTimeout = original;
+  }
+}
 
 describe('HomeScreen loading', () => {
   it('before the first answer shows the shortcuts, the bare category heading, the chips, an empty grid and both blocks', async () => {
@@ -205,7 +225,7 @@ describe('HomeScreen loading', () => {
 describe('HomeScreen chips', () => {
   beforeEach(async () => {
     // near-misses of the chip ids: another letter case, and a department no chip names
-    await backend.query(
+    await backend().query(
       `insert into public.products (id, title, category_id, status, price, created_at) values
         ('case-upper', 'Upper-case kit', 'Solar-Kits', 'ACTIVE', 1000, now()),
         ('case-lighting', 'Street light', 'solar-lighting', 'ACTIVE', 1000, now())`,
@@ -238,7 +258,7 @@ describe('HomeScreen chips', () => {
   });
 
   it('a chip that matches no product leaves the grid empty, with no message', async () => {
-    await backend.query(`update public.products set status = 'ARCHIVED' where category_id = 'solar-materials'`);
+    await backend().query(`update public.products set status = 'ARCHIVED' where category_id = 'solar-materials'`);
     await renderHome();
     const before = screen.getByTestId('home.feed-end');
     press('home.chip.solar-materials');
@@ -251,7 +271,7 @@ describe('HomeScreen chips', () => {
   it('keeps the selected chip across a pull-to-refresh and shows the reloaded products under it', async () => {
     await renderHome();
     press('home.chip.solar-panels');
-    await backend.query(
+    await backend().query(
       `insert into public.products (id, title, category_id, status, price, created_at)
        values ('new-panel', 'Fresh panel', 'solar-panels', 'ACTIVE', 1000, now() + interval '1 minute')`,
     );
@@ -268,7 +288,7 @@ describe('HomeScreen chips', () => {
     await renderHome();
     press('home.chip.electronics');
     const [first] = await listedIds('electronics');
-    await backend.serviceClient().from('products').update({ category_id: 'solar-kits' }).eq('id', first);
+    await backend().serviceClient().from('products').update({ category_id: 'solar-kits' }).eq('id', first);
     await waitFor(() => expect(gridIds()).not.toContain(first), { timeout: 10000 });
     expect(chipSelected('electronics')).toBe(true);
     expect(gridIds()).toEqual(await listedIds('electronics'));
@@ -281,19 +301,26 @@ describe('HomeScreen pull-to-refresh', () => {
     net.hold();
     await pull();
     expect(refreshing()).toBe(true);
+    // the pull's three queries are held on the wire
+    await waitFor(() => expect(net.waiting()).toBe(3));
+    expect(refreshing()).toBe(true);
+    // a live reload that starts later and ends first must not stop the pull's spinner
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      void useCatalogStore.getState().fetchCatalog();
     });
+    await waitFor(() => expect(net.waiting()).toBe(6));
+    await act(async () => net.releaseNewest(3));
+    await waitFor(() => expect(useCatalogStore.getState().loading).toBe(false));
     expect(refreshing()).toBe(true);
     await act(async () => net.release());
     await waitFor(() => expect(refreshing()).toBe(false));
-    expect(net.count('products')).toBe(2);
+    expect(net.count('products')).toBe(3);
   });
 
   it('stops the spinner also when the backend cannot be reached, leaving the lists the failed queries gave', async () => {
     await renderHome();
     press('home.chip.solar-kits');
-    setBackendClient(clientFor(`http://127.0.0.1:${await closedPort()}`));
+    actAs(clientFor(`http://127.0.0.1:${await closedPort()}`));
     net.hold();
     await pull();
     expect(refreshing()).toBe(true);
@@ -303,7 +330,7 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(screen.queryAllByTestId(/^home\.banner\.[^.]+$/)).toHaveLength(0);
     expect(chipSelected('solar-kits')).toBe(true);
     // a later pull against a reachable backend fills the feed again
-    setBackendClient(client);
+    actAs(client);
     await pull();
     await waitFor(() => expect(gridIds()).toEqual(expect.arrayContaining(['prod-1'])));
   });
@@ -311,7 +338,7 @@ describe('HomeScreen pull-to-refresh', () => {
   it('reloads banners, products and categories only: the official stores keep their first answer', async () => {
     await renderHome();
     await waitFor(() => expect(screen.getByTestId('home.official')).toBeTruthy());
-    await backend.query(`update public.seller_profiles set is_verified = false`);
+    await backend().query(`update public.seller_profiles set is_verified = false`);
     await pull();
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(net.count('seller_profiles')).toBe(1);
@@ -322,7 +349,7 @@ describe('HomeScreen pull-to-refresh', () => {
 describe('HomeScreen official stores', () => {
   it('shows the verified stores its own query answers and opens the search filtered to one', async () => {
     const view = await renderHome();
-    const verified = (await backend.query(
+    const verified = (await backend().query(
       `select id, store_name from public.seller_profiles where is_verified order by store_name`,
     )) as { id: string; store_name: string }[];
     await waitFor(() => expect(screen.getByTestId('home.official')).toBeTruthy());
@@ -340,12 +367,42 @@ describe('HomeScreen official stores', () => {
     expect(view.where()).toEqual({ pathname: '/search', params: { officialOnly: 'true' } });
   });
 
-  it('stays hidden when no store is verified, with no message', async () => {
-    await backend.query(`update public.seller_profiles set is_verified = false`);
+  const officialCards = () =>
+    within(screen.getByTestId('home.official'))
+      .getAllByTestId(/^home\.official\.[^.]+$/)
+      .filter((node) => node.props.testID !== 'home.official.see-all');
+
+  it('shows at most 12 stores, however many are verified', async () => {
+    await backend().query(
+      `insert into public.seller_profiles (user_id, store_name, status, is_verified)
+       select (select user_id from public.seller_profiles limit 1), 'Extra Official ' || n, 'APPROVED', true
+         from generate_series(1, 12) as n`,
+    );
     await renderHome();
-    await waitFor(() => expect(net.count('seller_profiles')).toBe(1));
+    await waitFor(() => expect(screen.getByTestId('home.official')).toBeTruthy());
+    expect(officialCards()).toHaveLength(12);
+  });
+
+  it('a store without caption or description reads "Official Store", one without a logo shows the general icon', async () => {
+    const [bare] = (await backend().query(
+      `update public.seller_profiles set banner = null, description = null, logo = null
+        where id = (select id from public.seller_profiles where is_verified order by store_name limit 1)
+        returning id`,
+    )) as { id: string }[];
+    await renderHome();
+    await waitFor(() => expect(screen.getByTestId(`home.official.${bare.id}`)).toBeTruthy());
+    expect(within(screen.getByTestId(`home.official.${bare.id}`)).getByText('Official Store')).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ testID: `home.official.${bare.id}.logo.fallback-icon` }).props.name).toBe('package');
+  });
+
+  it('stays hidden when no store is verified, with no message', async () => {
+    await backend().query(`update public.seller_profiles set is_verified = false`);
+    const asked = jest.spyOn(catalogue, 'getOfficialBrands');
+    await renderHome();
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    // the strip has had its answer, an empty one
     await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await expect(asked.mock.results[0].value).resolves.toEqual([]);
     });
     expect(screen.queryByTestId('home.official')).toBeNull();
     expect(screen.queryByText('Official Stores')).toBeNull();

@@ -138,8 +138,11 @@ test.describe('home feed', () => {
     await expect(page.getByTestId('home.community')).toBeVisible();
   });
 
-  test("an operator's title change reaches the feed without a reload", async ({ page }) => {
+  test("an operator's title change reaches the feed without a reload; a product of the store on probation never shows", async ({
+    page,
+  }) => {
     const original = await productTitle('prod-3');
+    const hidden = await productTitle(PROBATION_PRODUCTS[0]);
     await page.goto('/');
     const tile = gridTile(page, 'prod-3');
     await tile.scrollIntoViewIfNeeded();
@@ -147,12 +150,21 @@ test.describe('home feed', () => {
     const navigations: string[] = [];
     page.on('framenavigated', (frame) => navigations.push(frame.url()));
     try {
+      // the buyer may not read this row, so its change must neither show nor let the product in
+      await patchProduct(PROBATION_PRODUCTS[0], { title: 'Probation Store Renamed Lamp' });
       await patchProduct('prod-3', { title: 'Operator Renamed 3kVA Kit' });
       await expect(tile).toContainText('Operator Renamed 3kVA Kit');
       expect(navigations).toEqual([]);
+      const drawn = await walkGrid(page);
+      for (const id of PROBATION_PRODUCTS) expect(drawn).not.toContain(id);
+      expect(drawn).toEqual(await listedIds());
+      await expect(page.getByText('Probation Store Renamed Lamp')).toHaveCount(0);
     } finally {
       await patchProduct('prod-3', { title: original });
+      await patchProduct(PROBATION_PRODUCTS[0], { title: hidden });
     }
+    await page.getByTestId('home.feed').evaluate((feed) => (feed.scrollTop = 0));
+    await tile.scrollIntoViewIfNeeded();
     await expect(tile).toContainText(original);
   });
 

@@ -19,9 +19,9 @@ test.describe('navigation shell', () => {
   });
 
   test('a deep link to a product keeps the tab group under it', async ({ page, pageErrors }) => {
-    await page.goto('/product/1');
+    await page.goto('/product/prod-1');
     await expect(page.getByTestId('product.screen')).toBeVisible();
-    await page.getByTestId('product.screen').getByTestId('placeholder.back').click();
+    await page.getByTestId('product.back').click();
     await expect(page.getByTestId('home.screen')).toBeVisible();
     await expect(tab(page, 'Home')).toBeVisible();
     expect(pageErrors.list).toEqual([]);

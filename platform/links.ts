@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { telLink } from './telLink';
 import type { Links } from './types';
 
 export const links: Links = {
@@ -8,9 +9,6 @@ export const links: Links = {
     await Linking.openURL(url);
   },
   async dial(numberOrTelLink: string) {
-    const link = numberOrTelLink.startsWith('tel:')
-      ? numberOrTelLink
-      : `tel:${numberOrTelLink.replace(/[^\d+]/g, '')}`;
-    await Linking.openURL(link);
+    await Linking.openURL(telLink(numberOrTelLink));
   },
 };

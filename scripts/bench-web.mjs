@@ -2,7 +2,7 @@
 // the seeded catalogue, then the same catalogue grown to 2,000 listed products, it times from
 // navigation to the first product tile drawn and the scroll to the last product, and reads the
 // page's JS heap. `npm run bench:web` (BENCH_RUNS=n for more runs, BENCH_DIST=dir for the export).
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +15,12 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const LARGE = 2000;
 const CHIP_CATEGORIES = ['solar-kits', 'solar-batteries', 'solar-panels', 'electronics', 'solar-materials'];
 const VIEWPORT = { width: 390, height: 844 };
+
+/** Whether a script of the export names `url` (the backend the figures are taken against). */
+function bundleNames(distDir, url) {
+  const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts).some((file) => file.endsWith('.js') && readFileSync(path.join(scripts, file), 'utf8').includes(url));
+}
 
 function headers(key, extra = {}) {
   return { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json', ...extra };
@@ -164,8 +170,11 @@ async function main() {
       EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
     };
     console.log(`local backend at ${backend.url}; exporting the web build to ${distDir}`);
-    const exported = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', distDir], { env, cwd: root });
+    // the backend's port is new each time and is inlined into the bundle: without --clear, Metro's
+    // cache hands back a bundle pointing at the port of an earlier export
+    const exported = await run(bin('expo'), ['export', '-p', 'web', '--output-dir', distDir, '--clear'], { env, cwd: root });
     if (exported !== 0 || !existsSync(path.join(distDir, 'index.html'))) throw new Error('web export failed');
+    if (!bundleNames(distDir, backend.url)) throw new Error(`the web export does not point at ${backend.url}`);
     const webPort = await freePort();
     server = await serveDist(distDir, webPort);
     const baseUrl = `http://127.0.0.1:${webPort}`;
