@@ -1,5 +1,169 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The saved items: the loaded catalogue products whose ids the wishlist holds, with one tap to put
+// them all in the cart and one to empty the list. No state of its own; it follows three stores.
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProductCard } from '@/components/ProductCard';
+import { inPairs, savedProducts } from '@/components/product/savedItems';
+import { haptics } from '@/platform';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { selectClearWishlist, selectWishlistIds, useWishlistStore } from '@/stores/WishlistStore';
+
+const ACCENT = '#F68B1E';
+const RED = '#E61601';
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function WishlistScreen() {
-  return <RoutePlaceholder name="WishlistScreen" testID="wishlist.screen" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const products = useCatalogStore(selectProducts);
+  const wishlistIds = useWishlistStore(selectWishlistIds);
+  const clearWishlist = useWishlistStore(selectClearWishlist);
+  const cartCount = useCartStore(selectItemCount);
+
+  const saved = useMemo(() => savedProducts(products, wishlistIds), [products, wishlistIds]);
+
+  const moveAllToCart = () => {
+    haptics.medium();
+    const { addToCart } = useCartStore.getState();
+    for (const product of saved) addToCart(product, 1);
+    router.push('/(tabs)/cart');
+  };
+
+  return (
+    <View style={styles.root} testID="wishlist.screen">
+      <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={HIT_SLOP} testID="wishlist.back">
+          <Feather name="arrow-left" size={22} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title} testID="wishlist.title">{`Saved Items (${saved.length})`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cart"
+          onPress={() => router.push('/(tabs)/cart')}
+          hitSlop={HIT_SLOP}
+          testID="wishlist.cart"
+        >
+          <Feather name="shopping-cart" size={21} color="#FFFFFF" />
+          {cartCount > 0 ? (
+            <View style={styles.badge} testID="wishlist.cart-count">
+              <Text style={styles.badgeText}>{cartCount}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      </View>
+
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        {saved.length === 0 ? (
+          <View style={styles.empty} testID="wishlist.empty">
+            <View style={styles.emptyCircle}>
+              <Ionicons name="heart-outline" size={56} color="#9CA3AF" />
+            </View>
+            <Text style={styles.emptyTitle}>{"You haven't saved any items yet"}</Text>
+            <Text style={styles.emptyText}>
+              Found something you love? Tap the heart icon on any product to save it here for later.
+            </Text>
+            <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)')} style={styles.startButton} testID="wishlist.start-shopping">
+              <Text style={styles.startText}>START SHOPPING</Text>
+              <Feather name="arrow-right" size={16} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        ) : (
+          <View testID="wishlist.list">
+            <View style={styles.actions}>
+              <Pressable accessibilityRole="button" onPress={moveAllToCart} style={styles.moveButton} testID="wishlist.move-all">
+                <Feather name="shopping-cart" size={15} color="#FFFFFF" />
+                <Text style={styles.moveText}>MOVE ALL TO CART</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => clearWishlist()} style={styles.clearButton} testID="wishlist.clear">
+                <Feather name="trash-2" size={15} color={RED} />
+                <Text style={styles.clearText}>Clear</Text>
+              </Pressable>
+            </View>
+            {inPairs(saved).map((row) => (
+              <View key={row.map((p) => p.id).join('|')} style={styles.row}>
+                {row.map((product) => (
+                  <View key={product.id} style={styles.cell}>
+                    <ProductCard product={product} testID={`wishlist.product.${product.id}`} />
+                  </View>
+                ))}
+                {row.length === 1 ? <View style={styles.cell} /> : null}
+              </View>
+            ))}
+          </View>
+        )}
+        <View style={styles.tail} />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  band: {
+    backgroundColor: '#1A1A1A',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingBottom: 12,
+  },
+  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -9,
+    minWidth: 16,
+    height: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
+  content: { padding: 12 },
+  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 12 },
+  emptyCircle: {
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: '#E5E7EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#1A1A1A', textAlign: 'center' },
+  emptyText: { fontSize: 13, color: '#757575', textAlign: 'center', lineHeight: 19 },
+  startButton: {
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 6,
+    paddingHorizontal: 22,
+    paddingVertical: 12,
+  },
+  startText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  moveButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: ACCENT,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  moveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
+  clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  clearText: { color: RED, fontWeight: '700', fontSize: 13 },
+  row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  cell: { flex: 1 },
+  tail: { height: 40 },
+});
