@@ -1,5 +1,163 @@
-import { RoutePlaceholder } from '@/components/RoutePlaceholder';
+// The confirmation of one order, with the live watch of a payment that the operator has yet to
+// confirm. Both buttons replace the screen, so the navigator's back never returns to checkout.
+import Feather from '@expo/vector-icons/Feather';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrderCard } from '@/components/orders/OrderCard';
+import { DeliveryProgress } from '@/components/orders/DeliveryProgress';
+import { isPendingView, shownOrder } from '@/components/orders/orderView';
+import { usePaymentWatch } from '@/components/orders/usePaymentWatch';
+import { selectOrders, useOrderStore } from '@/stores/OrderStore';
+
+const GREEN = '#00A859';
+const AMBER = '#D97706';
+const ACCENT = '#F68B1E';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
 
 export default function OrderSuccessScreen() {
-  return <RoutePlaceholder name="OrderSuccessScreen" testID="order-success.screen" />;
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ orderId?: string | string[] }>();
+  const orderId = firstParam(params.orderId) || undefined;
+  const orders = useOrderStore(selectOrders);
+  const order = shownOrder(orders, orderId);
+  const { paymentStatus, checking, checkOrderStatus } = usePaymentWatch(orderId, order);
+  const pending = isPendingView(order, paymentStatus);
+
+  return (
+    <View style={styles.root} testID="order-success.screen">
+      <View
+        style={[styles.band, { paddingTop: insets.top + 20, backgroundColor: pending ? AMBER : GREEN }]}
+        testID={pending ? 'order-success.pending' : 'order-success.confirmed'}
+      >
+        <View style={styles.badge}>
+          <Feather name={pending ? 'clock' : 'check'} size={34} color={pending ? AMBER : GREEN} />
+        </View>
+        <Text style={styles.title} testID="order-success.title">
+          {pending ? 'Payment Pending Admin Review' : 'Order Placed Successfully!'}
+        </Text>
+        <Text style={styles.subtitle}>
+          {pending
+            ? 'We have recorded your transfer notice. Admin will confirm receipt shortly.'
+            : 'Thank you for shopping with Vendaro Market Place.'}
+        </Text>
+        {pending ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: checking }}
+            disabled={checking}
+            onPress={() => void checkOrderStatus()}
+            style={[styles.check, checking && styles.disabled]}
+            testID="order-success.check"
+          >
+            <Feather name="refresh-cw" size={14} color="#FFFFFF" />
+            <Text style={styles.checkText}>{checking ? 'Checking Status...' : 'Check Payment Status'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
+        {order ? <OrderCard order={order} pending={pending} /> : null}
+
+        <DeliveryProgress />
+
+        <View style={styles.protection}>
+          <Feather name="shield" size={20} color={GREEN} />
+          <View style={styles.flex}>
+            <Text style={styles.protectionTitle}>Buyer Protection Active</Text>
+            <Text style={styles.protectionText}>You are covered by 7 days free returns & full refund guarantee.</Text>
+          </View>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.replace('/orders')}
+          style={styles.track}
+          testID="order-success.track"
+        >
+          <Feather name="package" size={16} color="#FFFFFF" />
+          <Text style={styles.trackText}>TRACK ORDER</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => router.replace('/(tabs)')}
+          style={styles.continue}
+          testID="order-success.continue"
+        >
+          <Feather name="shopping-bag" size={16} color={ACCENT} />
+          <Text style={styles.continueText}>CONTINUE SHOPPING</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  flex: { flex: 1 },
+  band: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24, gap: 8 },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  subtitle: { color: '#FFFFFF', opacity: 0.9, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 6,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderColor: 'rgba(255,255,255,0.6)',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  checkText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  disabled: { opacity: 0.6 },
+  body: { padding: 14, gap: 14 },
+  protection: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#E8F7EF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#B7E4C7',
+    padding: 14,
+  },
+  protectionTitle: { fontSize: 14, fontWeight: '800', color: '#166534' },
+  protectionText: { fontSize: 12, color: '#166534', marginTop: 2, lineHeight: 17 },
+  track: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: ACCENT,
+    borderRadius: 10,
+    paddingVertical: 15,
+  },
+  trackText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  continue: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderColor: ACCENT,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingVertical: 14,
+    backgroundColor: '#FFFFFF',
+  },
+  continueText: { color: ACCENT, fontSize: 15, fontWeight: '800' },
+});

@@ -1,0 +1,397 @@
+// The order confirmation in a small route tree, against the local backend: the operator's service
+// key confirms transfers exactly as the hosted backend's staff do, and the screen must see it.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import * as ordersBackend from '@/backend/orders';
+import type { Address } from '@/backend/types';
+import { loadIconFonts } from '@/components/__tests__/iconFonts';
+import {
+  initialPaymentStatus,
+  isPendingView,
+  paymentMethodLabel,
+  reportedPaymentStatus,
+  shownOrder,
+} from '@/components/orders/orderView';
+import OrderSuccessScreen from '@/screens/order-success';
+import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { orderWritesSettled, resetOrderStore, useOrderStore, type Order, type OrderPlacement } from '@/stores/OrderStore';
+import { resetUserStore } from '@/stores/UserStore';
+import { makeProduct } from '@/stores/__tests__/makeProduct';
+
+const backend = withTestBackend(() => {
+  resetOrderStore();
+  resetUserStore();
+});
+
+beforeAll(async () => {
+  await loadIconFonts();
+});
+
+let lookups: jest.SpyInstance;
+
+beforeEach(() => {
+  lookups = jest.spyOn(ordersBackend, 'lookupOrderPayment');
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+const clients: SupabaseClient[] = [];
+
+/** A signed-in account whose channels are awaited after the test. */
+async function signUp(email: string) {
+  const account = await backend().signUp(email);
+  clients.push(account.client);
+  return account;
+}
+
+afterEach(async () => {
+  // the screen goes first, so its watch is torn down before the sockets close
+  cleanup();
+  await orderWritesSettled();
+  // the screen's own removal is under way, and a second leave of the same channel is never
+  // answered: let it end before the backend closes its clients
+  for (const client of clients.splice(0)) await waitFor(() => expect(client.getChannels()).toHaveLength(0));
+  jest.restoreAllMocks();
+});
+
+const HOME: Address = {
+  id: 'addr-home',
+  fullName: 'Ada Obi',
+  phone: '08030000001',
+  address: '12 Admiralty Way',
+  city: 'Lekki',
+  state: 'Lagos',
+  isDefault: true,
+  type: 'home',
+};
+
+function makeOrder(overrides: Partial<Order> = {}): Order {
+  return {
+    id: 'ORD-100001',
+    date: '2026-12-30',
+    items: [{ product: makeProduct({ title: 'Solar Lamp', price: 1000 }), quantity: 2 }],
+    subtotal: 2000,
+    shippingFee: 3500,
+    discount: 0,
+    total: 5500,
+    status: 'placed',
+    trackingNumber: 'VDX-1234567-NG',
+    estimatedDelivery: 'In 2-3 Business Days via Express',
+    deliveryAddress: HOME,
+    paymentMethod: 'card',
+    paymentStatus: 'PAID',
+    ...overrides,
+  };
+}
+
+const transfer = (overrides: Partial<OrderPlacement> = {}): OrderPlacement => ({
+  items: [{ product: makeProduct({ id: 'p-lamp', title: 'Solar Lamp', price: 1000 }), quantity: 1 }],
+  subtotal: 1000,
+  shippingFee: 3500,
+  discount: 0,
+  total: 4500,
+  deliveryAddress: HOME,
+  paymentMethod: 'bank_transfer',
+  paymentStatus: 'PENDING',
+  paystackReference: 'TRF-ORD-123456',
+  paystackChannel: 'bank_transfer',
+  ...overrides,
+});
+
+/** Places a pending transfer order as `client`, stored in the backend as checkout stores it. */
+async function placeTransferOrder(client: SupabaseClient): Promise<Order> {
+  actAs(client);
+  const order = useOrderStore.getState().createOrder(transfer());
+  await orderWritesSettled();
+  const [row] = await backend().query('select payment_status from orders where order_number = $1', [order.id]);
+  expect(row?.payment_status).toBe('PENDING');
+  return order;
+}
+
+/** The operator confirms the transfer through the REST interface with the service key. */
+async function operatorSetsPayment(orderNumber: string, paymentStatus: string, status?: string) {
+  const { data, error } = await backend()
+    .serviceClient()
+    .from('orders')
+    .update({ payment_status: paymentStatus, ...(status ? { status } : {}) })
+    .eq('order_number', orderNumber)
+    .select('id');
+  expect(error).toBeNull();
+  expect(data).toHaveLength(1);
+}
+
+const Stub = (name: string) =>
+  function RouteStub() {
+    return <Text testID={`route.${name}`}>{name}</Text>;
+  };
+
+async function openConfirmation(orderId?: string) {
+  const view = renderRouter(
+    {
+      '(tabs)/_layout': Stub('tabs'),
+      '(tabs)/index': Stub('home'),
+      orders: Stub('orders'),
+      'order-success': OrderSuccessScreen,
+    },
+    { initialUrl: orderId ? `/order-success?orderId=${encodeURIComponent(orderId)}` : '/order-success' },
+  );
+  await screen.findByTestId('order-success.screen');
+  return view;
+}
+
+const textOf = (testID: string) => {
+  const children = ([] as unknown[]).concat(screen.getByTestId(testID).props.children);
+  return children.join('');
+};
+
+const orderChannels = (client: SupabaseClient) =>
+  client.getChannels().filter((channel) => channel.topic.startsWith('realtime:mobile_order_realtime_'));
+
+describe('the rules of the confirmation', () => {
+  it.each`
+    method                | label
+    ${'card'}             | ${'Card / Online (Paystack)'}
+    ${'bank_transfer'}    | ${'Direct Bank Transfer'}
+    ${'cash_on_delivery'} | ${'Cash On Delivery'}
+    ${'wallet'}           | ${'Direct / Store Escrow'}
+    ${undefined}          | ${'Direct / Store Escrow'}
+  `('the method $method reads "$label"', ({ method, label }) => {
+    expect(paymentMethodLabel(method)).toBe(label);
+  });
+
+  it.each`
+    case                                | row                                                       | reported
+    ${'its number'}                     | ${{ order_number: 'ORD-100001', payment_status: 'PAID' }} | ${'PAID'}
+    ${'the shown order'}                | ${{ order_number: 'ORD-100002', payment_status: 'PAID' }} | ${'PAID'}
+    ${'its row id'}                     | ${{ id: 'ORD-100001', payment_status: 'FAILED' }}         | ${'FAILED'}
+    ${'another order'}                  | ${{ order_number: 'ORD-999999', payment_status: 'PAID' }} | ${undefined}
+    ${'no payment status'}              | ${{ order_number: 'ORD-100001', status: 'SHIPPED' }}      | ${undefined}
+    ${'an empty payment status'}        | ${{ order_number: 'ORD-100001', payment_status: '' }}     | ${undefined}
+    ${'no row'}                         | ${null}                                                   | ${undefined}
+  `('an update by $case reports $reported', ({ row, reported }) => {
+    expect(reportedPaymentStatus(row, 'ORD-100001', 'ORD-100002')).toBe(reported);
+  });
+
+  it('an update with no number never matches an order shown without one', () => {
+    expect(reportedPaymentStatus({ payment_status: 'PAID' }, undefined, undefined)).toBeUndefined();
+  });
+
+  it.each`
+    order                                                                       | status       | pending
+    ${makeOrder()}                                                              | ${'PAID'}    | ${false}
+    ${makeOrder({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' })}  | ${'PENDING'} | ${true}
+    ${makeOrder({ paymentMethod: 'cash_on_delivery', paymentStatus: 'PENDING' })} | ${'PENDING'} | ${false}
+    ${makeOrder({ paymentMethod: 'bank_transfer', paymentStatus: '' as never })} | ${'PENDING'} | ${true}
+    ${makeOrder({ paymentMethod: 'card', paymentStatus: '' as never })}         | ${'PAID'}    | ${false}
+    ${undefined}                                                                | ${'PAID'}    | ${false}
+  `('starts at $status, pending view $pending', ({ order, status, pending }) => {
+    expect(initialPaymentStatus(order)).toBe(status);
+    expect(isPendingView(order, initialPaymentStatus(order))).toBe(pending);
+  });
+
+  it('shows the order of the route, else the newest', () => {
+    const newest = makeOrder({ id: 'ORD-200000' });
+    const older = makeOrder({ id: 'ORD-100000' });
+    expect(shownOrder([newest, older], 'ORD-100000')).toBe(older);
+    expect(shownOrder([newest, older], 'ORD-555555')).toBe(newest);
+    expect(shownOrder([newest, older], undefined)).toBe(newest);
+    expect(shownOrder([], 'ORD-100000')).toBeUndefined();
+  });
+});
+
+describe('the order shown', () => {
+  it.each`
+    route           | shown
+    ${'ORD-100000'} | ${'ORD-100000'}
+    ${'ORD-555555'} | ${'ORD-200000'}
+    ${undefined}    | ${'ORD-200000'}
+  `('route $route shows $shown', async ({ route, shown }) => {
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-200000' }), makeOrder({ id: 'ORD-100000' })] });
+    await openConfirmation(route);
+    expect(textOf('order-success.order-id')).toBe(shown);
+  });
+
+  it('a card order just placed is confirmed at once, with no channel and no lookup', async () => {
+    const { client } = await signUp('ada@example.test');
+    actAs(client);
+    useOrderStore.setState({ orders: [makeOrder()] });
+    await openConfirmation('ORD-100001');
+    expect(screen.getByTestId('order-success.confirmed')).toBeTruthy();
+    expect(textOf('order-success.title')).toBe('Order Placed Successfully!');
+    expect(textOf('order-success.total-label')).toBe('Total Paid');
+    expect(screen.queryByTestId('order-success.check')).toBeNull();
+    expect(lookups).not.toHaveBeenCalled();
+    expect(orderChannels(client)).toHaveLength(0);
+  });
+
+  it('draws the figures with their fallbacks', async () => {
+    useOrderStore.setState({
+      orders: [
+        makeOrder({
+          items: [
+            { product: makeProduct({ title: '', price: 1500 }), quantity: 0 },
+            { product: makeProduct({ title: 'Panel', price: 2000 }), quantity: 3 },
+          ],
+          subtotal: 0,
+          shippingFee: 0,
+          discount: 250,
+          total: 7250,
+          deliveryAddress: { ...HOME, city: '' },
+        }),
+      ],
+    });
+    await openConfirmation('ORD-100001');
+    expect(textOf('order-success.items-title')).toBe('Package Items (2)');
+    expect(textOf('order-success.item.0.qty')).toBe('Qty: 1 • ₦1,500');
+    expect(screen.getByText('Product')).toBeTruthy();
+    expect(textOf('order-success.item.1.qty')).toBe('Qty: 3 • ₦6,000');
+    expect(textOf('order-success.subtotal')).toBe('₦7,250');
+    expect(textOf('order-success.shipping')).toBe('FREE');
+    expect(textOf('order-success.discount')).toBe('-₦250');
+    expect(textOf('order-success.address-line')).toBe(', Lagos • 08030000001');
+    expect(textOf('order-success.method')).toBe('Payment: Card / Online (Paystack)');
+  });
+
+  it('without orders draws no order card, the confirmed view and no watch', async () => {
+    await openConfirmation('ORD-100001');
+    expect(screen.queryByTestId('order-success.order')).toBeNull();
+    expect(screen.getByTestId('order-success.confirmed')).toBeTruthy();
+    expect(screen.getByText('Buyer Protection Active')).toBeTruthy();
+    expect(screen.getByTestId('order-success.track')).toBeTruthy();
+    expect(lookups).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    button                        | route
+    ${'order-success.track'}      | ${'/orders'}
+    ${'order-success.continue'}   | ${'/'}
+  `('$button replaces the screen with $route', async ({ button, route }) => {
+    const view = await openConfirmation();
+    await act(() => fireEvent.press(screen.getByTestId(button)));
+    expect(view.getPathname()).toBe(route);
+  });
+});
+
+describe('the payment watch', () => {
+  it('an operator confirming the transfer reaches the screen live, over the order feed', async () => {
+    const { client } = await signUp('ada@example.test');
+    const order = await placeTransferOrder(client);
+    await openConfirmation(order.id);
+    expect(screen.getByTestId('order-success.pending')).toBeTruthy();
+    expect(textOf('order-success.title')).toBe('Payment Pending Admin Review');
+    expect(textOf('order-success.total-label')).toBe('Amount Pending Verification');
+    expect(screen.getByTestId('order-success.notice')).toBeTruthy();
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, order.id));
+    expect(orderChannels(client).map((channel) => channel.topic)).toEqual([`realtime:mobile_order_realtime_${order.id}`]);
+    await waitFor(() => expect(orderChannels(client)[0].state).toBe('joined'));
+
+    // from here the lookups learn nothing, so only the feed can turn the screen
+    lookups.mockResolvedValue(null);
+    await operatorSetsPayment(order.id, 'PAID', 'PROCESSING');
+    await act(() => backend().changesDelivered());
+
+    await screen.findByTestId('order-success.confirmed');
+    expect(textOf('order-success.title')).toBe('Order Placed Successfully!');
+    expect(textOf('order-success.total-label')).toBe('Total Paid');
+    expect(screen.queryByTestId('order-success.notice')).toBeNull();
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ id: order.id, paymentStatus: 'PAID', status: 'processing' });
+    await waitFor(() => expect(orderChannels(client)).toHaveLength(0));
+  });
+
+  it('a lookup read before the confirmation and answered after it does not take the paid view back', async () => {
+    const { client } = await signUp('ada@example.test');
+    const order = await placeTransferOrder(client);
+    let answerLate: (value: ordersBackend.OrderPaymentState) => void = () => undefined;
+    lookups.mockImplementation(() => new Promise((resolve) => (answerLate = resolve)));
+    await openConfirmation(order.id);
+    await waitFor(() => expect(lookups).toHaveBeenCalled());
+    await waitFor(() => expect(orderChannels(client)[0]?.state).toBe('joined'));
+
+    await operatorSetsPayment(order.id, 'PAID');
+    await act(() => backend().changesDelivered());
+    await screen.findByTestId('order-success.confirmed');
+    await act(async () => answerLate({ paymentStatus: 'PENDING', status: 'PLACED' }));
+    expect(screen.getByTestId('order-success.confirmed')).toBeTruthy();
+    expect(useOrderStore.getState().orders[0].paymentStatus).toBe('PAID');
+  });
+
+  it('"Check Payment Status" looks the payment up at once and relabels while it runs', async () => {
+    const { client } = await signUp('ada@example.test');
+    const order = await placeTransferOrder(client);
+    await openConfirmation(order.id);
+    await waitFor(() => expect(lookups).toHaveBeenCalled());
+    await screen.findByText('Check Payment Status');
+
+    let answer: (value: null) => void = () => undefined;
+    lookups.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(() => fireEvent.press(screen.getByTestId('order-success.check')));
+    expect(screen.getByText('Checking Status...')).toBeTruthy();
+    expect(screen.getByTestId('order-success.check').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer(null));
+    await screen.findByText('Check Payment Status');
+
+    // the operator's update is found by the next lookup, whatever the feed does
+    lookups.mockRestore();
+    await operatorSetsPayment(order.id, 'PAID');
+    await act(() => fireEvent.press(screen.getByTestId('order-success.check')));
+    await screen.findByTestId('order-success.confirmed');
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ paymentStatus: 'PAID', status: 'placed' });
+  });
+
+  it('another reported status draws the confirmed view and keeps watching', async () => {
+    const { client } = await signUp('ada@example.test');
+    const order = await placeTransferOrder(client);
+    await openConfirmation(order.id);
+    await waitFor(() => expect(lookups).toHaveBeenCalled());
+    await operatorSetsPayment(order.id, 'UNDER_REVIEW');
+    await act(() => backend().changesDelivered());
+    await screen.findByTestId('order-success.confirmed');
+    expect(textOf('order-success.total-label')).toBe('Total Paid');
+    // the screen's own reading; the store keeps the order pending
+    expect(useOrderStore.getState().orders[0].paymentStatus).toBe('PENDING');
+    const before = lookups.mock.calls.length;
+    await waitFor(() => expect(lookups.mock.calls.length).toBeGreaterThan(before));
+
+    // the watch restarted with a channel of the same name, made while the old one was leaving:
+    // a later confirmation still arrives over it alone
+    expect(orderChannels(client)).toHaveLength(1);
+    lookups.mockResolvedValue(null);
+    await operatorSetsPayment(order.id, 'PAID');
+    await act(() => backend().changesDelivered());
+    await waitFor(() => expect(useOrderStore.getState().orders[0].paymentStatus).toBe('PAID'));
+    await waitFor(() => expect(orderChannels(client)).toHaveLength(0));
+  });
+
+  it("another buyer's order is never shown or confirmed on this account's screen", async () => {
+    const bola = await signUp('bola@example.test');
+    const bolasOrder = await placeTransferOrder(bola.client);
+    const ada = await signUp('ada@example.test');
+    resetOrderStore();
+    const adasOrder = await placeTransferOrder(ada.client);
+
+    // a link to Bola's order, opened on Ada's phone
+    await openConfirmation(bolasOrder.id);
+    expect(textOf('order-success.order-id')).toBe(adasOrder.id);
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, bolasOrder.id));
+    await expect(lookups.mock.results[0].value).resolves.toBeNull();
+
+    await operatorSetsPayment(bolasOrder.id, 'PAID');
+    await act(() => backend().changesDelivered());
+    await act(() => fireEvent.press(screen.getByTestId('order-success.check')));
+    await waitFor(() => expect(screen.getByTestId('order-success.check')).toBeTruthy());
+    await screen.findByText('Check Payment Status');
+    expect(screen.getByTestId('order-success.pending')).toBeTruthy();
+    expect(useOrderStore.getState().orders.map((order) => [order.id, order.paymentStatus])).toEqual([[adasOrder.id, 'PENDING']]);
+  });
+
+  it('the order turning paid in the store ends the watch', async () => {
+    const { client } = await signUp('ada@example.test');
+    const order = await placeTransferOrder(client);
+    await openConfirmation(order.id);
+    await waitFor(() => expect(orderChannels(client)).toHaveLength(1));
+    await act(async () => useOrderStore.getState().markOrderPaid(order.id));
+    expect(screen.getByTestId('order-success.confirmed')).toBeTruthy();
+    await waitFor(() => expect(orderChannels(client)).toHaveLength(0));
+  });
+});

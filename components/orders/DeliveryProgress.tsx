@@ -1,0 +1,47 @@
+// The confirmation's delivery timeline. It is the same for every order: the app has no tracking
+// source, so it shows the first two steps done and dispatch still to come.
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Text, View } from 'react-native';
+
+const GREEN = '#00A859';
+const GREY = '#9CA3AF';
+
+const STEPS = [
+  { title: 'Order Placed', text: 'Your order has been verified and confirmed', done: true },
+  { title: 'Processing & Packaging', text: 'Items retrieved and packed at Vendaro Hub', done: true },
+  { title: 'Out for Delivery', text: 'Dispatch rider is on the way', done: false },
+] as const;
+
+export function DeliveryProgress() {
+  return (
+    <View style={styles.card} testID="order-success.progress">
+      <Text style={styles.heading}>Delivery Progress</Text>
+      {STEPS.map((step, index) => (
+        <View key={step.title}>
+          {index > 0 ? <View style={[styles.join, { backgroundColor: step.done ? GREEN : '#E5E7EB' }]} /> : null}
+          <View style={styles.step}>
+            <View style={[styles.dot, { backgroundColor: step.done ? GREEN : '#F3F4F6' }]}>
+              <Feather name={step.done ? 'check' : 'truck'} size={14} color={step.done ? '#FFFFFF' : GREY} />
+            </View>
+            <View style={styles.flex}>
+              <Text style={[styles.title, !step.done && styles.grey]}>{step.title}</Text>
+              <Text style={styles.text}>{step.text}</Text>
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16 },
+  heading: { fontSize: 14, fontWeight: '800', color: '#1A1A1A', marginBottom: 10 },
+  flex: { flex: 1 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  join: { width: 2, height: 18, marginLeft: 13, marginVertical: 2 },
+  title: { fontSize: 13, fontWeight: '700', color: '#1A1A1A' },
+  grey: { color: GREY },
+  text: { fontSize: 12, color: '#6B7280', marginTop: 1 },
+});

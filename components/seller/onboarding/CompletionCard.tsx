@@ -1,0 +1,84 @@
+// What the wizard shows once the store is registered: pending until the operator marks the fee
+// paid in the backend, activated after.
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT, GREEN, SLATE } from '@/components/seller/hub/theme';
+
+const AMBER = '#D97706';
+
+export function CompletionCard({
+  activated,
+  storeName,
+  reference,
+  onOpenDashboard,
+}: {
+  activated: boolean;
+  /** as typed, blanks included */
+  storeName: string;
+  reference: string;
+  onOpenDashboard: () => void;
+}) {
+  return (
+    <View
+      style={[styles.card, !activated && styles.pendingBorder]}
+      testID={activated ? 'seller-onboarding.done.activated' : 'seller-onboarding.done.pending'}
+    >
+      <View style={[styles.circle, { backgroundColor: activated ? '#DCFCE7' : '#FEF3C7' }]}>
+        <Feather name={activated ? 'check' : 'clock'} size={34} color={activated ? GREEN : AMBER} />
+      </View>
+      {activated ? null : (
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>PAYMENT PENDING ADMIN VERIFICATION</Text>
+        </View>
+      )}
+      <Text style={styles.title}>{activated ? 'Shop Activated for 30 Days!' : 'Payment Submitted!'}</Text>
+      <Text style={styles.store} testID="seller-onboarding.done.store">{`"${storeName}"`}</Text>
+      <Text style={styles.text} testID="seller-onboarding.done.text">
+        {activated
+          ? `₦1,000 monthly fee confirmed (Ref: ${reference}). Your store is active in Probation Sandbox mode! You can list products now while Admin reviews and activates your store for public buyers.`
+          : `Transfer notice recorded (Ref: ${reference}). Vendaro finance admin is reviewing and confirming your ₦1,000 payment. Your shop will automatically activate as soon as it is marked paid.`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpenDashboard}
+        style={styles.button}
+        testID="seller-onboarding.dashboard"
+      >
+        <Text style={styles.buttonText}>{activated ? 'Launch Seller Dashboard' : 'Go to Seller Dashboard (Pending)'}</Text>
+        <Feather name="chevron-right" size={16} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  pendingBorder: { borderColor: AMBER, borderWidth: 1.5 },
+  circle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  pill: { backgroundColor: '#FEF3C7', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 10, fontWeight: '800', color: '#92400E' },
+  title: { fontSize: 20, fontWeight: '900', color: SLATE, textAlign: 'center' },
+  store: { fontSize: 15, fontWeight: '800', color: ACCENT, textAlign: 'center' },
+  text: { fontSize: 13, color: '#475569', textAlign: 'center', lineHeight: 19 },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: SLATE,
+    borderRadius: 12,
+    paddingVertical: 14,
+    marginTop: 6,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+});

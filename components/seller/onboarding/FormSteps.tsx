@@ -1,0 +1,194 @@
+// The wizard's first three step cards: store and location, verification, payout account.
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT, GREEN, MUTED, SLATE } from '@/components/seller/hub/theme';
+import { WizardField } from '@/components/seller/onboarding/WizardField';
+import { NUBAN_LENGTH, ninDigits, type WizardForm, type WizardTextField } from '@/components/seller/onboarding/wizard';
+import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
+
+export interface FormStepProps {
+  form: WizardForm;
+  setField: (field: WizardTextField, value: string) => void;
+}
+
+export function StepCard({ title, subtitle, children, testID }: { title: string; subtitle?: string; children: ReactNode; testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export function StoreStep({ form, setField }: FormStepProps) {
+  return (
+    <StepCard title="STEP 1: STORE & LOCATION" testID="seller-onboarding.step1">
+      <WizardField
+        label="Store / Business Name *"
+        placeholder="e.g. Adaeze Solar Hub"
+        value={form.storeName}
+        onChangeText={(text) => setField('storeName', text)}
+        testID="seller-onboarding.store-name"
+      />
+      <WizardField
+        label="Store Tagline (Optional)"
+        placeholder="e.g. Top quality gadgets at unbeatable prices"
+        value={form.tagline}
+        onChangeText={(text) => setField('tagline', text)}
+        testID="seller-onboarding.tagline"
+      />
+      <WizardField
+        label="Merchant Phone / WhatsApp *"
+        placeholder="+234 803 123 4567"
+        keyboardType="phone-pad"
+        value={form.phone}
+        onChangeText={(text) => setField('phone', text)}
+        testID="seller-onboarding.phone"
+      />
+      <WizardField
+        label="Warehouse / Business Address *"
+        placeholder="e.g. 14 Allen Avenue, Ikeja"
+        value={form.warehouseAddress}
+        onChangeText={(text) => setField('warehouseAddress', text)}
+        testID="seller-onboarding.address"
+      />
+      <View style={styles.halves}>
+        <WizardField
+          label="Business City *"
+          placeholder="e.g. Ikeja"
+          value={form.city}
+          onChangeText={(text) => setField('city', text)}
+          testID="seller-onboarding.city"
+          style={styles.half}
+        />
+        <WizardField
+          label="Business State *"
+          placeholder="e.g. Lagos"
+          value={form.state}
+          onChangeText={(text) => setField('state', text)}
+          testID="seller-onboarding.state"
+          style={styles.half}
+        />
+      </View>
+    </StepCard>
+  );
+}
+
+export function VerificationStep({ form, setField }: FormStepProps) {
+  return (
+    <StepCard
+      title="STEP 2: SELLER VERIFICATION"
+      subtitle="To protect buyers and ensure trust, please provide your verification identity."
+      testID="seller-onboarding.step2"
+    >
+      <WizardField
+        label="National Identity Number (NIN) * "
+        tag={{ text: '11 digits', tone: 'required' }}
+        placeholder="e.g. 12345678901"
+        keyboardType="numeric"
+        value={form.nin}
+        onChangeText={(text) => setField('nin', ninDigits(text))}
+        testID="seller-onboarding.nin"
+      />
+      <WizardField
+        label="Business RC Number (CAC) "
+        tag={{ text: 'Optional', tone: 'optional' }}
+        placeholder="e.g. RC-1234567"
+        value={form.rcNumber}
+        onChangeText={(text) => setField('rcNumber', text)}
+        testID="seller-onboarding.rc-number"
+      />
+      <View style={styles.notice}>
+        <Feather name="shield" size={16} color={GREEN} />
+        <Text style={styles.noticeText}>
+          All merchants on Vendaro are verified under Nigerian e-commerce consumer protection regulations.
+        </Text>
+      </View>
+    </StepCard>
+  );
+}
+
+export function PayoutStep({ form, setField, onChooseBank }: FormStepProps & { onChooseBank: (bank: BankOption) => void }) {
+  return (
+    <StepCard
+      title="STEP 3: PAYOUT BANK ACCOUNT"
+      subtitle="Sales proceeds will be deposited into this account when orders are completed."
+      testID="seller-onboarding.step3"
+    >
+      <View style={styles.bankField}>
+        <Text style={styles.label}>Bank Name *</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {NIGERIAN_BANKS.map((bank) => {
+            const chosen = bank.code === form.bank.code;
+            return (
+              <Pressable
+                key={bank.code}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChooseBank(bank)}
+                style={[styles.chip, chosen && styles.chipChosen]}
+                testID={`seller-onboarding.bank.${bank.code}${chosen ? '.chosen' : ''}`}
+              >
+                <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{bank.name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <WizardField
+        label="10-Digit NUBAN Account Number *"
+        placeholder="0123456789"
+        keyboardType="numeric"
+        maxLength={NUBAN_LENGTH}
+        value={form.accountNumber}
+        onChangeText={(text) => setField('accountNumber', text)}
+        testID="seller-onboarding.account-number"
+      />
+      <WizardField
+        label="Beneficiary Account Name *"
+        placeholder="Account name as registered with bank"
+        value={form.accountName}
+        onChangeText={(text) => setField('accountName', text)}
+        testID="seller-onboarding.account-name"
+      />
+    </StepCard>
+  );
+}
+
+export const stepStyles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 16,
+    gap: 12,
+  },
+  title: { fontSize: 13, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
+  subtitle: { fontSize: 12, color: MUTED, lineHeight: 17, marginTop: -6 },
+});
+
+const styles = StyleSheet.create({
+  ...stepStyles,
+  halves: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  label: { fontSize: 12, fontWeight: '700', color: '#334155' },
+  bankField: { gap: 8 },
+  chips: { gap: 8, paddingRight: 8 },
+  chip: { backgroundColor: '#F1F5F9', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
+  chipChosen: { backgroundColor: ACCENT },
+  chipText: { fontSize: 12, color: '#334155' },
+  chipTextChosen: { color: '#FFFFFF', fontWeight: '800' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#ECFDF5',
+    borderRadius: 10,
+    padding: 10,
+  },
+  noticeText: { flex: 1, fontSize: 12, color: '#166534', lineHeight: 17 },
+});
