@@ -462,15 +462,6 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
       const user = account?.user;
       if (!user) return { success: false, error: NOT_SIGNED_IN_ERROR };
 
-      const meta = user.user_metadata ?? {};
-      await client.from('profiles').upsert({
-        id: user.id,
-        email: user.email || '',
-        full_name: meta.full_name || registration.storeName || 'Merchant',
-        phone: meta.phone || registration.phone || '',
-        role: 'SELLER',
-      });
-
       const { data: row, error } = await client
         .from('seller_profiles')
         .insert(registrationRow(user.id, registration))
@@ -480,6 +471,15 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
         console.error('registerSeller Supabase error:', error);
         return { success: false, error: messageOf(error) ?? 'Registration failed.' };
       }
+      // the account turns merchant only once its store exists: a refused store leaves it as it was
+      const meta = user.user_metadata ?? {};
+      await client.from('profiles').upsert({
+        id: user.id,
+        email: user.email || '',
+        full_name: meta.full_name || registration.storeName || 'Merchant',
+        phone: meta.phone || registration.phone || '',
+        role: 'SELLER',
+      });
       set({ isSeller: true, sellerProfile: registeredProfile(row as Row, registration) });
       return { success: true };
     } catch (error) {

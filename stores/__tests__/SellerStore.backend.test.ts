@@ -217,8 +217,9 @@ describe('registerSeller', () => {
     expect(again.store_slug).toMatch(/^store-\d{4}$/);
   });
 
-  it('answers the backend refusal, keeps the store as it was, and leaves the profiles row SELLER', async () => {
+  it('answers the backend refusal, keeps the store as it was, and leaves the account its role', async () => {
     const { userId } = await signedInMerchant('refused@vendaro.test');
+    const roleBefore = (await rows('select role from public.profiles where id = $1', [userId]))[0]?.role;
     const before = seller().sellerProfile;
     const stores = await countOf('seller_profiles');
     const result = await seller().registerSeller(registration({ storeName: undefined as unknown as string }));
@@ -228,7 +229,8 @@ describe('registerSeller', () => {
     expect(seller().sellerProfile).toBe(before);
     expect(seller().isSeller).toBe(false);
     expect(await countOf('seller_profiles')).toBe(stores);
-    expect((await rows('select role from public.profiles where id = $1', [userId]))[0].role).toBe('SELLER');
+    expect((await rows('select role from public.profiles where id = $1', [userId]))[0]?.role).toBe(roleBefore);
+    expect(roleBefore).not.toBe('SELLER');
   });
 
   it('answers an exception with its message and logs it', async () => {
