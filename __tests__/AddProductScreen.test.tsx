@@ -2,7 +2,6 @@
 // insert under the access rules, and the buyer catalogue read with the public key afterwards.
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
 
 import { getProducts } from '@/backend/catalogue';
 import { setBackendClient } from '@/backend/client';
@@ -12,6 +11,7 @@ import { alerts, haptics } from '@/platform';
 import AddProductScreen from '@/screens/seller/add-product';
 import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { routeStub } from '@/__tests__/support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
@@ -50,18 +50,13 @@ async function merchant(email: string, status: SellerStatus = 'APPROVED', isVeri
   return { client, userId, storeId: store.id as string };
 }
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 function renderForm() {
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'seller/add-product': AddProductScreen,
-      'seller/products': stub('products'),
-      'seller/index': stub('seller'),
+      'seller/products': routeStub('products'),
+      'seller/index': routeStub('seller'),
     },
     { initialUrl: '/seller/add-product' },
   );

@@ -1,8 +1,8 @@
 // The cart tab in a route tree with the shared sign-in sheet above it, against the local backend:
 // checkout behind a real sign-in, every figure read live from the stores.
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AuthModal } from '@/components/AuthModal';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -16,6 +16,7 @@ import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { withTestBackend } from './support/backend';
+import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetCartStore();
@@ -25,14 +26,9 @@ const backend = withTestBackend(() => {
   useUserStore.setState({ isLoading: false });
 });
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 /** Opens the cart tab; `where()` answers the path the last move opened, `arrivals` counts each stand-in drawn. */
 function renderCart() {
-  const view = renderRouter(
+  const view = renderRouterOnRealTimers(
     {
       _layout: () => (
         <View style={{ flex: 1 }}>
@@ -41,14 +37,12 @@ function renderCart() {
         </View>
       ),
       '(tabs)/_layout': () => <Slot />,
-      '(tabs)/index': stub('home'),
+      '(tabs)/index': routeStub('home'),
       '(tabs)/cart': CartScreen,
-      checkout: stub('checkout'),
+      checkout: routeStub('checkout'),
     },
     { initialUrl: '/cart' },
   );
-  // the router's helper turns fake timers on; the accounts client needs real ones to answer
-  jest.useRealTimers();
   return { ...view, where: () => view.getPathname() };
 }
 
@@ -66,10 +60,7 @@ beforeEach(() => {
   jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;

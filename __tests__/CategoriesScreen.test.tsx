@@ -2,7 +2,6 @@
 // its subcategories and newest products, and on to the search.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { itemCountLabel } from '@/components/categories/departments';
@@ -13,6 +12,7 @@ import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
+import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetCatalogStore();
@@ -22,25 +22,16 @@ const backend = withTestBackend(() => {
 
 beforeAll(loadIconFonts);
 
-// renderRouter turns fake timers on; the backend's shutdown needs the real ones
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
+afterEach(() => jest.restoreAllMocks());
 
 /** The tab opened from a home stand-in, so going back from the search returns to it. */
 function renderCategories() {
   const view = renderRouter(
     {
-      index: stub('home'),
+      index: routeStub('home'),
       categories: CategoriesScreen,
-      search: stub('search'),
-      'product/[id]': stub('product'),
+      search: routeStub('search'),
+      'product/[id]': routeStub('product'),
     },
     { initialUrl: '/' },
   );

@@ -2,14 +2,15 @@
 // local backend behind OrderStore, so a placed order is checked where it lands.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import type { Address, CartItem } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { checkoutTotal, pickupFee } from '@/components/checkout/figures';
 import { haptics } from '@/platform';
 import CheckoutScreen from '@/screens/checkout';
+import { makeAddress } from '@/__tests__/support/addresses';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
 import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
@@ -43,16 +44,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const HOME: Address = {
-  id: 'addr-home',
-  fullName: 'Ada Obi',
-  phone: '08030000001',
-  address: '12 Admiralty Way',
-  city: 'Lekki',
-  state: 'Lagos',
-  isDefault: true,
-  type: 'home',
-};
+const HOME: Address = makeAddress();
 const OFFICE: Address = {
   ...HOME,
   id: 'addr-office',
@@ -72,11 +64,6 @@ function fillCart(lines: [price: number, quantity: number][]) {
   useCartStore.setState({ items });
 }
 
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 /**
  * Opens checkout on top of a stand-in home screen, so a test can see what lies below it. The route
  * tree switches Jest to fake timers, so a test moves the clock itself.
@@ -84,9 +71,9 @@ const Stub = (name: string) =>
 async function openCheckout() {
   const view = renderRouter(
     {
-      index: Stub('home'),
+      index: routeStub('home'),
       checkout: CheckoutScreen,
-      'order-success': Stub('order-success'),
+      'order-success': routeStub('order-success'),
     },
     { initialUrl: '/' },
   );

@@ -1,7 +1,7 @@
 // The deals tab against the seeded local backend: the chips over the real catalogue, and claiming
 // the backend's vouchers into the real cart.
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -14,6 +14,7 @@ import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
+import { routeStub } from './support/routes';
 
 const backend = withTestBackend(async (test) => {
   resetCatalogStore();
@@ -29,16 +30,7 @@ const backend = withTestBackend(async (test) => {
 
 beforeAll(loadIconFonts);
 
-// renderRouter turns fake timers on; the backend's shutdown needs the real ones
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
+afterEach(() => jest.restoreAllMocks());
 
 /** The screen's own voucher loads, so a test can wait for exactly those. */
 let voucherLoads: Promise<void>[] = [];
@@ -54,7 +46,7 @@ async function renderDeals() {
     },
   });
   const view = renderRouter(
-    { index: DealsScreen, search: stub('search'), 'product/[id]': stub('product'), wishlist: stub('wishlist') },
+    { index: DealsScreen, search: routeStub('search'), 'product/[id]': routeStub('product'), wishlist: routeStub('wishlist') },
     { initialUrl: '/' },
   );
   await act(async () => {

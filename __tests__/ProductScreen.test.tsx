@@ -2,7 +2,7 @@
 // the shared sign-in sheet above it, so "BUY NOW" can be followed through a real sign-in.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { AuthModal } from '@/components/AuthModal';
@@ -12,6 +12,7 @@ import { TEST_PASSWORD } from '@/local-backend/testing';
 import { haptics, share } from '@/platform';
 import ProductDetailScreen from '@/screens/product/[id]';
 import { withTestBackend } from '@/__tests__/support/backend';
+import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
@@ -44,15 +45,7 @@ beforeEach(() => {
   jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
+afterEach(() => jest.restoreAllMocks());
 
 function Root() {
   return (
@@ -67,12 +60,12 @@ async function openProduct(id: string) {
   const view = renderRouter(
     {
       _layout: Root,
-      index: Stub('home'),
+      index: routeStub('home'),
       'product/[id]': ProductDetailScreen,
-      checkout: Stub('checkout'),
-      '(tabs)/cart': Stub('cart'),
-      '(tabs)/profile': Stub('profile'),
-      'store/[id]': Stub('store'),
+      checkout: routeStub('checkout'),
+      '(tabs)/cart': routeStub('cart'),
+      '(tabs)/profile': routeStub('profile'),
+      'store/[id]': routeStub('store'),
     },
     { initialUrl: '/' },
   );

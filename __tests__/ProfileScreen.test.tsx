@@ -1,6 +1,6 @@
 // The account tab in a route tree with the shared sign-in sheet, against the local backend: real
 // sign-in and sign-out, real order and store writes; the phone's dialogs and link opener are spied.
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
 import { Text, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { actAs, withTestBackend } from './support/backend';
+import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetCartStore();
@@ -32,11 +33,6 @@ const backend = withTestBackend(() => {
   useUserStore.setState({ isLoading: false });
 });
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 /** A buyer price drawn beside the tab, as any other screen draws one. */
 function PriceProbe() {
   const formatPrice = useFormatPrice();
@@ -44,7 +40,7 @@ function PriceProbe() {
 }
 
 function renderProfile() {
-  const view = renderRouter(
+  const view = renderRouterOnRealTimers(
     {
       _layout: () => (
         <View style={{ flex: 1 }}>
@@ -55,16 +51,14 @@ function renderProfile() {
       ),
       '(tabs)/_layout': () => <Slot />,
       '(tabs)/profile': ProfileScreen,
-      orders: stub('orders'),
-      checkout: stub('checkout'),
-      wishlist: stub('wishlist'),
-      'seller/index': stub('seller'),
-      'seller/onboarding': stub('onboarding'),
+      orders: routeStub('orders'),
+      checkout: routeStub('checkout'),
+      wishlist: routeStub('wishlist'),
+      'seller/index': routeStub('seller'),
+      'seller/onboarding': routeStub('onboarding'),
     },
     { initialUrl: '/profile' },
   );
-  // the router's helper turns fake timers on; the accounts client needs real ones to answer
-  jest.useRealTimers();
   return { ...view, where: () => view.getPathname() };
 }
 
@@ -121,10 +115,7 @@ beforeEach(() => {
   dial = jest.spyOn(links, 'dial').mockResolvedValue(undefined);
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string | number;

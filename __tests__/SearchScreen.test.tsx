@@ -2,7 +2,7 @@
 // and the page as a buyer uses it, opened the way each opener opens it.
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -22,6 +22,7 @@ import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
+import { routeStub } from './support/routes';
 
 /** Rows at the edges of the filter's rules, added to the seeded catalogue for every test. */
 const EDGE_ROWS = `insert into public.products
@@ -44,11 +45,7 @@ const backend = withTestBackend(async (test) => {
 
 beforeAll(loadIconFonts);
 
-// renderRouter turns fake timers on; the backend's shutdown needs the real ones
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const catalogue = () => useCatalogStore.getState().products;
 const ids = (products: readonly Product[]) => products.map((product) => product.id);
@@ -162,20 +159,15 @@ describe('search sort over the seeded catalogue', () => {
 // The page
 // ---------------------------------------------------------------------------------------------
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 function renderSearch(params: Record<string, string> = {}) {
   const query = new URLSearchParams(params).toString();
   const view = renderRouter(
     {
       '(tabs)/_layout': () => <Slot />,
-      '(tabs)/index': stub('home'),
-      '(tabs)/cart': stub('cart'),
+      '(tabs)/index': routeStub('home'),
+      '(tabs)/cart': routeStub('cart'),
       search: SearchScreen,
-      'product/[id]': stub('product'),
+      'product/[id]': routeStub('product'),
     },
     { initialUrl: query ? `/search?${query}` : '/search' },
   );

@@ -1,12 +1,11 @@
 // The merchant home: its four views, the hub's blocks and figures, the pack action, the revenue
 // chart, the subscription cycle card measured from the screen's own clock, and a renewal reported
 // through the bank-transfer sheet against the local backend.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal } from 'react-native';
 
 import type { User } from '@/backend/types';
-import { loadIconFonts } from '@/components/__tests__/iconFonts';
+import { loadMerchantIconFonts } from '@/components/__tests__/iconFonts';
 import { revenueBars } from '@/components/seller/hub/revenueChart';
 import { DAY_MS, RENEWAL_SUBMITTED_MESSAGE } from '@/components/seller/subscription';
 import { alerts, haptics } from '@/platform';
@@ -19,35 +18,31 @@ import {
   useSellerStore,
   type SellerOrder,
   type SellerProfile,
-  type SellerRegistration,
 } from '@/stores/SellerStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
 import { actAs, withTestBackend } from './support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
   resetUserStore();
 });
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 function renderSeller() {
   const view = renderRouter(
     {
-      '(tabs)/index': stub('home'),
-      '(tabs)/profile': stub('profile'),
+      '(tabs)/index': routeStub('home'),
+      '(tabs)/profile': routeStub('profile'),
       'seller/index': SellerDashboardScreen,
-      'seller/onboarding': stub('onboarding'),
-      'seller/settings': stub('settings'),
-      'seller/products': stub('products'),
-      'seller/add-product': stub('add-product'),
-      'seller/orders': stub('orders'),
-      'seller/finances': stub('finances'),
-      'store/[id]': stub('store'),
+      'seller/onboarding': routeStub('onboarding'),
+      'seller/settings': routeStub('settings'),
+      'seller/products': routeStub('products'),
+      'seller/add-product': routeStub('add-product'),
+      'seller/orders': routeStub('orders'),
+      'seller/finances': routeStub('finances'),
+      'store/[id]': routeStub('store'),
     },
     { initialUrl: '/seller' },
   );
@@ -106,20 +101,14 @@ const textOf = (testID: string) => {
 };
 
 let alert: jest.SpyInstance;
-beforeAll(async () => {
-  await loadIconFonts();
-  await MaterialCommunityIcons.loadFont();
-});
+beforeAll(loadMerchantIconFonts);
 beforeEach(() => {
   alert = jest.spyOn(alerts, 'alert').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'heavy').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('choice of view', () => {
   it.each<[string, string, () => void]>([
@@ -512,25 +501,8 @@ describe('the subscription cycle card on the screen', () => {
 });
 
 describe('a renewal through the bank-transfer sheet', () => {
-  const REGISTRATION: SellerRegistration = {
-    storeName: 'Ada Solar Hub',
-    tagline: 'Clean power for Lagos',
-    category: 'phones',
-    phone: '08030000001',
-    warehouseAddress: '12 Ikorodu Road',
-    city: 'Yaba',
-    state: 'Lagos',
-    nin: '12345678901',
-  };
-
-  async function merchant(email: string) {
-    const account = await backend().signUp(email);
-    actAs(account.client);
-    expect(await useSellerStore.getState().registerSeller({ ...REGISTRATION, storeName: email })).toEqual({
-      success: true,
-    });
-    return { ...account, storeId: useSellerStore.getState().sellerProfile.id };
-  }
+  /** A merchant whose store is named after the account's e-mail. */
+  const merchant = (email: string) => signUpAndRegisterMerchant(backend(), email, merchantRegistration({ storeName: email }));
 
   it("records a renewal row for the merchant's store, turns the card to review, and no other account can read it", async () => {
     const ada = await merchant('ada@example.test');

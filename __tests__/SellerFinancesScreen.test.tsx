@@ -5,7 +5,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import {
@@ -19,7 +19,9 @@ import { quickChipLabel } from '@/components/seller/finances/WithdrawalSheet';
 import { NIGERIAN_BANKS } from '@/config/banks';
 import { alerts, haptics } from '@/platform';
 import SellerFinancesScreen from '@/screens/seller/finances';
-import { actAs, backendFetch, testClient, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, recordingClient, withTestBackend } from '@/__tests__/support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { routeStub } from '@/__tests__/support/routes';
 import {
   resetSellerStore,
   seedSellerOrders,
@@ -58,28 +60,22 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 /** A merchant of this run whose payout account at registration is at Access Bank. */
 async function merchant(name = 'kelechi'): Promise<{ client: SupabaseClient; storeId: string }> {
-  const { client } = await backend().signUp(`${name}.${Date.now()}@example.test`);
-  actAs(client);
-  const result = await useSellerStore.getState().registerSeller({
-    storeName: 'Kelto Power',
-    tagline: 'Inverters',
-    category: 'Solar & Inverters',
-    phone: '08030000002',
-    warehouseAddress: '4 Allen Avenue',
-    city: 'Ikeja',
-    state: 'Lagos',
-    nin: '12345678901',
-    bankDetails: { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Kelechi Obi' },
-  });
-  expect(result.success).toBe(true);
-  return { client, storeId: useSellerStore.getState().sellerProfile.id };
+  const { client, storeId } = await signUpAndRegisterMerchant(
+    backend(),
+    `${name}.${Date.now()}@example.test`,
+    merchantRegistration({
+      storeName: 'Kelto Power',
+      tagline: 'Inverters',
+      category: 'Solar & Inverters',
+      phone: '08030000002',
+      warehouseAddress: '4 Allen Avenue',
+      city: 'Ikeja',
+      bankDetails: { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Kelechi Obi' },
+    }),
+  );
+  return { client, storeId };
 }
 
 /** Balances as the run holds them, with no order lines. */
@@ -89,18 +85,14 @@ function holdFinance(finance: Partial<SellerFinance>) {
 
 /** From here on the app talks to the backend through a client that counts every request. */
 function countBackendRequests(): () => number {
-  let requests = 0;
-  const counting = ((...args: Parameters<typeof fetch>) => {
-    requests += 1;
-    return backendFetch(...args);
-  }) as typeof fetch;
-  actAs(testClient(backend(), { fetch: counting }));
-  return () => requests;
+  const { client, requests } = recordingClient(backend());
+  actAs(client);
+  return () => requests.length;
 }
 
 async function openFinances() {
   const view = renderRouter(
-    { index: Stub('home'), 'seller/index': Stub('seller'), 'seller/finances': SellerFinancesScreen },
+    { index: routeStub('home'), 'seller/index': routeStub('seller'), 'seller/finances': SellerFinancesScreen },
     { initialUrl: '/' },
   );
   await act(() => router.push('/seller/finances'));

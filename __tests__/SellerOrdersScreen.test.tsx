@@ -3,7 +3,7 @@
 // hold them, and every step is checked in the store and on screen.
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { chipLabel, statusLook, variationsLine } from '@/components/seller/orders/fulfilment';
@@ -13,6 +13,8 @@ import { resetSellerStore, seedSellerOrders, useSellerStore, type SellerOrder } 
 import { resetUserStore } from '@/stores/UserStore';
 
 import { actAs, withTestBackend } from './support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
@@ -35,11 +37,7 @@ beforeEach(() => {
   warning = jest.spyOn(haptics, 'warning').mockImplementation(() => undefined);
 });
 
-// renderRouter turns fake timers on; the backend's shutdown needs the real ones
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function line(id: string, overrides: Partial<SellerOrder> = {}): SellerOrder {
   return {
@@ -76,33 +74,27 @@ const LINES: SellerOrder[] = [
 
 /** A merchant who signed up and registered a store in this run. */
 async function signUpMerchant() {
-  const { client } = await backend().signUp(`kelechi.${Date.now()}@example.test`, undefined, { full_name: 'Kelechi Ude' });
-  actAs(client);
-  const registered = await useSellerStore.getState().registerSeller({
-    storeName: 'Kelechi Power',
-    tagline: 'Inverters for Enugu homes',
-    category: 'Solar & Inverters',
-    phone: '08035550000',
-    warehouseAddress: '4 Ogui Road',
-    city: 'Enugu',
-    state: 'Enugu',
-    nin: '12345678901',
-  });
-  expect(registered.success).toBe(true);
-  const [row] = await backend().query(`select status from public.seller_profiles where id = $1`, [
-    useSellerStore.getState().sellerProfile.id,
-  ]);
+  const { storeId } = await signUpAndRegisterMerchant(
+    backend(),
+    `kelechi.${Date.now()}@example.test`,
+    merchantRegistration({
+      storeName: 'Kelechi Power',
+      tagline: 'Inverters for Enugu homes',
+      category: 'Solar & Inverters',
+      phone: '08035550000',
+      warehouseAddress: '4 Ogui Road',
+      city: 'Enugu',
+      state: 'Enugu',
+    }),
+    { full_name: 'Kelechi Ude' },
+  );
+  const [row] = await backend().query(`select status from public.seller_profiles where id = $1`, [storeId]);
   expect(row.status).toBe('PROBATION');
 }
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 function renderOrders() {
   const view = renderRouter(
-    { index: stub('home'), 'seller/index': stub('seller'), 'seller/orders': SellerOrdersScreen },
+    { index: routeStub('home'), 'seller/index': routeStub('seller'), 'seller/orders': SellerOrdersScreen },
     { initialUrl: '/' },
   );
   act(() => router.push('/seller/orders'));

@@ -3,7 +3,6 @@
 // database.
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { RESTOCK_LABEL } from '@/components/seller/ProductInventoryCard';
@@ -12,6 +11,7 @@ import { alerts, haptics } from '@/platform';
 import SellerProductsScreen from '@/screens/seller/products';
 import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { routeStub } from '@/__tests__/support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
@@ -96,19 +96,14 @@ const KELECHI: Arranged[] = [
   { id: 'k-archived', title: 'Old Lantern', status: 'ARCHIVED' },
 ];
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 function renderInventory() {
   return renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'seller/products': SellerProductsScreen,
-      'seller/add-product': stub('add-product'),
-      'seller/index': stub('seller'),
-      'product/[id]': stub('product'),
+      'seller/add-product': routeStub('add-product'),
+      'seller/index': routeStub('seller'),
+      'product/[id]': routeStub('product'),
     },
     { initialUrl: '/seller/products' },
   );

@@ -1,11 +1,9 @@
 // The store settings: the form's checks and the change a save makes, the screen's save with its
 // messages, what reaches the store row (and what comes back on the next load), the owner-only
 // private data, the vacation switch and the payout account, and the access check.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import { loadIconFonts } from '@/components/__tests__/iconFonts';
+import { loadMerchantIconFonts } from '@/components/__tests__/iconFonts';
 import {
   SETTINGS_MESSAGES,
   settingsFormFrom,
@@ -25,21 +23,18 @@ import {
 
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
-import { actAs, withTestBackend } from './support/backend';
+import { withTestBackend } from './support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
   resetUserStore();
 });
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 function renderSettings() {
   const view = renderRouter(
-    { 'seller/index': stub('seller'), 'seller/settings': SellerSettingsScreen },
+    { 'seller/index': routeStub('seller'), 'seller/settings': SellerSettingsScreen },
     { initialUrl: '/seller/settings' },
   );
   return { ...view, path: () => view.getPathname() };
@@ -90,19 +85,13 @@ const textOf = (testID: string) => {
 
 let alert: jest.SpyInstance;
 let message: jest.SpyInstance;
-beforeAll(async () => {
-  await loadIconFonts();
-  await MaterialCommunityIcons.loadFont();
-});
+beforeAll(loadMerchantIconFonts);
 beforeEach(() => {
   alert = jest.spyOn(alerts, 'alert').mockImplementation(() => undefined);
   message = jest.spyOn(alerts, 'message').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('the checks of a save', () => {
   it.each<[string, Partial<SettingsForm>, keyof SettingsForm | null, string | null]>([
@@ -276,24 +265,10 @@ describe('SellerSettingsScreen', () => {
 });
 
 describe('settings against the backend', () => {
-  const REGISTRATION: SellerRegistration = {
-    storeName: 'Ada Solar Hub',
-    tagline: 'Clean power for Lagos',
-    category: 'phones',
-    phone: '08030000001',
-    warehouseAddress: '12 Ikorodu Road',
-    city: 'Yaba',
-    state: 'Lagos',
-    nin: '12345678901',
-    bankDetails: { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Ada Obi Ventures' },
-  };
+  const PAYOUT = { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Ada Obi Ventures' };
 
-  async function merchant(email: string, overrides: Partial<SellerRegistration> = {}) {
-    const account = await backend().signUp(email);
-    actAs(account.client);
-    expect(await useSellerStore.getState().registerSeller({ ...REGISTRATION, ...overrides })).toEqual({ success: true });
-    return { ...account, storeId: useSellerStore.getState().sellerProfile.id };
-  }
+  const merchant = (email: string, overrides: Partial<SellerRegistration> = {}) =>
+    signUpAndRegisterMerchant(backend(), email, merchantRegistration({ bankDetails: PAYOUT, ...overrides }));
 
   const storeRow = async (id: string) =>
     (await backend().query('select * from public.seller_profiles where id = $1', [id]))[0];

@@ -2,13 +2,14 @@
 // backend, so the page shows exactly what the merchant's own operations put there.
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { listedProducts, openingFollowers } from '@/components/store/storeFront';
 import { haptics } from '@/platform';
 import StoreFrontScreen from '@/screens/store/[id]';
-import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { withTestBackend } from '@/__tests__/support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
@@ -40,14 +41,9 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 async function openStore(id = 'seller-kelto') {
   const view = renderRouter(
-    { index: Stub('home'), 'store/[id]': StoreFrontScreen, 'product/[id]': Stub('product') },
+    { index: routeStub('home'), 'store/[id]': StoreFrontScreen, 'product/[id]': routeStub('product') },
     { initialUrl: '/' },
   );
   await act(() => router.push({ pathname: '/store/[id]', params: { id } }));
@@ -62,20 +58,19 @@ const tabLabel = (tab: string) => within(screen.getByTestId(`store.tab.${tab}`))
 
 /** A merchant of this run with three products: a hot deal, a product at 19% off, and one at full price. */
 async function stockedStore() {
-  const { client } = await backend().signUp(`kelechi.${Date.now()}@example.test`);
-  actAs(client);
-  const { registerSeller, addProduct } = useSellerStore.getState();
-  const registered = await registerSeller({
-    storeName: 'Kelto Power',
-    tagline: 'Inverters and batteries, Ikeja',
-    category: 'Solar & Inverters',
-    phone: '08030000002',
-    warehouseAddress: '4 Allen Avenue',
-    city: 'Ikeja',
-    state: 'Lagos',
-    nin: '12345678901',
-  });
-  expect(registered).toEqual({ success: true });
+  await signUpAndRegisterMerchant(
+    backend(),
+    `kelechi.${Date.now()}@example.test`,
+    merchantRegistration({
+      storeName: 'Kelto Power',
+      tagline: 'Inverters and batteries, Ikeja',
+      category: 'Solar & Inverters',
+      phone: '08030000002',
+      warehouseAddress: '4 Allen Avenue',
+      city: 'Ikeja',
+    }),
+  );
+  const { addProduct } = useSellerStore.getState();
   const added: Record<string, string> = {};
   for (const [key, overrides] of [
     ['deal', { title: 'Deep Cycle Battery 200Ah', brand: 'Kelto', price: 80000, originalPrice: 100000, discountPercentage: 20 }],

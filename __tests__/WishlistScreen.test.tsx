@@ -2,13 +2,13 @@
 // wishlist stores.
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { savedProducts } from '@/components/product/savedItems';
 import { alerts, haptics } from '@/platform';
 import WishlistScreen from '@/screens/wishlist';
 import { withTestBackend } from '@/__tests__/support/backend';
+import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
@@ -38,18 +38,13 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 async function openSaved() {
   const view = renderRouter(
     {
-      index: Stub('home'),
+      index: routeStub('home'),
       wishlist: WishlistScreen,
-      '(tabs)/cart': Stub('cart'),
-      'product/[id]': Stub('product'),
+      '(tabs)/cart': routeStub('cart'),
+      'product/[id]': routeStub('product'),
     },
     { initialUrl: '/' },
   );

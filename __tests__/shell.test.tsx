@@ -2,12 +2,11 @@
 // The faces, the splash screen and the safe-area insets are native edges and are stood in for;
 // the route screens are stubs, the two layouts are the app's own.
 import { act, fireEvent, renderRouter, screen, testRouter, within } from 'expo-router/testing-library';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTheme } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import * as RootLayoutModule from '@/screens/_layout';
 import TabLayout from '@/screens/(tabs)/_layout';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
@@ -111,7 +110,7 @@ function routes() {
 }
 
 // icon fonts load on first draw and would redraw the bar after a test has moved on
-beforeAll(() => Promise.all([Feather.loadFont(), Ionicons.loadFont()]));
+beforeAll(loadIconFonts);
 
 let startUpCalls: string[];
 let closeChannel: jest.Mock;

@@ -9,8 +9,8 @@
 //   });
 //
 // `testClient` makes a further client of it (another key or address, or a fetch that counts
-// requests); `closedLoopbackUrl` is an address that does not answer; `eventually` waits on state
-// the backend changes a moment later.
+// requests), `recordingClient` one that lists every request it sends; `closedLoopbackUrl` is an
+// address that does not answer; `eventually` waits on state the backend changes a moment later.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { configure } from 'expo-router/testing-library';
 import { createServer, type AddressInfo } from 'node:net';
@@ -86,6 +86,27 @@ export function testClient(backend: TestBackend, options: TestClientOptions = {}
     realtime: { transport: WebSocket as never },
     global: { fetch: options.fetch ?? backendFetch },
   });
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+}
+
+/**
+ * A client like `testClient`'s that appends every request it sends to `requests`, in the order
+ * sent; empty the array (`requests.length = 0`) to count from a later point.
+ */
+export function recordingClient(backend: TestBackend): { client: SupabaseClient; requests: RecordedRequest[] } {
+  const requests: RecordedRequest[] = [];
+  const client = testClient(backend, {
+    fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      requests.push({ method: init?.method ?? 'GET', url });
+      return backendFetch(input, init);
+    }) as typeof fetch,
+  });
+  return { client, requests };
 }
 
 /** The address of a loopback port that nothing listens on: requests to it fail on the network. */

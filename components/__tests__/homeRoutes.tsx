@@ -3,12 +3,8 @@
 import { Slot } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
-const stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
+import { routeStub as stub } from '@/__tests__/support/routes';
 
 /** Renders `widget` on the home route; `where()` answers the path and parameters the last tap opened. */
 export function renderWithRoutes(widget: () => ReactElement) {

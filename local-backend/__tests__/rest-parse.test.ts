@@ -2,20 +2,11 @@
 import { parseFilter, parseFilterList, parseKey, parseLogicTree, parseOrder } from '../src/rest/parse-filter';
 import { parseSelect } from '../src/rest/parse-select';
 import { parseAccept, parsePreferences, parseRequest, type HttpInput } from '../src/rest/parse';
-import { RestError } from '../src/rest/errors';
 import type { JsonStep } from '../src/rest/request';
 
-const field = (name: string, jsonPath: JsonStep[] = []) => ({ name, jsonPath });
+import { refusal } from './support';
 
-function refusal(run: () => unknown): { status: number; code: string; message: string } {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RestError) return { status: error.status, code: error.code, message: error.message };
-    throw error;
-  }
-  throw new Error('no error was raised');
-}
+const field = (name: string, jsonPath: JsonStep[] = []) => ({ name, jsonPath });
 
 describe('select', () => {
   it.each([

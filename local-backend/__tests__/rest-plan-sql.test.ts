@@ -2,12 +2,13 @@
  * Planning against a schema cache and building SQL, both pure: names resolve to tables, columns and
  * foreign keys, and every value of a request travels as a bound parameter.
  */
-import { RestError } from '../src/rest/errors';
 import { parseRequest, type HttpInput } from '../src/rest/parse';
 import { plan } from '../src/rest/plan';
 import type { EmbedPlan, Plan, ReadPlan, WritePlan } from '../src/rest/plan-types';
 import { buildSchemaCache, type Column, type ForeignKey } from '../src/rest/schema';
 import { readStatement, writeStatement } from '../src/rest/sql';
+
+import { refusal } from './support';
 
 const column = (name: string, udt = 'text'): Column => ({ name, type: udt, udt, nullable: true, hasDefault: false, generated: false });
 const table = (name: string, columns: string[], primaryKey = ['id'], uniqueKeys: string[][] = [primaryKey]) => ({
@@ -57,16 +58,6 @@ function planned(table: string, query: [string, string][], over: Partial<HttpInp
 
 const read = (table: string, select: string, query: [string, string][] = []) => planned(table, [['select', select], ...query]) as ReadPlan;
 const firstEmbed = (p: ReadPlan): EmbedPlan => p.root.embeds[0];
-
-function refusal(run: () => unknown) {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof RestError) return { status: error.status, code: error.code, message: error.message };
-    throw error;
-  }
-  throw new Error('no error was raised');
-}
 
 describe('embedding through foreign keys', () => {
   it.each([

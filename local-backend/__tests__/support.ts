@@ -2,6 +2,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { nodeFetch } from '../node-fetch';
+import { RestError } from '../src/rest/errors';
 import type { TestBackend } from '../testing';
 
 export interface RawAnswer {
@@ -57,4 +58,15 @@ export async function eventually(check: () => boolean, what: string, timeoutMs =
 
 export function decodeJwt(token: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+/** What a REST step refused `run` with: its status, code and message; throws when it refused nothing. */
+export function refusal(run: () => unknown): { status: number; code: string; message: string } {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof RestError) return { status: error.status, code: error.code, message: error.message };
+    throw error;
+  }
+  throw new Error('no error was raised');
 }

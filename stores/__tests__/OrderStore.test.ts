@@ -1,13 +1,13 @@
 // OrderStore against the local backend: real accounts, real access rules, rows asserted in the
 // database itself.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { orderFromRow, type Order, type OrderAddress } from '@/backend/orders';
 import type { Address, CartItem } from '@/backend/types';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
-import { nodeFetch } from '@/local-backend/node-fetch';
 import { TEST_PASSWORD } from '@/local-backend/testing';
-import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { makeAddress } from '@/__tests__/support/addresses';
+import { actAs, recordingClient, withTestBackend } from '@/__tests__/support/backend';
 import {
   orderWritesSettled,
   resetOrderStore,
@@ -34,16 +34,7 @@ afterEach(async () => {
 
 const store = () => useOrderStore.getState();
 
-const ADA_ADDRESS: Address = {
-  id: 'addr-1',
-  fullName: 'Ada Obi',
-  phone: '08030000001',
-  address: '12 Admiralty Way',
-  city: 'Lekki',
-  state: 'Lagos',
-  isDefault: true,
-  type: 'home',
-};
+const ADA_ADDRESS: Address = makeAddress({ id: 'addr-1' });
 
 const LINES: CartItem[] = [
   { product: makeProduct({ id: 'prod-1', title: 'Solar Kit 3kVA', price: 250000 }), quantity: 2, selectedVariations: { Size: 'L' } },
@@ -89,19 +80,9 @@ const counts = async () => {
 const syncWarnings = () => warned.mock.calls.filter(([text]) => text === 'Could not sync order to Supabase:');
 
 /** A client signed in as `email` whose every request to the backend is recorded. */
-async function recordingClient(email: string) {
+async function signedInRecordingClient(email: string) {
   await backend().signUp(email);
-  const requests: { method: string; url: string }[] = [];
-  const client = createClient(backend().url, backend().anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: {
-      fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        requests.push({ method: init?.method ?? 'GET', url });
-        return (nodeFetch as unknown as typeof fetch)(input, init);
-      }) as typeof fetch,
-    },
-  });
+  const { client, requests } = recordingClient(backend());
   const { error } = await client.auth.signInWithPassword({ email, password: TEST_PASSWORD });
   if (error) throw error;
   requests.length = 0;
@@ -211,7 +192,7 @@ describe('the background write', () => {
   });
 
   it('sends the order and its lines in one request, so no order can stand without its lines', async () => {
-    const { client, requests } = await recordingClient('ada@example.test');
+    const { client, requests } = await signedInRecordingClient('ada@example.test');
     actAs(client);
     const order = store().createOrder(placement());
     await orderWritesSettled();

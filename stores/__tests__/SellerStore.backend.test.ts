@@ -6,6 +6,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getProducts } from '@/backend/catalogue';
 import { getBackendClient } from '@/backend/client';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { nodeFetch } from '@/local-backend/node-fetch';
 import {
   PLACEHOLDER_PRODUCT_IMAGE,
@@ -32,19 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 const BANK = { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Ada Obi Ventures' };
 
 function registration(overrides: Partial<SellerRegistration> = {}): SellerRegistration {
-  return {
-    storeName: 'Ada Solar Hub',
-    tagline: 'Clean power for Lagos',
-    category: 'phones',
-    phone: '08030000001',
-    warehouseAddress: '12 Ikorodu Road',
-    city: 'Yaba',
-    state: 'Lagos',
-    cacNumber: 'RC123456',
-    nin: '12345678901',
-    bankDetails: { ...BANK },
-    ...overrides,
-  };
+  return merchantRegistration({ cacNumber: 'RC123456', bankDetails: { ...BANK }, ...overrides });
 }
 
 function newProduct(overrides: Partial<NewProduct> = {}): NewProduct {
@@ -81,11 +70,8 @@ async function signedInMerchant(email: string, metadata?: Record<string, unknown
 }
 
 /** Registers a store for a new account and answers its id. */
-async function registeredMerchant(email: string, overrides: Partial<SellerRegistration> = {}) {
-  const account = await signedInMerchant(email, { full_name: `Owner of ${email}`, phone: '0700' });
-  const result = await seller().registerSeller(registration(overrides));
-  expect(result).toEqual({ success: true });
-  return { ...account, storeId: seller().sellerProfile.id };
+function registeredMerchant(email: string, overrides: Partial<SellerRegistration> = {}) {
+  return signUpAndRegisterMerchant(backend(), email, registration(overrides), { full_name: `Owner of ${email}`, phone: '0700' });
 }
 
 /** The operator's decision, made with the service key as the staff make it. */

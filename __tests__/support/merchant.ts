@@ -1,0 +1,50 @@
+// A merchant of the test backend: an account that signed up and registered a store through the
+// app's own SellerStore, acting as the app's client from then on.
+//
+//   const backend = withTestBackend(() => resetSellerStore());
+//   it('…', async () => {
+//     const { client, storeId } = await signUpAndRegisterMerchant(backend(), 'ada@example.test');
+//   });
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { useSellerStore, type SellerRegistration } from '@/stores/SellerStore';
+
+import { actAs, type TestBackend } from './backend';
+
+/** A complete registration for a Lagos store (no CAC number, no payout account); override what a case is about. */
+export function merchantRegistration(overrides: Partial<SellerRegistration> = {}): SellerRegistration {
+  return {
+    storeName: 'Ada Solar Hub',
+    tagline: 'Clean power for Lagos',
+    category: 'phones',
+    phone: '08030000001',
+    warehouseAddress: '12 Ikorodu Road',
+    city: 'Yaba',
+    state: 'Lagos',
+    nin: '12345678901',
+    ...overrides,
+  };
+}
+
+export interface RegisteredMerchant {
+  client: SupabaseClient;
+  userId: string;
+  /** the id of the store row the registration wrote */
+  storeId: string;
+}
+
+/**
+ * Signs up `email` (with `metadata` as the account's data), acts as that account and registers
+ * `registration` through SellerStore, expecting it to succeed. SellerStore then holds the store.
+ */
+export async function signUpAndRegisterMerchant(
+  backend: TestBackend,
+  email: string,
+  registration: SellerRegistration = merchantRegistration(),
+  metadata?: Record<string, unknown>,
+): Promise<RegisteredMerchant> {
+  const account = await backend.signUp(email, undefined, metadata);
+  actAs(account.client);
+  expect(await useSellerStore.getState().registerSeller(registration)).toEqual({ success: true });
+  return { ...account, storeId: useSellerStore.getState().sellerProfile.id };
+}
