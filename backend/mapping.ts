@@ -10,52 +10,14 @@ import type {
   Subcategory,
   Voucher,
 } from '@/backend/types';
+import { isEmpty, isSet, list, map, numberElse, optionalNumber, optionalText, text, toNumber, type Row } from '@/backend/columns';
 
-/** A row as the table interface answers it: column name to JSON value. */
-export type Row = Record<string, unknown>;
+export type { Row } from '@/backend/columns';
 
 const OFFICIAL_SELLER_NAME = 'Vendaro Official Store';
 const FALLBACK_SELLER_NAME = 'Verified Merchant';
 /** Every catalogue product shows the same standing, whatever its store. */
 const SELLER_STANDING = { score: 99, followers: 45000, joinedYear: 2021 } as const;
-
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
-/** Numbers arrive as JSON numbers or numeric texts; an empty or unreadable column gives `fallback`. */
-function toNumber(value: unknown, fallback: number): number {
-  if (isEmpty(value)) return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/** A column that counts as set: true, a non-zero number, a non-empty text. */
-function isSet(value: unknown): boolean {
-  return Boolean(value);
-}
-
-function text(value: unknown): string {
-  return isEmpty(value) ? '' : String(value);
-}
-
-function optionalText(value: unknown): string | undefined {
-  return isEmpty(value) ? undefined : String(value);
-}
-
-function optionalNumber(value: unknown): number | undefined {
-  return isEmpty(value) ? undefined : toNumber(value, 0);
-}
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function map(value: unknown): Record<string, string> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, string>)
-    : {};
-}
 
 /** The store embedded under `seller_profiles` by the catalogue's select text, if it came back readable. */
 export function embeddedStore(row: Row): { store_name?: unknown; status?: unknown } | null {
@@ -75,7 +37,11 @@ function sellerOf(row: Row): ProductSeller {
   return { name, ...SELLER_STANDING };
 }
 
-export function productFromRow(row: Row): Product {
+/**
+ * The columns every product row carries the same way, wherever it is read: the catalogue's
+ * products and the merchant's own add their stock and their seller to these.
+ */
+export function productBasics(row: Row): Omit<Product, 'stockLeft' | 'totalStock' | 'seller'> {
   const price = toNumber(row.price, 0);
   return {
     id: String(row.id),
@@ -85,11 +51,11 @@ export function productFromRow(row: Row): Product {
     subcategory: optionalText(row.subcategory),
     price,
     // a 0 original price means "not discounted" as much as an empty one
-    originalPrice: toNumber(row.original_price, 0) || price,
-    discountPercentage: toNumber(row.discount_percentage, 0),
+    originalPrice: numberElse(row.original_price, price),
+    discountPercentage: numberElse(row.discount_percentage, 0),
     // an unrated product shows full stars rather than none
-    rating: toNumber(row.rating, 0) || 5,
-    reviewCount: toNumber(row.review_count, 0),
+    rating: numberElse(row.rating, 5),
+    reviewCount: numberElse(row.review_count, 0),
     images: list<string>(row.images),
     description: text(row.description),
     features: list<string>(row.features),
@@ -97,12 +63,18 @@ export function productFromRow(row: Row): Product {
     isExpress: isSet(row.is_express),
     isOfficialStore: isSet(row.is_official),
     isFlashSale: isSet(row.is_flash_sale),
-    stockLeft: optionalNumber(row.stock_left),
-    totalStock: optionalNumber(row.total_stock),
-    seller: sellerOf(row),
     variations: list<ProductVariation>(row.variations),
     warranty: optionalText(row.warranty),
     returnPolicy: optionalText(row.return_policy),
+  };
+}
+
+export function productFromRow(row: Row): Product {
+  return {
+    ...productBasics(row),
+    stockLeft: optionalNumber(row.stock_left),
+    totalStock: optionalNumber(row.total_stock),
+    seller: sellerOf(row),
   };
 }
 

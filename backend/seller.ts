@@ -1,7 +1,7 @@
 // The merchant side's backend rows: `seller_profiles` (with the owner-only `seller_private` row
 // that holds the identity and payout columns) and the merchant's own `products`, to and from the
 // records of `SellerStore`. Every default of an empty column lives here.
-import type { Product, ProductStatus, ProductVariation } from '@/backend/types';
+import type { Product, ProductStatus } from '@/backend/types';
 import type {
   BankDetails,
   SellerProfile,
@@ -9,9 +9,10 @@ import type {
   SellerRegistration,
   SellerStatus,
 } from '@/stores/SellerStore';
+import { isEmpty, isSet as flag, numberElse, optionalText, text, toNumber, type Row } from '@/backend/columns';
+import { productBasics } from '@/backend/mapping';
 
-/** A row as the table interface answers it: column name to JSON value. */
-export type Row = Record<string, unknown>;
+export type { Row } from '@/backend/columns';
 
 /** The columns of `seller_profiles` that a trigger moves into `seller_private` (owner-only). */
 export const PRIVATE_SELLER_COLUMNS = ['nin', 'bank_name', 'bank_code', 'account_number', 'account_name'] as const;
@@ -25,45 +26,6 @@ export const LOADED_PRODUCT_STOCK = 10;
 export const DEFAULT_STORE_CATEGORY = 'Solar & Inverters';
 export const DEFAULT_WARRANTY = '1 Year Official Warranty';
 export const DEFAULT_RETURN_POLICY = '7-Day Return Guarantee';
-
-/** Null, missing and the empty text: what "else" replaces for a text. */
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
-function text(value: unknown): string {
-  return isEmpty(value) ? '' : String(value);
-}
-
-function optionalText(value: unknown): string | undefined {
-  return isEmpty(value) ? undefined : String(value);
-}
-
-/** A number column (JSON number or numeric text); empty or unreadable gives `fallback`. */
-function toNumber(value: unknown, fallback: number): number {
-  if (isEmpty(value)) return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/** "as a number, else x": also a stored 0 gives the default. */
-function numberElse(value: unknown, fallback: number): number {
-  return toNumber(value, 0) || fallback;
-}
-
-function flag(value: unknown): boolean {
-  return Boolean(value);
-}
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-function map(value: unknown): Record<string, string> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, string>)
-    : {};
-}
 
 /** Halves upward, as every percentage of the merchant side. */
 export function roundPercent(value: number): number {
@@ -391,32 +353,12 @@ export function editedProduct(held: Product, changes: ProductUpdateFields, statu
 
 /** A stored `products` row of the merchant's own store as the `Product` the store holds. */
 export function sellerProductFromRow(row: Row, profile: Pick<SellerProfile, 'storeName' | 'joinedYear'>): Product {
-  const price = toNumber(row.price, 0);
   const stockLeft = toNumber(row.stock, LOADED_PRODUCT_STOCK);
   return {
-    id: String(row.id),
-    title: text(row.title),
-    brand: text(row.brand),
-    category: text(row.category_id),
-    subcategory: optionalText(row.subcategory),
-    price,
-    originalPrice: numberElse(row.original_price, price),
-    discountPercentage: numberElse(row.discount_percentage, 0),
-    rating: numberElse(row.rating, 5),
-    reviewCount: numberElse(row.review_count, 0),
-    images: list<string>(row.images),
-    description: text(row.description),
-    features: list<string>(row.features),
-    specifications: map(row.specifications),
-    isExpress: flag(row.is_express),
-    isOfficialStore: flag(row.is_official),
-    isFlashSale: flag(row.is_flash_sale),
+    ...productBasics(row),
     stockLeft,
     totalStock: stockLeft + 10,
     seller: { name: profile.storeName, score: 98, followers: 0, joinedYear: profile.joinedYear },
-    variations: list<ProductVariation>(row.variations),
-    warranty: optionalText(row.warranty),
-    returnPolicy: optionalText(row.return_policy),
     status: (optionalText(row.status) as ProductStatus | undefined) ?? undefined,
   };
 }

@@ -6,8 +6,8 @@ import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CartButton, CountBadge } from '@/components/BandButtons';
 import { haptics } from '@/platform';
-import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { selectWishlistCount, useWishlistStore } from '@/stores/WishlistStore';
 
 const LOGO = require('@/assets/images/vendaro-logo.png');
@@ -20,20 +20,9 @@ export interface HeaderProps {
   showSearchInput?: boolean;
 }
 
-/** The count in full (the tab bar caps at "99+", this bar does not); nothing at 0. */
-function CountBadge({ count, color, testID }: { count: number; color: string; testID: string }) {
-  if (count <= 0) return null;
-  return (
-    <View style={[styles.badge, { backgroundColor: color }]} testID={testID}>
-      <Text style={styles.badgeText}>{count}</Text>
-    </View>
-  );
-}
-
 export function Header({ showSearchInput = true }: HeaderProps) {
   const router = useRouter();
   const savedCount = useWishlistStore(selectWishlistCount);
-  const cartCount = useCartStore(selectItemCount);
 
   const openSaved = () => {
     haptics.light();
@@ -69,16 +58,7 @@ export function Header({ showSearchInput = true }: HeaderProps) {
             <Feather name="heart" size={22} color="#FFFFFF" />
             <CountBadge count={savedCount} color="#EF4444" testID="header.wishlist-count" />
           </Pressable>
-          <Pressable
-            onPress={openCart}
-            hitSlop={HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel="Cart"
-            testID="header.cart"
-          >
-            <Feather name="shopping-cart" size={22} color="#FFFFFF" />
-            <CountBadge count={cartCount} color="#F68B1E" testID="header.cart-count" />
-          </Pressable>
+          <CartButton testID="header.cart" onPress={openCart} />
         </View>
       </View>
 
@@ -125,18 +105,6 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   logo: { width: 140, height: 36 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -8,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
   deliveryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   deliveryText: { flexShrink: 1, fontSize: 12 },
   deliveryLabel: { color: '#9CA3AF' },

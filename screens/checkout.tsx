@@ -1,7 +1,6 @@
 // Checkout: the buyer's last step before an order exists. The page picks the address, the delivery
 // method and the payment option over the cart as it stands; the footer places the order, directly
 // (card, pay on delivery) or through the bank-transfer sheet.
-import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
@@ -10,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PaymentMethod } from '@/backend/orders';
 import type { TransferConfirmation } from '@/backend/types';
+import { BackButton } from '@/components/BandButtons';
 import { BankTransferModal } from '@/components/BankTransferModal';
 import { ACCENT, ChoiceRow, GREEN, SectionCard, StepBar, Tag, partStyles } from '@/components/checkout/CheckoutParts';
 import {
@@ -175,15 +175,7 @@ export default function CheckoutScreen() {
   return (
     <View style={styles.screen} testID="checkout.screen">
       <View style={[styles.topBand, { paddingTop: insets.top + 10 }]}>
-        <Pressable
-          onPress={goBack}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="checkout.back"
-        >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="checkout.back" onPress={goBack} />
         <Text style={styles.title}>Order Checkout</Text>
       </View>
 

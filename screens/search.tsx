@@ -2,13 +2,13 @@
 // what `CatalogStore` already holds, so the results follow every keystroke and every reload.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Product } from '@/backend/types';
-import { ProductCard } from '@/components/ProductCard';
+import { BackButton, CartButton } from '@/components/BandButtons';
+import { ProductGrid } from '@/components/ProductGrid';
 import {
   ALL_CATEGORIES,
   hasActiveFilters,
@@ -24,7 +24,6 @@ import {
   type SearchSort,
 } from '@/components/search/searchFilter';
 import { haptics } from '@/platform';
-import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { selectCategories, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 
 const ACCENT = '#F68B1E';
@@ -37,14 +36,6 @@ function textParam(value: Param): string {
   if (Array.isArray(value)) return value[0] ?? '';
   return value ?? '';
 }
-
-const keyOf = (product: Product) => product.id;
-
-const renderTile: ListRenderItem<Product> = ({ item }) => (
-  <View style={styles.tile}>
-    <ProductCard product={item} testID={`search.product.${item.id}`} />
-  </View>
-);
 
 function Chip({
   label,
@@ -74,12 +65,10 @@ function Chip({
 }
 
 export default function SearchScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ category?: string; brand?: string; officialOnly?: string }>();
   const products = useCatalogStore(selectProducts);
   const categories = useCatalogStore(selectCategories);
-  const cartCount = useCartStore(selectItemCount);
 
   // read once, when the page opens: a later change of the route's texts starts nothing over
   const [opening] = useState(() => {
@@ -171,15 +160,7 @@ export default function SearchScreen() {
   return (
     <View style={styles.screen} testID="search.screen">
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-        <Pressable
-          onPress={() => router.back()}
-          hitSlop={HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="search.back"
-        >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="search.back" />
         <View style={styles.field}>
           <Feather name="search" size={16} color="#9CA3AF" />
           <TextInput
@@ -206,20 +187,7 @@ export default function SearchScreen() {
             </Pressable>
           ) : null}
         </View>
-        <Pressable
-          onPress={() => router.push('/(tabs)/cart')}
-          hitSlop={HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel="Cart"
-          testID="search.cart"
-        >
-          <Feather name="shopping-cart" size={22} color="#FFFFFF" />
-          {cartCount > 0 ? (
-            <View style={styles.badge} testID="search.cart-count">
-              <Text style={styles.badgeText}>{cartCount}</Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <CartButton testID="search.cart" />
       </View>
 
       <View style={styles.strip}>
@@ -279,20 +247,14 @@ export default function SearchScreen() {
         </ScrollView>
       </View>
 
-      <FlatList
-        data={results}
-        keyExtractor={keyOf}
-        renderItem={renderTile}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
+      <ProductGrid
+        products={results}
+        tilePrefix="search.product"
         ListHeaderComponent={listTop}
         ListEmptyComponent={emptyView}
         ListFooterComponent={<View style={{ height: 40 + insets.bottom }} />}
         keyboardShouldPersistTaps="handled"
         style={styles.results}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
         testID="search.results"
       />
     </View>
@@ -320,19 +282,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, fontSize: 14, color: '#1A1A1A', paddingVertical: 0 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -8,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
   strip: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#F1F5F9' },
   stripContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   chip: {
@@ -377,8 +326,6 @@ const styles = StyleSheet.create({
   resultText: { fontSize: 13, color: '#4B5563' },
   bold: { fontWeight: '800', color: '#1A1A1A' },
   resetText: { fontSize: 13, fontWeight: '700', color: ACCENT },
-  row: { justifyContent: 'space-between', paddingHorizontal: 10, marginBottom: 10 },
-  tile: { width: '48.5%' },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: '#1A1A1A' },
   emptyLine: { marginTop: 6, fontSize: 13, color: '#6B7280', textAlign: 'center' },

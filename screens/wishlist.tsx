@@ -7,16 +7,16 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProductCard } from '@/components/ProductCard';
-import { inPairs, savedProducts } from '@/components/product/savedItems';
+import { BackButton, CartButton } from '@/components/BandButtons';
+import { ProductPairs } from '@/components/ProductGrid';
+import { savedProducts } from '@/components/product/savedItems';
 import { haptics } from '@/platform';
-import { selectItemCount, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { selectClearWishlist, selectWishlistIds, useWishlistStore } from '@/stores/WishlistStore';
 
 const ACCENT = '#F68B1E';
 const RED = '#E61601';
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function WishlistScreen() {
   const router = useRouter();
@@ -24,7 +24,6 @@ export default function WishlistScreen() {
   const products = useCatalogStore(selectProducts);
   const wishlistIds = useWishlistStore(selectWishlistIds);
   const clearWishlist = useWishlistStore(selectClearWishlist);
-  const cartCount = useCartStore(selectItemCount);
 
   const saved = useMemo(() => savedProducts(products, wishlistIds), [products, wishlistIds]);
 
@@ -38,24 +37,9 @@ export default function WishlistScreen() {
   return (
     <View style={styles.root} testID="wishlist.screen">
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={HIT_SLOP} testID="wishlist.back">
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="wishlist.back" />
         <Text style={styles.title} testID="wishlist.title">{`Saved Items (${saved.length})`}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cart"
-          onPress={() => router.push('/(tabs)/cart')}
-          hitSlop={HIT_SLOP}
-          testID="wishlist.cart"
-        >
-          <Feather name="shopping-cart" size={21} color="#FFFFFF" />
-          {cartCount > 0 ? (
-            <View style={styles.badge} testID="wishlist.cart-count">
-              <Text style={styles.badgeText}>{cartCount}</Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <CartButton testID="wishlist.cart" iconSize={21} badgeRight={-9} />
       </View>
 
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -85,16 +69,7 @@ export default function WishlistScreen() {
                 <Text style={styles.clearText}>Clear</Text>
               </Pressable>
             </View>
-            {inPairs(saved).map((row) => (
-              <View key={row.map((p) => p.id).join('|')} style={styles.row}>
-                {row.map((product) => (
-                  <View key={product.id} style={styles.cell}>
-                    <ProductCard product={product} testID={`wishlist.product.${product.id}`} />
-                  </View>
-                ))}
-                {row.length === 1 ? <View style={styles.cell} /> : null}
-              </View>
-            ))}
+            <ProductPairs products={saved} tilePrefix="wishlist.product" rowStyle={styles.row} />
           </View>
         )}
         <View style={styles.tail} />
@@ -114,19 +89,6 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -9,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
   content: { padding: 12 },
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 12 },
   emptyCircle: {
@@ -163,7 +125,6 @@ const styles = StyleSheet.create({
   moveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
   clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
   clearText: { color: RED, fontWeight: '700', fontSize: 13 },
-  row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  cell: { flex: 1 },
+  row: { gap: 10, marginBottom: 10 },
   tail: { height: 40 },
 });

@@ -1,4 +1,4 @@
-// Which products the saved-items page shows, and how it lays them out.
+// Which products the saved-items page shows.
 import type { Product } from '@/backend/types';
 
 /**
@@ -8,11 +8,4 @@ import type { Product } from '@/backend/types';
 export function savedProducts(products: readonly Product[], wishlistIds: readonly string[]): Product[] {
   const saved = new Set(wishlistIds);
   return products.filter((product) => saved.has(product.id));
-}
-
-/** Tiles two to a row. */
-export function inPairs<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
-  return rows;
 }

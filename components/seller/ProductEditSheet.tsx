@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -21,10 +20,10 @@ import {
   editFeeLine,
   editFieldsFor,
   editSavedNotice,
-  PRODUCT_CATEGORY_CHOICES,
   validateEditFields,
   type EditFields,
 } from '@/components/seller/productForm';
+import { CategoryChips, ProductInput } from '@/components/seller/ProductFormControls';
 import { alerts, haptics } from '@/platform';
 import { useSellerStore, type SellerProfile } from '@/stores/SellerStore';
 
@@ -146,66 +145,48 @@ export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
 
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Text style={styles.label}>Product Title *</Text>
-            <TextInput
+            <ProductInput
               value={fields.title}
               onChangeText={(value) => setField('title', value)}
               placeholder="e.g. Canadian Solar 600W Panel"
-              placeholderTextColor="#94A3B8"
-              style={styles.input}
               testID="product-edit.title"
             />
 
             <Text style={styles.label}>Brand Name *</Text>
-            <TextInput
+            <ProductInput
               value={fields.brand}
               onChangeText={(value) => setField('brand', value)}
               placeholder="e.g. Canadian Solar"
-              placeholderTextColor="#94A3B8"
-              style={styles.input}
               testID="product-edit.brand"
             />
 
             <Text style={styles.label}>Category *</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-              {PRODUCT_CATEGORY_CHOICES.map((choice) => {
-                const chosen = fields.category === choice.id;
-                return (
-                  <Pressable
-                    key={choice.id}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => setField('category', choice.id)}
-                    style={[styles.chip, chosen && styles.chipChosen]}
-                    testID={`product-edit.category.${choice.id}`}
-                  >
-                    <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{choice.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
+            <CategoryChips
+              selected={fields.category}
+              onSelect={(id) => setField('category', id)}
+              testIDPrefix="product-edit.category"
+              chosenStyle={styles.chipChosen}
+              chosenTextStyle={styles.chipTextChosen}
+            />
 
             <View style={styles.pair}>
               <View style={styles.half}>
                 <Text style={styles.label}>Selling Price (₦) *</Text>
-                <TextInput
+                <ProductInput
                   value={fields.price}
                   onChangeText={(value) => setField('price', value)}
                   placeholder="100000"
-                  placeholderTextColor="#94A3B8"
                   keyboardType="numeric"
-                  style={styles.input}
                   testID="product-edit.price"
                 />
               </View>
               <View style={styles.half}>
                 <Text style={styles.label}>Original Price (₦)</Text>
-                <TextInput
+                <ProductInput
                   value={fields.originalPrice}
                   onChangeText={(value) => setField('originalPrice', value)}
                   placeholder="120000"
-                  placeholderTextColor="#94A3B8"
                   keyboardType="numeric"
-                  style={styles.input}
                   testID="product-edit.original-price"
                 />
               </View>
@@ -217,39 +198,34 @@ export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
             ) : null}
 
             <Text style={styles.label}>Available Stock Quantity *</Text>
-            <TextInput
+            <ProductInput
               value={fields.stock}
               onChangeText={(value) => setField('stock', value)}
               placeholder="10"
-              placeholderTextColor="#94A3B8"
               keyboardType="numeric"
-              style={styles.input}
               testID="product-edit.stock"
             />
             <Text style={styles.hint}>Set to 0 to mark Out of Stock on storefront</Text>
 
             <Text style={styles.label}>Primary Image URL</Text>
-            <TextInput
+            <ProductInput
               value={fields.imageLink}
               onChangeText={(value) => setField('imageLink', value)}
               placeholder="https://..."
-              placeholderTextColor="#94A3B8"
               autoCapitalize="none"
               autoCorrect={false}
-              style={styles.input}
               testID="product-edit.image"
             />
 
             <Text style={styles.label}>Description</Text>
-            <TextInput
+            <ProductInput
               value={fields.description}
               onChangeText={(value) => setField('description', value)}
               placeholder="Specifications, features, warranty..."
-              placeholderTextColor="#94A3B8"
               multiline
               numberOfLines={3}
               textAlignVertical="top"
-              style={[styles.input, styles.multiline]}
+              style={styles.multiline}
               testID="product-edit.description"
             />
 
@@ -318,21 +294,8 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 18, paddingBottom: 16 },
   label: { fontSize: 12, fontWeight: '700', color: '#475569', marginTop: 14, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#CBD5E1',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 9,
-    fontSize: 14,
-    color: SLATE,
-    backgroundColor: '#F8FAFC',
-  },
   multiline: { minHeight: 76 },
-  chipRow: { gap: 8, paddingVertical: 2 },
-  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: '#F1F5F9', borderWidth: 1, borderColor: '#E2E8F0' },
   chipChosen: { backgroundColor: '#FEF3C7', borderColor: AMBER },
-  chipText: { fontSize: 12, color: '#334155' },
   chipTextChosen: { color: '#92400E', fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -9,7 +9,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { CartItemRow, lineKey } from '@/components/CartItemRow';
 import { OrderSummary } from '@/components/OrderSummary';
-import { ProductCard } from '@/components/ProductCard';
+import { ProductPairs } from '@/components/ProductGrid';
 import { haptics } from '@/platform';
 import { selectItemCount, selectItems, selectTotal, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
@@ -90,8 +90,6 @@ export default function CartScreen() {
 function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
   // a new list only when one of the first four products changes, not on every catalogue member
   const deals = useCatalogStore(useShallow((state) => state.products.slice(0, TOP_DEALS_SHOWN)));
-  const rows: (typeof deals)[] = [];
-  for (let i = 0; i < deals.length; i += 2) rows.push(deals.slice(i, i + 2));
 
   return (
     <ScrollView contentContainerStyle={styles.empty} testID="cart.empty">
@@ -114,16 +112,7 @@ function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
 
       <View style={styles.deals}>
         <Text style={styles.dealsHeading}>Top Deals For You</Text>
-        {rows.map((row) => (
-          <View key={row.map((product) => product.id).join('|')} style={styles.dealRow}>
-            {row.map((product) => (
-              <View key={product.id} style={styles.dealCell}>
-                <ProductCard product={product} testID={`cart.deal.${product.id}`} />
-              </View>
-            ))}
-            {row.length === 1 ? <View style={styles.dealCell} /> : null}
-          </View>
-        ))}
+        <ProductPairs products={deals} tilePrefix="cart.deal" rowStyle={styles.dealRow} />
       </View>
     </ScrollView>
   );
@@ -225,6 +214,5 @@ const styles = StyleSheet.create({
   startShoppingText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
   deals: { alignSelf: 'stretch', marginTop: 28, gap: 10 },
   dealsHeading: { fontSize: 16, fontWeight: '700', color: '#1A1A1A' },
-  dealRow: { flexDirection: 'row', gap: 10 },
-  dealCell: { flex: 1 },
+  dealRow: { gap: 10 },
 });

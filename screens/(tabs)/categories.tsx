@@ -5,12 +5,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImage } from '@/components/AppImage';
+import { BrowseTabFrame } from '@/components/BrowseTabFrame';
 import { itemCountLabel, popularProducts, shownDepartment } from '@/components/categories/departments';
-import { Header } from '@/components/Header';
-import { ProductCard } from '@/components/ProductCard';
+import { ProductPairs } from '@/components/ProductGrid';
 import { haptics } from '@/platform';
 import { selectCategories, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 
@@ -18,7 +17,6 @@ const ACCENT = '#F68B1E';
 
 export default function CategoriesScreen() {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const categories = useCatalogStore(selectCategories);
   const products = useCatalogStore(selectProducts);
   const [selectedId, setSelectedId] = useState(() => categories[0]?.id ?? '');
@@ -42,13 +40,9 @@ export default function CategoriesScreen() {
     setSelectedId(id);
   };
 
-  const rows: (typeof popular)[] = [];
-  for (let i = 0; i < popular.length; i += 2) rows.push(popular.slice(i, i + 2));
 
   return (
-    <View style={styles.screen} testID="categories.screen">
-      <View style={[styles.topBand, { height: insets.top }]} />
-      <Header />
+    <BrowseTabFrame testID="categories.screen">
       <View style={styles.panes}>
         <ScrollView style={styles.sidebar} showsVerticalScrollIndicator={false} testID="categories.sidebar">
           {categories.map((category) => {
@@ -159,29 +153,18 @@ export default function CategoriesScreen() {
                   <Feather name="chevron-right" size={14} color={ACCENT} />
                 </Pressable>
               </View>
-              {rows.map((row) => (
-                <View key={row.map((product) => product.id).join('|')} style={styles.productRow}>
-                  {row.map((product) => (
-                    <View key={product.id} style={styles.productCell}>
-                      <ProductCard product={product} testID={`categories.product.${product.id}`} />
-                    </View>
-                  ))}
-                  {row.length === 1 ? <View style={styles.productCell} /> : null}
-                </View>
-              ))}
+              <ProductPairs products={popular} tilePrefix="categories.product" rowStyle={styles.productRow} />
             </View>
           ) : null}
 
           <View style={styles.end} />
         </ScrollView>
       </View>
-    </View>
+    </BrowseTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1A1A1A' },
-  topBand: { backgroundColor: '#1A1A1A' },
   panes: { flex: 1, flexDirection: 'row', backgroundColor: '#F5F5F5' },
   sidebar: { width: 96, flexGrow: 0, backgroundColor: '#FFFFFF', borderRightWidth: 1, borderRightColor: '#E5E7EB' },
   entry: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 10 },
@@ -220,7 +203,6 @@ const styles = StyleSheet.create({
   popularTitle: { flexShrink: 1 },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingLeft: 8 },
   viewAllText: { color: ACCENT, fontSize: 12, fontWeight: '700' },
-  productRow: { flexDirection: 'row', gap: 8, marginBottom: 8 },
-  productCell: { flex: 1 },
+  productRow: { gap: 8, marginBottom: 8 },
   end: { height: 40 },
 });

@@ -3,28 +3,18 @@
 // vouchers the cart's voucher entry matches against.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '@/backend/types';
+import { BrowseTabFrame } from '@/components/BrowseTabFrame';
 import { CountdownTimer } from '@/components/CountdownTimer';
 import { DEAL_FILTERS, dealProducts, type DealFilterId } from '@/components/deals/dealFilters';
 import { VoucherCard } from '@/components/deals/VoucherCard';
-import { Header } from '@/components/Header';
-import { ProductCard } from '@/components/ProductCard';
+import { ProductGrid } from '@/components/ProductGrid';
 import { haptics } from '@/platform';
 import { selectApplyVoucher, selectFetchVouchers, selectVouchers, useCartStore } from '@/stores/CartStore';
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 
 const DEALS_RED = '#E61601';
-
-const keyOf = (product: Product) => product.id;
-
-const renderTile: ListRenderItem<Product> = ({ item }) => (
-  <View style={styles.tile}>
-    <ProductCard product={item} showStockBar={item.isFlashSale} testID={`deals.product.${item.id}`} />
-  </View>
-);
 
 /** Fixed: it depends on neither the catalogue nor the vouchers. */
 function DealsHero() {
@@ -43,7 +33,6 @@ function DealsHero() {
 }
 
 export default function DealsScreen() {
-  const insets = useSafeAreaInsets();
   const products = useCatalogStore(selectProducts);
   const vouchers = useCartStore(selectVouchers);
   const fetchVouchers = useCartStore(selectFetchVouchers);
@@ -119,31 +108,22 @@ export default function DealsScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="deals.screen">
-      <View style={[styles.topBand, { height: insets.top }]} />
-      <Header />
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderTile}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
+    <BrowseTabFrame testID="deals.screen">
+      <ProductGrid
+        products={shown}
+        tilePrefix="deals.product"
+        flashStockBars
         ListHeaderComponent={listTop}
         ListFooterComponent={<View style={styles.end} />}
         showsVerticalScrollIndicator={false}
         style={styles.feed}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
         testID="deals.grid"
       />
-    </View>
+    </BrowseTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1A1A1A' },
-  topBand: { backgroundColor: '#1A1A1A' },
   feed: { flex: 1, backgroundColor: '#F5F5F5' },
   hero: {
     backgroundColor: DEALS_RED,
@@ -171,7 +151,5 @@ const styles = StyleSheet.create({
   chipTextActive: { color: '#FFFFFF', fontWeight: '800' },
   count: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 13, color: '#4B5563' },
   countNumber: { fontWeight: '800', color: '#1A1A1A' },
-  row: { justifyContent: 'space-between', paddingHorizontal: 10, marginBottom: 10 },
-  tile: { width: '48.5%' },
   end: { height: 40 },
 });

@@ -2,11 +2,9 @@
 // header holds the home sections and the chips, and whose footer holds the two fixed blocks, so a
 // large catalogue costs only the tiles near the screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/backend/types';
-import { Header } from '@/components/Header';
+import { BrowseTabFrame } from '@/components/BrowseTabFrame';
 import { BannerCarousel } from '@/components/home/BannerCarousel';
 import { CategoryGrid } from '@/components/home/CategoryGrid';
 import { FlashSalesSection } from '@/components/home/FlashSalesSection';
@@ -15,21 +13,12 @@ import { OfficialStoresSection } from '@/components/home/OfficialStoresSection';
 import { QuickNavCategories } from '@/components/home/QuickNavCategories';
 import { RecommendationChips } from '@/components/home/RecommendationChips';
 import { ALL_PRODUCTS_CHIP, recommendedProducts } from '@/components/home/recommendations';
-import { ProductCard } from '@/components/ProductCard';
+import { ProductGrid } from '@/components/ProductGrid';
 import { selectBanners, selectFetchCatalog, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 
 const ACCENT = '#F68B1E';
 
-const keyOf = (product: Product) => product.id;
-
-const renderTile: ListRenderItem<Product> = ({ item }) => (
-  <View style={styles.tile}>
-    <ProductCard product={item} testID={`home.product.${item.id}`} />
-  </View>
-);
-
 export default function HomeScreen() {
-  const insets = useSafeAreaInsets();
   const products = useCatalogStore(selectProducts);
   const banners = useCatalogStore(selectBanners);
   const fetchCatalog = useCatalogStore(selectFetchCatalog);
@@ -74,22 +63,14 @@ export default function HomeScreen() {
   );
 
   return (
-    <View style={styles.screen} testID="home.screen">
-      <View style={[styles.topBand, { height: insets.top }]} />
-      <Header />
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderTile}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
+    <BrowseTabFrame testID="home.screen">
+      <ProductGrid
+        products={shown}
+        tilePrefix="home.product"
         ListHeaderComponent={feedTop}
         ListFooterComponent={FEED_END}
         style={styles.feed}
         showsVerticalScrollIndicator={false}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
-        windowSize={7}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -101,16 +82,12 @@ export default function HomeScreen() {
         }
         testID="home.feed"
       />
-    </View>
+    </BrowseTabFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1A1A1A' },
-  topBand: { backgroundColor: '#1A1A1A' },
   feed: { flex: 1, backgroundColor: '#F5F5F5' },
-  row: { justifyContent: 'space-between', paddingHorizontal: 10, marginBottom: 10 },
-  tile: { width: '48.5%' },
   end: { height: 30 },
 });
 

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SelectedVariations } from '@/backend/types';
+import { BackButton, CartButton } from '@/components/BandButtons';
 import {
   ACCENT,
   DeliveryCard,
@@ -28,7 +29,7 @@ import {
   stepDown,
 } from '@/components/product/productPage';
 import { haptics, share } from '@/platform';
-import { selectAddToCart, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectAddToCart, useCartStore } from '@/stores/CartStore';
 import { selectProductById, useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { selectIsInWishlist, selectToggleWishlist, useWishlistStore } from '@/stores/WishlistStore';
@@ -46,7 +47,6 @@ export default function ProductDetailScreen() {
 
   const product = useCatalogStore(selectProductById(id));
   const formatPrice = useFormatPrice();
-  const cartCount = useCartStore(selectItemCount);
   const addToCart = useCartStore(selectAddToCart);
   const saved = useWishlistStore(selectIsInWishlist(id));
   const toggleWishlist = useWishlistStore(selectToggleWishlist);
@@ -117,9 +117,7 @@ export default function ProductDetailScreen() {
   return (
     <View style={styles.root} testID="product.screen">
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={HIT_SLOP} testID="product.back">
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="product.back" />
         <Text style={[styles.bandTitle, { maxWidth: width * 0.45 }]} numberOfLines={1} ellipsizeMode="tail" testID="product.band-title">
           {product.brand}
         </Text>
@@ -142,20 +140,7 @@ export default function ProductDetailScreen() {
               testID={saved ? 'product.heart-saved' : 'product.heart-unsaved'}
             />
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cart"
-            onPress={() => router.push('/(tabs)/cart')}
-            hitSlop={HIT_SLOP}
-            testID="product.cart"
-          >
-            <Feather name="shopping-cart" size={21} color="#FFFFFF" />
-            {cartCount > 0 ? (
-              <View style={styles.badge} testID="product.cart-count">
-                <Text style={styles.badgeText}>{cartCount}</Text>
-              </View>
-            ) : null}
-          </Pressable>
+          <CartButton testID="product.cart" iconSize={21} badgeRight={-9} />
         </View>
       </View>
 
@@ -218,19 +203,6 @@ const styles = StyleSheet.create({
   },
   bandTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', flexShrink: 1 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: 18 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -9,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
   scroll: { flex: 1 },
   banner: {
     position: 'absolute',

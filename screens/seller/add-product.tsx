@@ -3,11 +3,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImage } from '@/components/AppImage';
 import { useSellerAccessGuard } from '@/components/SellerAccessGuard';
+import { CategoryChips, ProductInput } from '@/components/seller/ProductFormControls';
 import {
   attachLink,
   buildNewProduct,
@@ -17,7 +18,6 @@ import {
   groupAmount,
   initialProductForm,
   PRESET_PRODUCT_IMAGES,
-  PRODUCT_CATEGORY_CHOICES,
   publishFailedMessage,
   publishOutcome,
   removePicture,
@@ -25,6 +25,7 @@ import {
   validateProductForm,
   type ProductFormState,
 } from '@/components/seller/productForm';
+import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
 import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
 
@@ -32,7 +33,6 @@ const ACCENT = '#F68B1E';
 const SLATE = '#0F172A';
 const GREEN = '#00A859';
 const RED = '#E61601';
-const BACK_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function AddProductScreen() {
   useSellerAccessGuard();
@@ -91,20 +91,13 @@ export default function AddProductScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="add-product.screen">
-      <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back to products"
-          hitSlop={BACK_HIT}
-          onPress={() => router.push('/seller/products')}
-          testID="add-product.back"
-        >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.bandTitles}>
-          <Text style={styles.bandTitle}>Add New Product</Text>
-          <Text style={styles.bandSubtitle}>Publish to Ombira & Vendaro marketplace</Text>
-        </View>
+      <SellerBand
+        title="Add New Product"
+        subtitle="Publish to Ombira & Vendaro marketplace"
+        backLabel="Back to products"
+        backTestID="add-product.back"
+        onBack={() => router.push('/seller/products')}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: busy }}
@@ -115,7 +108,7 @@ export default function AddProductScreen() {
         >
           <Text style={styles.bandPublishText}>{busy ? 'Saving...' : 'Publish'}</Text>
         </Pressable>
-      </View>
+      </SellerBand>
 
       <ScrollView
         style={styles.body}
@@ -180,14 +173,13 @@ export default function AddProductScreen() {
           </View>
           <Text style={styles.label}>Or attach custom image link:</Text>
           <View style={styles.attachRow}>
-            <TextInput
+            <ProductInput
               value={form.customLink}
               onChangeText={set('customLink')}
               placeholder="Paste image link (https://...)"
-              placeholderTextColor="#94A3B8"
               autoCapitalize="none"
               autoCorrect={false}
-              style={[styles.input, styles.attachInput]}
+              style={styles.attachInput}
               testID="add-product.custom-link"
             />
             <Pressable accessibilityRole="button" onPress={onAttach} style={styles.attachButton} testID="add-product.attach">
@@ -200,57 +192,41 @@ export default function AddProductScreen() {
         <View style={styles.card}>
           <Text style={styles.heading}>BASIC INFORMATION</Text>
           <Text style={styles.label}>Product Title *</Text>
-          <TextInput
+          <ProductInput
             value={form.title}
             onChangeText={set('title')}
             placeholder="e.g. Canadian Solar 600W BiHiKu7 Monocrystalline Module"
-            placeholderTextColor="#94A3B8"
-            style={styles.input}
             testID="add-product.title"
           />
           <View style={styles.pair}>
             <View style={styles.half}>
               <Text style={styles.label}>Brand *</Text>
-              <TextInput
+              <ProductInput
                 value={form.brand}
                 onChangeText={set('brand')}
                 placeholder="e.g. Felicity Solar, Growatt, Must, Luminous"
-                placeholderTextColor="#94A3B8"
-                style={styles.input}
                 testID="add-product.brand"
               />
             </View>
             <View style={styles.half}>
               <Text style={styles.label}>Stock Quantity *</Text>
-              <TextInput
+              <ProductInput
                 value={form.stock}
                 onChangeText={set('stock')}
                 placeholder="e.g. 25"
-                placeholderTextColor="#94A3B8"
                 keyboardType="numeric"
-                style={styles.input}
                 testID="add-product.stock"
               />
             </View>
           </View>
           <Text style={styles.label}>Department Category *</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
-            {PRODUCT_CATEGORY_CHOICES.map((choice) => {
-              const chosen = form.category === choice.id;
-              return (
-                <Pressable
-                  key={choice.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => set('category')(choice.id)}
-                  style={[styles.chip, chosen && styles.chipChosen]}
-                  testID={`add-product.category.${choice.id}`}
-                >
-                  <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{choice.label}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+          <CategoryChips
+            selected={form.category}
+            onSelect={set('category')}
+            testIDPrefix="add-product.category"
+            chosenStyle={styles.chipChosen}
+            chosenTextStyle={styles.chipTextChosen}
+          />
         </View>
 
         {/* pricing */}
@@ -266,25 +242,21 @@ export default function AddProductScreen() {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Text style={styles.label}>Selling Price (₦) *</Text>
-              <TextInput
+              <ProductInput
                 value={form.sellingPrice}
                 onChangeText={set('sellingPrice')}
                 placeholder="e.g. 850000"
-                placeholderTextColor="#94A3B8"
                 keyboardType="numeric"
-                style={styles.input}
                 testID="add-product.price"
               />
             </View>
             <View style={styles.half}>
               <Text style={styles.label}>Original Price (₦)</Text>
-              <TextInput
+              <ProductInput
                 value={form.originalPrice}
                 onChangeText={set('originalPrice')}
                 placeholder="e.g. 1100000"
-                placeholderTextColor="#94A3B8"
                 keyboardType="numeric"
-                style={styles.input}
                 testID="add-product.original-price"
               />
             </View>
@@ -298,21 +270,17 @@ export default function AddProductScreen() {
         <View style={styles.card}>
           <Text style={styles.heading}>PRODUCT VARIATIONS</Text>
           <Text style={styles.label}>Colors (Comma-separated)</Text>
-          <TextInput
+          <ProductInput
             value={form.colors}
             onChangeText={set('colors')}
             placeholder="e.g. Titanium Grey, Midnight Black, Amber Yellow"
-            placeholderTextColor="#94A3B8"
-            style={styles.input}
             testID="add-product.colors"
           />
           <Text style={styles.label}>Sizes / Storage Options (Comma-separated)</Text>
-          <TextInput
+          <ProductInput
             value={form.sizes}
             onChangeText={set('sizes')}
             placeholder="e.g. 128GB, 256GB, 512GB or 41, 42, 43, 44"
-            placeholderTextColor="#94A3B8"
-            style={styles.input}
             testID="add-product.sizes"
           />
         </View>
@@ -340,15 +308,14 @@ export default function AddProductScreen() {
         {/* description */}
         <View style={styles.card}>
           <Text style={styles.heading}>DESCRIPTION & WARRANTY</Text>
-          <TextInput
+          <ProductInput
             value={form.description}
             onChangeText={set('description')}
             placeholder="Enter key product features, specs, box contents, and warranty details..."
-            placeholderTextColor="#94A3B8"
             multiline
             numberOfLines={4}
             textAlignVertical="top"
-            style={[styles.input, styles.multiline]}
+            style={styles.multiline}
             testID="add-product.description"
           />
         </View>
@@ -416,17 +383,6 @@ export default function AddProductScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SLATE },
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: SLATE,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  bandTitles: { flex: 1 },
-  bandTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  bandSubtitle: { color: '#94A3B8', fontSize: 12, marginTop: 2 },
   bandPublish: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
   bandPublishText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
   disabled: { opacity: 0.6 },
@@ -437,16 +393,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.6 },
   headingNote: { fontSize: 11, color: '#64748B' },
   label: { fontSize: 12, fontWeight: '600', color: '#475569', marginTop: 12, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#CBD5E1',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 9,
-    fontSize: 14,
-    color: SLATE,
-    backgroundColor: '#F8FAFC',
-  },
   multiline: { minHeight: 96, marginTop: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
@@ -494,10 +440,7 @@ const styles = StyleSheet.create({
   attachInput: { flex: 1 },
   attachButton: { backgroundColor: SLATE, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10 },
   attachText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  chipRow: { gap: 8, paddingVertical: 2 },
-  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: '#F1F5F9', borderWidth: 1, borderColor: '#E2E8F0' },
   chipChosen: { backgroundColor: SLATE, borderColor: SLATE },
-  chipText: { fontSize: 12, color: '#334155' },
   chipTextChosen: { color: '#FFFFFF', fontWeight: '700' },
   discountPill: { backgroundColor: '#ECFDF5', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   discountPillText: { color: GREEN, fontSize: 11, fontWeight: '800' },

@@ -18,12 +18,12 @@ import {
   type OrderChip,
 } from '@/components/seller/orders/fulfilment';
 import { OrderLineCard } from '@/components/seller/orders/OrderLineCard';
+import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
 import { selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
 
 const SLATE = '#0F172A';
 const PENDING_RED = '#DC2626';
-const BACK_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 const keyOf = (line: SellerOrder) => line.id;
 
@@ -73,21 +73,13 @@ export default function SellerOrdersScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="seller-orders.screen">
-      <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back to merchant home"
-          hitSlop={BACK_HIT}
-          onPress={() => router.push('/seller')}
-          testID="seller-orders.back"
-        >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.bandTitles}>
-          <Text style={styles.bandTitle}>Order Fulfillment</Text>
-          <Text style={styles.bandSubtitle}>Process orders, dispatch packages & track payouts</Text>
-        </View>
-      </View>
+      <SellerBand
+        title="Order Fulfillment"
+        subtitle="Process orders, dispatch packages & track payouts"
+        backLabel="Back to merchant home"
+        backTestID="seller-orders.back"
+        onBack={() => router.push('/seller')}
+      />
 
       <View style={styles.body}>
         <View style={styles.chipBar}>
@@ -142,10 +134,6 @@ export default function SellerOrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SLATE },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitles: { flex: 1 },
-  bandTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  bandSubtitle: { color: '#94A3B8', fontSize: 12, marginTop: 2 },
   body: { flex: 1, backgroundColor: '#F1F5F9' },
   chipBar: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E2E8F0' },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },

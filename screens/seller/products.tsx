@@ -16,12 +16,12 @@ import {
   visibleProducts,
   type InventoryFilter,
 } from '@/components/seller/productForm';
+import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
 import { selectSellerProducts, useSellerStore } from '@/stores/SellerStore';
 
 const SLATE = '#0F172A';
 const ACCENT = '#F68B1E';
-const BACK_HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export const DELETE_FAILED_MESSAGE = 'Failed to delete product';
 
@@ -116,20 +116,14 @@ export default function SellerProductsScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="seller-products.screen">
-      <View style={styles.band}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back to merchant home"
-          hitSlop={BACK_HIT}
-          onPress={() => router.push('/seller')}
-          testID="seller-products.back"
-        >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
-        <View style={styles.bandTitles}>
-          <Text style={styles.bandTitle}>Product Inventory</Text>
-          <Text style={styles.bandSubtitle} testID="seller-products.count">{`${products.length} items listed`}</Text>
-        </View>
+      <SellerBand
+        title="Product Inventory"
+        subtitle={`${products.length} items listed`}
+        subtitleTestID="seller-products.count"
+        backLabel="Back to merchant home"
+        backTestID="seller-products.back"
+        onBack={() => router.push('/seller')}
+      >
         <Pressable
           accessibilityRole="button"
           onPress={() => router.push('/seller/add-product')}
@@ -139,7 +133,7 @@ export default function SellerProductsScreen() {
           <Feather name="plus" size={14} color="#FFFFFF" />
           <Text style={styles.addText}>Add</Text>
         </Pressable>
-      </View>
+      </SellerBand>
 
       <View style={styles.body}>
         {storeStatus === 'PROBATION' ? (
@@ -206,10 +200,6 @@ export default function SellerProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SLATE },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  bandTitles: { flex: 1 },
-  bandTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  bandSubtitle: { color: '#94A3B8', fontSize: 12, marginTop: 2 },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,12 +3,12 @@
 // the route id says, and writes nothing anywhere.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppImage } from '@/components/AppImage';
+import { BackButton } from '@/components/BandButtons';
 import { ProductCard } from '@/components/ProductCard';
 import {
   SHIPPING_POLICY,
@@ -25,10 +25,8 @@ const SLATE = '#0F172A';
 const ACCENT = '#F68B1E';
 const GREEN = '#00A859';
 const BLUE = '#1877F2';
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function StoreFrontScreen() {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const profile = useSellerStore(selectSellerProfile);
   const products = useSellerStore(selectSellerProducts);
@@ -50,9 +48,7 @@ export default function StoreFrontScreen() {
   return (
     <View style={styles.root} testID="store.screen">
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.back()} hitSlop={HIT_SLOP} testID="store.back">
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="store.back" />
         <View style={styles.search}>
           <Feather name="search" size={16} color="#94A3B8" />
           <TextInput

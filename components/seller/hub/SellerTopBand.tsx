@@ -1,13 +1,13 @@
 // The slate band at the top of the seller centre's screens: a back arrow at the left, the
 // screen's own content beside it, below the top safe-area inset.
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackButton } from '@/components/BandButtons';
 
 import { SLATE } from './theme';
 
-const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export const BACK_ARROW_WIDTH = 36;
 
 export function SellerTopBand({
@@ -25,16 +25,7 @@ export function SellerTopBand({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={HIT_SLOP}
-        style={styles.back}
-        testID={backTestID}
-      >
-        <Feather name="arrow-left" size={22} color="#FFFFFF" />
-      </Pressable>
+      <BackButton testID={backTestID} onPress={onBack} style={styles.back} />
       {children}
       {trailing ?? <View style={styles.back} />}
     </View>

@@ -1,0 +1,23 @@
+// The frame of the browsing tabs (home, categories, deals): the dark strip under the status bar,
+// the shared top bar, then the tab's own content.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Header } from '@/components/Header';
+
+export function BrowseTabFrame({ testID, children }: { testID: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen} testID={testID}>
+      <View style={[styles.topBand, { height: insets.top }]} />
+      <Header />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1A1A1A' },
+  topBand: { backgroundColor: '#1A1A1A' },
+});
