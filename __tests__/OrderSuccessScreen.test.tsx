@@ -2,10 +2,8 @@
 // key confirms transfers exactly as the hosted backend's staff do, and the screen must see it.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import * as ordersBackend from '@/backend/orders';
-import type { Address } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import {
   initialPaymentStatus,
@@ -15,8 +13,12 @@ import {
   shownOrder,
 } from '@/components/orders/orderView';
 import OrderSuccessScreen from '@/screens/order-success';
+import { makeAddress } from '@/__tests__/support/addresses';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
-import { orderWritesSettled, resetOrderStore, useOrderStore, type Order, type OrderPlacement } from '@/stores/OrderStore';
+import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/orders';
+import { routeStub } from '@/__tests__/support/routes';
+import { textOf } from '@/__tests__/support/text';
+import { orderWritesSettled, resetOrderStore, useOrderStore, type Order } from '@/stores/OrderStore';
 import { resetUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
@@ -55,49 +57,17 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const HOME: Address = {
-  id: 'addr-home',
-  fullName: 'Ada Obi',
-  phone: '08030000001',
-  address: '12 Admiralty Way',
-  city: 'Lekki',
-  state: 'Lagos',
-  isDefault: true,
-  type: 'home',
-};
+/** Two lamps, paid by card. */
+const makeOrder = (overrides: Partial<Order> = {}): Order =>
+  makePaidOrder({ items: [{ product: makeProduct(), quantity: 2 }], subtotal: 2000, total: 5500, ...overrides });
 
-function makeOrder(overrides: Partial<Order> = {}): Order {
-  return {
-    id: 'ORD-100001',
-    date: '2026-12-30',
-    items: [{ product: makeProduct({ title: 'Solar Lamp', price: 1000 }), quantity: 2 }],
-    subtotal: 2000,
-    shippingFee: 3500,
-    discount: 0,
-    total: 5500,
-    status: 'placed',
-    trackingNumber: 'VDX-1234567-NG',
-    estimatedDelivery: 'In 2-3 Business Days via Express',
-    deliveryAddress: HOME,
-    paymentMethod: 'card',
-    paymentStatus: 'PAID',
-    ...overrides,
-  };
-}
-
-const transfer = (overrides: Partial<OrderPlacement> = {}): OrderPlacement => ({
-  items: [{ product: makeProduct({ id: 'p-lamp', title: 'Solar Lamp', price: 1000 }), quantity: 1 }],
-  subtotal: 1000,
-  shippingFee: 3500,
-  discount: 0,
-  total: 4500,
-  deliveryAddress: HOME,
-  paymentMethod: 'bank_transfer',
-  paymentStatus: 'PENDING',
-  paystackReference: 'TRF-ORD-123456',
-  paystackChannel: 'bank_transfer',
-  ...overrides,
-});
+const transfer = () =>
+  makePlacement({
+    paymentMethod: 'bank_transfer',
+    paymentStatus: 'PENDING',
+    paystackReference: 'TRF-ORD-123456',
+    paystackChannel: 'bank_transfer',
+  });
 
 /** Places a pending transfer order as `client`, stored in the backend as checkout stores it. */
 async function placeTransferOrder(client: SupabaseClient): Promise<Order> {
@@ -121,17 +91,12 @@ async function operatorSetsPayment(orderNumber: string, paymentStatus: string, s
   expect(data).toHaveLength(1);
 }
 
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 async function openConfirmation(orderId?: string) {
   const view = renderRouter(
     {
-      '(tabs)/_layout': Stub('tabs'),
-      '(tabs)/index': Stub('home'),
-      orders: Stub('orders'),
+      '(tabs)/_layout': routeStub('tabs'),
+      '(tabs)/index': routeStub('home'),
+      orders: routeStub('orders'),
       'order-success': OrderSuccessScreen,
     },
     { initialUrl: orderId ? `/order-success?orderId=${encodeURIComponent(orderId)}` : '/order-success' },
@@ -139,11 +104,6 @@ async function openConfirmation(orderId?: string) {
   await screen.findByTestId('order-success.screen');
   return view;
 }
-
-const textOf = (testID: string) => {
-  const children = ([] as unknown[]).concat(screen.getByTestId(testID).props.children);
-  return children.join('');
-};
 
 const orderChannels = (client: SupabaseClient) =>
   client.getChannels().filter((channel) => channel.topic.startsWith('realtime:mobile_order_realtime_'));
@@ -237,7 +197,7 @@ describe('the order shown', () => {
           shippingFee: 0,
           discount: 250,
           total: 7250,
-          deliveryAddress: { ...HOME, city: '' },
+          deliveryAddress: makeAddress({ city: '' }),
         }),
       ],
     });

@@ -1,14 +1,16 @@
 // The order history in a small route tree: the real order store loading from the local backend.
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Text } from 'react-native';
 
-import type { Address, CartItem } from '@/backend/types';
+import type { CartItem } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { ordersInTab, progressLook, statusLook, tabCounts, unitCount, type OrderTab } from '@/components/orders/orderView';
 import OrdersScreen from '@/screens/orders';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
-import { orderWritesSettled, resetOrderStore, useOrderStore, type Order } from '@/stores/OrderStore';
+import { makeOrder, makePlacement } from '@/__tests__/support/orders';
+import { routeStub } from '@/__tests__/support/routes';
+import { textOf } from '@/__tests__/support/text';
+import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
 import { resetUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
@@ -30,51 +32,16 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const HOME: Address = {
-  id: 'addr-home',
-  fullName: 'Ada Obi',
-  phone: '08030000001',
-  address: '12 Admiralty Way',
-  city: 'Lekki',
-  state: 'Lagos',
-  isDefault: true,
-  type: 'home',
-};
-
 const line = (quantity: number, id = 'p-lamp'): CartItem => ({ product: makeProduct({ id }), quantity });
-
-function makeOrder(id: string, overrides: Partial<Order> = {}): Order {
-  return {
-    id,
-    date: '2026-12-30',
-    items: [line(1)],
-    subtotal: 1000,
-    shippingFee: 3500,
-    discount: 0,
-    total: 4500,
-    status: 'placed',
-    trackingNumber: 'VDX-1234567-NG',
-    estimatedDelivery: 'In 2-3 Business Days via Express',
-    deliveryAddress: HOME,
-    paymentMethod: 'card',
-    paymentStatus: 'PAID',
-    ...overrides,
-  };
-}
-
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
 
 async function openHistory() {
   const view = renderRouter(
     {
-      index: Stub('home'),
-      '(tabs)/_layout': Stub('tabs'),
-      '(tabs)/index': Stub('home-tab'),
+      index: routeStub('home'),
+      '(tabs)/_layout': routeStub('tabs'),
+      '(tabs)/index': routeStub('home-tab'),
       orders: OrdersScreen,
-      'order-success': Stub('order-success'),
+      'order-success': routeStub('order-success'),
     },
     { initialUrl: '/' },
   );
@@ -83,7 +50,6 @@ async function openHistory() {
   return view;
 }
 
-const textOf = (testID: string) => ([] as unknown[]).concat(screen.getByTestId(testID).props.children).join('');
 const tabLabels = () => (['all', 'shipped', 'delivered'] as OrderTab[]).map((tab) => within(screen.getByTestId(`orders.tab.${tab}`)).getByText(/\(\d+\)$/).props.children);
 const shownIds = () =>
   screen
@@ -91,11 +57,11 @@ const shownIds = () =>
     .map((card) => String(card.props.testID).replace('orders.card.', ''));
 
 const MIXED = [
-  makeOrder('ORD-000001', { status: 'placed' }),
-  makeOrder('ORD-000002', { status: 'shipped' }),
-  makeOrder('ORD-000003', { status: 'delivered' }),
-  makeOrder('ORD-000004', { status: 'returned_to_hub' }),
-  makeOrder('ORD-000005', { status: 'delivered' }),
+  makeOrder({ id: 'ORD-000001', status: 'placed' }),
+  makeOrder({ id: 'ORD-000002', status: 'shipped' }),
+  makeOrder({ id: 'ORD-000003', status: 'delivered' }),
+  makeOrder({ id: 'ORD-000004', status: 'returned_to_hub' }),
+  makeOrder({ id: 'ORD-000005', status: 'delivered' }),
 ];
 
 describe('the tabs', () => {
@@ -156,7 +122,7 @@ describe('the order card', () => {
     expect(statusLook(status)).toMatchObject({ text: pill, color: colour });
     expect(progressLook(status)).toMatchObject({ fill, inTransit, delivered });
 
-    useOrderStore.setState({ orders: [makeOrder('ORD-111111', { status })] });
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-111111', status })] });
     await openHistory();
     const card = 'orders.card.ORD-111111';
     expect(within(screen.getByTestId(`${card}.status`)).getByText(pill)).toBeTruthy();
@@ -171,7 +137,7 @@ describe('the order card', () => {
     ${'PAID'}         | ${'Paid'}            | ${'Total Paid:'}
     ${'UNDER_REVIEW'} | ${'Paid'}            | ${'Total Paid:'}
   `('payment $paymentStatus: "$badge", "$amountLabel"', async ({ paymentStatus, badge, amountLabel }) => {
-    useOrderStore.setState({ orders: [makeOrder('ORD-111111', { paymentStatus })] });
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-111111', paymentStatus })] });
     await openHistory();
     expect(within(screen.getByTestId('orders.card.ORD-111111.payment')).getByText(badge)).toBeTruthy();
     expect(textOf('orders.card.ORD-111111.amount-label')).toBe(amountLabel);
@@ -180,7 +146,7 @@ describe('the order card', () => {
   it('shows three thumbnails of five lines and counts every unit, a line without quantity as one', async () => {
     const items = [line(2, 'a'), line(0, 'b'), line(1, 'c'), line(3, 'd'), line(1, 'e')];
     expect(unitCount(items)).toBe(8);
-    useOrderStore.setState({ orders: [makeOrder('ORD-111111', { items, total: 12000 })] });
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-111111', items, total: 12000 })] });
     await openHistory();
     // no pictures: each thumbnail is the image widget's placeholder box
     const thumbs = screen.queryAllByTestId(/^orders\.card\.ORD-111111\.thumb\.\d+\.fallback$/);
@@ -203,14 +169,14 @@ describe('loading', () => {
   it("loads the signed-in buyer's own orders, newest first, and never another buyer's", async () => {
     const bola = await backend().signUp('bola@example.test');
     actAs(bola.client);
-    useOrderStore.getState().createOrder({ ...placement(), total: 9999 });
+    useOrderStore.getState().createOrder(makePlacement({ total: 9999 }));
     await orderWritesSettled();
 
     const ada = await backend().signUp('ada@example.test');
     actAs(ada.client);
-    const first = useOrderStore.getState().createOrder(placement());
+    const first = useOrderStore.getState().createOrder(makePlacement());
     await orderWritesSettled();
-    const second = useOrderStore.getState().createOrder({ ...placement(), paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' });
+    const second = useOrderStore.getState().createOrder(makePlacement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
     await orderWritesSettled();
     await backend().query("update orders set status = 'SHIPPED' where order_number = $1", [first.id]);
     resetOrderStore();
@@ -229,7 +195,7 @@ describe('loading', () => {
     expect(screen.getByTestId('orders.empty')).toBeTruthy();
     screen.unmount();
 
-    useOrderStore.setState({ orders: [makeOrder('ORD-222222')] });
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-222222' })] });
     await openHistory();
     await act(() => useOrderStore.getState().fetchOrders());
     expect(shownIds()).toEqual(['ORD-222222']);
@@ -239,21 +205,9 @@ describe('loading', () => {
   it('a signed-in buyer without stored orders keeps the orders of this run', async () => {
     const { client } = await backend().signUp('ada@example.test');
     actAs(client);
-    useOrderStore.setState({ orders: [makeOrder('ORD-333333')] });
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-333333' })] });
     await openHistory();
     await act(() => useOrderStore.getState().fetchOrders());
     expect(shownIds()).toEqual(['ORD-333333']);
   });
 });
-
-function placement() {
-  return {
-    items: [line(1)],
-    subtotal: 1000,
-    shippingFee: 3500,
-    discount: 0,
-    total: 4500,
-    deliveryAddress: HOME,
-    paymentMethod: 'card' as const,
-  };
-}

@@ -3,7 +3,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, Slot, Stack } from 'expo-router';
-import { Text } from 'react-native';
 
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { STEP_MESSAGES } from '@/components/seller/onboarding/wizard';
@@ -11,6 +10,8 @@ import { NIGERIAN_BANKS } from '@/config/banks';
 import { alerts, clipboard, haptics } from '@/platform';
 import SellerOnboardingScreen from '@/screens/seller/onboarding';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { routeStub } from '@/__tests__/support/routes';
+import { textOf } from '@/__tests__/support/text';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
 import { resetUserStore } from '@/stores/UserStore';
 
@@ -36,20 +37,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stub = (name: string) =>
-  function RouteStub() {
-    return <Text testID={`route.${name}`}>{name}</Text>;
-  };
-
 async function openWizard() {
   const view = renderRouter(
     {
       // a stack, as in the app, so a pushed screen leaves the wizard mounted below it
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: Stub('home'),
+      index: routeStub('home'),
       '(tabs)/_layout': () => <Slot />,
-      '(tabs)/profile': Stub('profile'),
-      'seller/index': Stub('seller'),
+      '(tabs)/profile': routeStub('profile'),
+      'seller/index': routeStub('seller'),
       'seller/onboarding': SellerOnboardingScreen,
     },
     { initialUrl: '/' },
@@ -63,7 +59,6 @@ const type = (field: string, text: string) =>
   act(() => fireEvent.changeText(screen.getByTestId(`seller-onboarding.${field}`), text));
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 const next = () => press('seller-onboarding.next');
-const textOf = (testID: string) => ([] as unknown[]).concat(screen.getByTestId(testID).props.children).join('');
 const stepLine = () => textOf('seller-onboarding.step-line');
 
 const STEP_ONE = {

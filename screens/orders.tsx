@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/BandButtons';
 import { OrderHistoryCard } from '@/components/orders/OrderHistoryCard';
 import { ORDER_TABS, ordersInTab, tabCounts, type OrderTab } from '@/components/orders/orderView';
 import { selectFetchOrders, selectOrders, useOrderStore } from '@/stores/OrderStore';
@@ -28,16 +29,7 @@ export default function OrdersScreen() {
   return (
     <View style={styles.root} testID="orders.screen">
       <View style={[styles.band, { paddingTop: insets.top + 12 }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={10}
-          onPress={() => router.back()}
-          style={styles.back}
-          testID="orders.back"
-        >
-          <Feather name="arrow-left" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BackButton testID="orders.back" style={styles.back} />
         <Text style={styles.title}>Order History & Tracking</Text>
         <View style={styles.back} />
       </View>

@@ -13,6 +13,18 @@ export interface FormStepProps {
   setField: (field: WizardTextField, value: string) => void;
 }
 
+/**
+ * The value, change handler and testID of one text field of the form; `keep` is what the field
+ * keeps of what is typed (all of it unless given).
+ */
+function fieldBinder({ form, setField }: FormStepProps) {
+  return (field: WizardTextField, id: string, keep: (typed: string) => string = (typed) => typed) => ({
+    value: form[field],
+    onChangeText: (text: string) => setField(field, keep(text)),
+    testID: `seller-onboarding.${id}`,
+  });
+}
+
 export function StepCard({ title, subtitle, children, testID }: { title: string; subtitle?: string; children: ReactNode; testID: string }) {
   return (
     <View style={styles.card} testID={testID}>
@@ -23,61 +35,41 @@ export function StepCard({ title, subtitle, children, testID }: { title: string;
   );
 }
 
-export function StoreStep({ form, setField }: FormStepProps) {
+export function StoreStep(props: FormStepProps) {
+  const bind = fieldBinder(props);
   return (
     <StepCard title="STEP 1: STORE & LOCATION" testID="seller-onboarding.step1">
       <WizardField
         label="Store / Business Name *"
         placeholder="e.g. Adaeze Solar Hub"
-        value={form.storeName}
-        onChangeText={(text) => setField('storeName', text)}
-        testID="seller-onboarding.store-name"
+        {...bind('storeName', 'store-name')}
       />
       <WizardField
         label="Store Tagline (Optional)"
         placeholder="e.g. Top quality gadgets at unbeatable prices"
-        value={form.tagline}
-        onChangeText={(text) => setField('tagline', text)}
-        testID="seller-onboarding.tagline"
+        {...bind('tagline', 'tagline')}
       />
       <WizardField
         label="Merchant Phone / WhatsApp *"
         placeholder="+234 803 123 4567"
         keyboardType="phone-pad"
-        value={form.phone}
-        onChangeText={(text) => setField('phone', text)}
-        testID="seller-onboarding.phone"
+        {...bind('phone', 'phone')}
       />
       <WizardField
         label="Warehouse / Business Address *"
         placeholder="e.g. 14 Allen Avenue, Ikeja"
-        value={form.warehouseAddress}
-        onChangeText={(text) => setField('warehouseAddress', text)}
-        testID="seller-onboarding.address"
+        {...bind('warehouseAddress', 'address')}
       />
       <View style={styles.halves}>
-        <WizardField
-          label="Business City *"
-          placeholder="e.g. Ikeja"
-          value={form.city}
-          onChangeText={(text) => setField('city', text)}
-          testID="seller-onboarding.city"
-          style={styles.half}
-        />
-        <WizardField
-          label="Business State *"
-          placeholder="e.g. Lagos"
-          value={form.state}
-          onChangeText={(text) => setField('state', text)}
-          testID="seller-onboarding.state"
-          style={styles.half}
-        />
+        <WizardField label="Business City *" placeholder="e.g. Ikeja" {...bind('city', 'city')} style={styles.half} />
+        <WizardField label="Business State *" placeholder="e.g. Lagos" {...bind('state', 'state')} style={styles.half} />
       </View>
     </StepCard>
   );
 }
 
-export function VerificationStep({ form, setField }: FormStepProps) {
+export function VerificationStep(props: FormStepProps) {
+  const bind = fieldBinder(props);
   return (
     <StepCard
       title="STEP 2: SELLER VERIFICATION"
@@ -89,17 +81,13 @@ export function VerificationStep({ form, setField }: FormStepProps) {
         tag={{ text: '11 digits', tone: 'required' }}
         placeholder="e.g. 12345678901"
         keyboardType="numeric"
-        value={form.nin}
-        onChangeText={(text) => setField('nin', ninDigits(text))}
-        testID="seller-onboarding.nin"
+        {...bind('nin', 'nin', ninDigits)}
       />
       <WizardField
         label="Business RC Number (CAC) "
         tag={{ text: 'Optional', tone: 'optional' }}
         placeholder="e.g. RC-1234567"
-        value={form.rcNumber}
-        onChangeText={(text) => setField('rcNumber', text)}
-        testID="seller-onboarding.rc-number"
+        {...bind('rcNumber', 'rc-number')}
       />
       <View style={styles.notice}>
         <Feather name="shield" size={16} color={GREEN} />
@@ -111,7 +99,9 @@ export function VerificationStep({ form, setField }: FormStepProps) {
   );
 }
 
-export function PayoutStep({ form, setField, onChooseBank }: FormStepProps & { onChooseBank: (bank: BankOption) => void }) {
+export function PayoutStep({ onChooseBank, ...props }: FormStepProps & { onChooseBank: (bank: BankOption) => void }) {
+  const bind = fieldBinder(props);
+  const { form } = props;
   return (
     <StepCard
       title="STEP 3: PAYOUT BANK ACCOUNT"
@@ -143,16 +133,12 @@ export function PayoutStep({ form, setField, onChooseBank }: FormStepProps & { o
         placeholder="0123456789"
         keyboardType="numeric"
         maxLength={NUBAN_LENGTH}
-        value={form.accountNumber}
-        onChangeText={(text) => setField('accountNumber', text)}
-        testID="seller-onboarding.account-number"
+        {...bind('accountNumber', 'account-number')}
       />
       <WizardField
         label="Beneficiary Account Name *"
         placeholder="Account name as registered with bank"
-        value={form.accountName}
-        onChangeText={(text) => setField('accountName', text)}
-        testID="seller-onboarding.account-name"
+        {...bind('accountName', 'account-name')}
       />
     </StepCard>
   );

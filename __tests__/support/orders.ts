@@ -1,0 +1,39 @@
+// A buyer's order as the order store holds it, and the placement checkout hands the store.
+import type { Order, OrderPlacement } from '@/stores/OrderStore';
+import { makeProduct } from '@/stores/__tests__/makeProduct';
+
+import { makeAddress } from './addresses';
+
+/** One Solar Lamp at ₦1,000 with ₦3,500 shipping, paid by card, to Ada's home; override what a case is about. */
+export function makePlacement(overrides: Partial<OrderPlacement> = {}): OrderPlacement {
+  return {
+    items: [{ product: makeProduct(), quantity: 1 }],
+    subtotal: 1000,
+    shippingFee: 3500,
+    discount: 0,
+    total: 4500,
+    deliveryAddress: makeAddress(),
+    paymentMethod: 'card',
+    ...overrides,
+  };
+}
+
+/** The order of `makePlacement()`, placed and paid; override what a case is about. */
+export function makeOrder(overrides: Partial<Order> = {}): Order {
+  return {
+    id: 'ORD-100001',
+    date: '2026-12-30',
+    items: [{ product: makeProduct(), quantity: 1 }],
+    subtotal: 1000,
+    shippingFee: 3500,
+    discount: 0,
+    total: 4500,
+    status: 'placed',
+    trackingNumber: 'VDX-1234567-NG',
+    estimatedDelivery: 'In 2-3 Business Days via Express',
+    deliveryAddress: makeAddress(),
+    paymentMethod: 'card',
+    paymentStatus: 'PAID',
+    ...overrides,
+  };
+}
