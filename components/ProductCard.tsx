@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { haptics } from '@/platform';
@@ -61,7 +61,7 @@ export function ProductCard({ product, cardWidth, showStockBar = false, testID =
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={CARD_ROLE}
       accessibilityLabel={product.title}
       onPress={openProduct}
       style={[styles.card, cardWidth !== undefined ? { width: cardWidth } : styles.fill]}
@@ -138,6 +138,11 @@ export function ProductCard({ product, cardWidth, showStockBar = false, testID =
     </Pressable>
   );
 }
+
+// On the web a "button" role draws a <button>, and the heart and "ADD TO CART" inside the card
+// would then be buttons within a button, which HTML forbids (browsers re-nest them). There the card
+// stays a focusable pressable area and only the two inner controls are buttons.
+const CARD_ROLE = Platform.OS === 'web' ? undefined : 'button';
 
 const TITLE_LINE = 17;
 

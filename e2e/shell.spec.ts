@@ -18,6 +18,18 @@ test.describe('navigation shell', () => {
     expect(pageErrors.list).toEqual([]);
   });
 
+  test('no button is drawn inside another button, which browsers would re-nest', async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home.product.prod-1')).toBeVisible();
+    expect(await page.locator('button button').count()).toBe(0);
+    for (const screen of ['deals', 'search', 'wishlist']) {
+      await page.goto(`/${screen}`);
+      await expect(page.locator(`[data-testid^="${screen}.product."][data-testid$=".add"]`).first()).toBeVisible();
+      expect(await page.locator('button button').count()).toBe(0);
+    }
+    expect(pageErrors.list).toEqual([]);
+  });
+
   test('a deep link to a product keeps the tab group under it', async ({ page, pageErrors }) => {
     await page.goto('/product/prod-1');
     await expect(page.getByTestId('product.screen')).toBeVisible();
