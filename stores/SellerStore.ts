@@ -315,9 +315,23 @@ export function hasStoreAccess(state: { isSeller: boolean; sellerProfile: { id: 
   return state.isSeller && typeof state.sellerProfile.id === 'string' && state.sellerProfile.id !== '';
 }
 
+/**
+ * A store left in memory by another account (signed out, then someone else signed in) is not the
+ * signed-in account's: its screens would show that merchant's data and payout account. Nobody
+ * signed in, or a store not yet tied to an account, is no such case.
+ */
+export function isAnotherAccountsStore(profile: { userId: string }, userId: string | null): boolean {
+  return userId !== null && profile.userId !== '' && profile.userId !== userId;
+}
+
 /** An amount of naira grouped by thousands in the phone's default number format. */
 export function groupNaira(amount: number): string {
   return amount.toLocaleString();
+}
+
+/** Always naira, grouped by thousands: the seller centre never converts. */
+export function nairaText(amount: number): string {
+  return `₦${groupNaira(amount)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -755,7 +769,7 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
         payoutHistory: [payout, ...state.finance.payoutHistory],
       },
     }));
-    return { success: true, message: `Payout request of ₦${groupNaira(amount)} has been queued for verification!` };
+    return { success: true, message: `Payout request of ${nairaText(amount)} has been queued for verification!` };
   },
 
   calculateAnalytics,

@@ -1,13 +1,13 @@
 // SellerAccessGuard: a guarded seller screen is drawn once with what SellerStore holds, then
-// replaced by "/seller" unless `isSeller` is set and the profile has an id; the check runs again
-// only when one of those two members changes.
+// replaced by "/seller" unless `isSeller` is set and the profile has an id (and the store is not
+// another signed-in account's); the check runs again only when one of those changes.
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router as appRouter, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { SellerAccessGuard, useSellerAccessGuard } from '@/components/SellerAccessGuard';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetUserStore } from '@/stores/UserStore';
+import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
 // This eight-line package ships as an ES module, which Jest's module loader refuses under the
 // flag the local backend needs; the same contract, loaded the ordinary way.
@@ -104,6 +104,32 @@ describe('SellerAccessGuard', () => {
     giveAccess();
     const router = renderRouter(routes(), { initialUrl: '/seller/products' });
     expect(router.getPathname()).toBe('/seller/products');
+  });
+
+  it.each([
+    ['another account', 'someone-else', '/seller'],
+    ['the owner', 'ada', '/seller/products'],
+  ])('with a store held for account "ada", %s signed in ends on %s', (_case, signedIn, path) => {
+    giveAccess();
+    useSellerStore.setState((s) => ({ sellerProfile: { ...s.sellerProfile, userId: 'ada' } }));
+    useUserStore.setState({
+      user: { id: signedIn, name: 'A', email: 'a@vendaro.test', phone: '', role: 'CUSTOMER', isPrimeMember: false, walletBalance: 0, points: 0 },
+    });
+    const router = renderRouter(routes(), { initialUrl: '/seller/products' });
+    expect(router.getPathname()).toBe(path);
+  });
+
+  it('sends the visitor away when another account signs in while the screen is open', () => {
+    giveAccess();
+    useSellerStore.setState((s) => ({ sellerProfile: { ...s.sellerProfile, userId: 'ada' } }));
+    const router = renderRouter(routes(), { initialUrl: '/seller/products' });
+    expect(router.getPathname()).toBe('/seller/products');
+    act(() =>
+      useUserStore.setState({
+        user: { id: 'someone-else', name: 'B', email: 'b@vendaro.test', phone: '', role: 'CUSTOMER', isPrimeMember: false, walletBalance: 0, points: 0 },
+      }),
+    );
+    expect(router.getPathname()).toBe('/seller');
   });
 
   it('checks again only when isSeller or the profile id changes', () => {

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
-import { groupAmount, inStock, shownStock } from '@/components/seller/productForm';
-import { RESTOCK_QUANTITY } from '@/stores/SellerStore';
+import { inStock, shownStock } from '@/components/seller/productForm';
+import { nairaText, RESTOCK_QUANTITY } from '@/stores/SellerStore';
 
 const ACCENT = '#F68B1E';
 const GREEN = '#00A859';
@@ -59,9 +59,9 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
             {product.title}
           </Text>
           <View style={styles.priceRow}>
-            <Text style={styles.price} testID={`${id}.price`}>{`₦${groupAmount(product.price)}`}</Text>
+            <Text style={styles.price} testID={`${id}.price`}>{`${nairaText(product.price)}`}</Text>
             {product.originalPrice > product.price ? (
-              <Text style={styles.original} testID={`${id}.original`}>{`₦${groupAmount(product.originalPrice)}`}</Text>
+              <Text style={styles.original} testID={`${id}.original`}>{`${nairaText(product.originalPrice)}`}</Text>
             ) : null}
           </View>
           {available ? (

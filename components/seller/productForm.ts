@@ -3,7 +3,7 @@
 import { editStatus } from '@/backend/seller';
 import type { Product, ProductVariation } from '@/backend/types';
 import { publicStorageLink } from '@/config/placeholders';
-import type { ProductUpdate, SellerProfile } from '@/stores/SellerStore';
+import { nairaText, type ProductUpdate, type SellerProfile } from '@/stores/SellerStore';
 
 // ---------------------------------------------------------------------------------------------
 // Fixed tables
@@ -77,10 +77,6 @@ export function roundHalfUp(value: number): number {
   return Math.round(value);
 }
 
-/** "₦"-less amount text: grouped by thousands in the phone's number format (at most 3 decimals). */
-export function groupAmount(amount: number): string {
-  return amount.toLocaleString();
-}
 
 /**
  * The decimal number a text begins with (blanks skipped, a sign, digits with one point, an
@@ -130,7 +126,7 @@ export function commissionSplit(price: number): { fee: number; net: number } {
 
 export function commissionLine(price: number): string {
   const { fee, net } = commissionSplit(price);
-  return `Commission fee (1%): ~₦${groupAmount(fee)} • Your net payout: ~₦${groupAmount(net)} per unit`;
+  return `Commission fee (1%): ~${nairaText(fee)} • Your net payout: ~${nairaText(net)} per unit`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -358,7 +354,7 @@ export function editFeeLine(priceText: string): string | null {
   const price = readNumberField(priceText);
   if (!(price > 0)) return null;
   const { fee, net } = commissionSplit(price);
-  return `1% platform fee: ~₦${groupAmount(fee)} • Net payout: ~₦${groupAmount(net)}`;
+  return `1% platform fee: ~${nairaText(fee)} • Net payout: ~${nairaText(net)}`;
 }
 
 /**

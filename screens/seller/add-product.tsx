@@ -15,7 +15,6 @@ import {
   commissionLine,
   coverImage,
   formFigures,
-  groupAmount,
   initialProductForm,
   PRESET_PRODUCT_IMAGES,
   publishFailedMessage,
@@ -27,7 +26,7 @@ import {
 } from '@/components/seller/productForm';
 import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
-import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+import { nairaText, selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
 
 const ACCENT = '#F68B1E';
 const SLATE = '#0F172A';
@@ -344,11 +343,11 @@ export default function AddProductScreen() {
                 </Text>
                 <View style={styles.previewPrices}>
                   <Text style={styles.previewPrice} testID="add-product.preview-price">
-                    {`₦${groupAmount(figures.sellingPrice)}`}
+                    {`${nairaText(figures.sellingPrice)}`}
                   </Text>
                   {figures.originalPrice > figures.sellingPrice ? (
                     <Text style={styles.previewOriginal} testID="add-product.preview-original">
-                      {`₦${groupAmount(figures.originalPrice)}`}
+                      {`${nairaText(figures.originalPrice)}`}
                     </Text>
                   ) : null}
                   {figures.discount > 0 ? (

@@ -12,7 +12,6 @@ import { useSellerAccessGuard } from '@/components/SellerAccessGuard';
 import { SellerTopBand } from '@/components/seller/hub/SellerTopBand';
 import {
   PAYOUT_ALERT_TITLE,
-  nairaText,
   payoutAccount,
   readAmount,
   withdrawalProblem,
@@ -20,7 +19,7 @@ import {
 import { WithdrawalSheet } from '@/components/seller/finances/WithdrawalSheet';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
 import { alerts, haptics } from '@/platform';
-import { selectFinance, useSellerStore } from '@/stores/SellerStore';
+import { nairaText, selectFinance, useSellerStore } from '@/stores/SellerStore';
 
 const GREEN = '#00A859';
 const ACCENT = '#F68B1E';

@@ -5,11 +5,11 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSellerAccessGuard } from '@/components/SellerAccessGuard';
+import { useIsAnotherAccountsStore, useSellerAccessGuard } from '@/components/SellerAccessGuard';
 import { SellerTopBand } from '@/components/seller/hub/SellerTopBand';
 import { ACCENT, GREEN, MUTED, PAGE, SLATE } from '@/components/seller/hub/theme';
 import {
@@ -27,7 +27,6 @@ import {
 import { SettingsField } from '@/components/seller/settings/SettingsField';
 import { alerts, haptics } from '@/platform';
 import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
-import { selectUser, useUserStore } from '@/stores/UserStore';
 
 function Card({ title, badge, children, testID }: { title: string; badge?: ReactNode; children: ReactNode; testID: string }) {
   return (
@@ -47,13 +46,9 @@ export default function SellerSettingsScreen() {
   const insets = useSafeAreaInsets();
   const profile = useSellerStore(selectSellerProfile);
   const toggleVacationMode = useSellerStore((state) => state.toggleVacationMode);
-  const user = useUserStore(selectUser);
-  // A store left in memory by another account (signed out, then someone else signed in) must not
-  // show its owner's identity number and payout account to this one.
-  const foreign = user !== null && profile.userId !== '' && profile.userId !== user.id;
-  useEffect(() => {
-    if (foreign) router.replace('/seller');
-  }, [foreign, router]);
+  // another account's store must not show its owner's identity number and payout account even
+  // for the one drawing before the guard sends this account away
+  const foreign = useIsAnotherAccountsStore();
 
   // filled once: later changes of the profile do not reach the fields
   const [filledFrom] = useState(() => settingsFormFrom(useSellerStore.getState().sellerProfile));

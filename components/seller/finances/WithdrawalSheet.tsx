@@ -7,7 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
 
-import { nairaText } from './payouts';
+import { nairaText } from '@/stores/SellerStore';
 
 const SLATE = '#0F172A';
 const ACCENT = '#F68B1E';

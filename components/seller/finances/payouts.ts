@@ -2,16 +2,13 @@
 // screen writes money. Balances and payouts live in SellerStore for the run only; nothing here
 // reaches the backend.
 import type { BankOption } from '@/config/banks';
-import { groupNaira, type BankDetails } from '@/stores/SellerStore';
+import { nairaText, type BankDetails } from '@/stores/SellerStore';
 
 export const INVALID_AMOUNT_MESSAGE = 'Please enter a valid withdrawal amount.';
 export const ACCOUNT_NUMBER_MESSAGE = 'Nigerian bank account number must be 10 digits.';
 export const PAYOUT_ALERT_TITLE = 'Payout Initiated';
 
 /** "₦" and the amount grouped in the phone's number format, always naira. */
-export function nairaText(amount: number): string {
-  return `₦${groupNaira(amount)}`;
-}
 
 export function exceedsBalanceMessage(balance: number): string {
   return `Amount exceeds your available balance of ${nairaText(balance)}`;

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  groupNaira,
+  nairaText,
   selectAnalytics,
   selectFinance,
   selectSellerProfile,
@@ -203,13 +203,13 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
         <View style={styles.figures}>
           <FigureCard
             label="Available Payout"
-            value={`₦${groupNaira(finance.availableBalance)}`}
+            value={`${nairaText(finance.availableBalance)}`}
             onPress={open('/seller/finances')}
             edge
             testID="seller.hub.payout"
           >
             <Feather name="trending-up" size={12} color={GREEN} />
-            <Text style={[styles.figureNote, { color: GREEN }]}>{`+₦${groupNaira(analytics.todayRevenue)} today`}</Text>
+            <Text style={[styles.figureNote, { color: GREEN }]}>{`+${nairaText(analytics.todayRevenue)} today`}</Text>
           </FigureCard>
           <FigureCard
             label="To Fulfill"

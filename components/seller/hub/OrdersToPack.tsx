@@ -3,7 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
-import { groupNaira, selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
+import { nairaText, selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
 
 import { ACCENT, GREEN, MUTED, RED, SLATE } from './theme';
 
@@ -28,7 +28,7 @@ function OrderCard({ line, busy, onPack }: { line: SellerOrder; busy: boolean; o
         <Text style={styles.productTitle} numberOfLines={1}>
           {line.productTitle}
         </Text>
-        <Text style={styles.qty}>{`Qty ${line.quantity} • ₦${groupNaira(line.sellingPrice)}`}</Text>
+        <Text style={styles.qty}>{`Qty ${line.quantity} • ${nairaText(line.sellingPrice)}`}</Text>
       </View>
       <Pressable
         accessibilityRole="button"

@@ -1,7 +1,7 @@
 // The hub's weekly revenue card: the week's total over one bar per entry of the sales history.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { groupNaira, selectAnalytics, useSellerStore } from '@/stores/SellerStore';
+import { nairaText, selectAnalytics, useSellerStore } from '@/stores/SellerStore';
 
 import { revenueBars } from './revenueChart';
 import { ACCENT, MUTED, SLATE } from './theme';
@@ -16,7 +16,7 @@ export function RevenueChart() {
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.title}>Weekly Revenue Trend</Text>
-          <Text style={styles.total} testID="seller.chart.total">{`Total this week: ₦${groupNaira(analytics.weeklyRevenue)}`}</Text>
+          <Text style={styles.total} testID="seller.chart.total">{`Total this week: ${nairaText(analytics.weeklyRevenue)}`}</Text>
         </View>
         <View style={styles.live}>
           <Text style={styles.liveText}>LIVE METRICS</Text>

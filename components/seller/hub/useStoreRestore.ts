@@ -3,7 +3,7 @@
 // this account's.
 import { useEffect, useState } from 'react';
 
-import { hasStoreAccess, useSellerStore, type SellerState } from '@/stores/SellerStore';
+import { hasStoreAccess, isAnotherAccountsStore, useSellerStore, type SellerState } from '@/stores/SellerStore';
 
 export interface StoreRestore {
   /** the signed-in account has its store in `SellerStore` */
@@ -12,14 +12,9 @@ export interface StoreRestore {
   restoring: boolean;
 }
 
-/**
- * Store access for `userId`. A store left in memory by another account (signed out, then someone
- * else signed in) is not this account's: its hub would show that merchant's data and payout account.
- */
+/** Store access for the signed-in `userId`; nobody signed in has none here. */
 export function hasStoreAccessFor(state: Pick<SellerState, 'isSeller' | 'sellerProfile'>, userId: string | null): boolean {
-  if (userId === null || !hasStoreAccess(state)) return false;
-  const owner = state.sellerProfile.userId;
-  return owner === '' || owner === userId;
+  return userId !== null && hasStoreAccess(state) && !isAnotherAccountsStore(state.sellerProfile, userId);
 }
 
 /** `userId`: the signed-in account, or null while nobody is (or it is not yet known). */

@@ -5,9 +5,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/AppImage';
-import type { SellerOrder } from '@/stores/SellerStore';
+import { nairaText, type SellerOrder } from '@/stores/SellerStore';
 
-import { deliveredNote, deliveryLine, naira, statusLook, variationsLine } from './fulfilment';
+import { deliveredNote, deliveryLine, statusLook, variationsLine } from './fulfilment';
 
 export interface OrderLineCardProps {
   line: SellerOrder;
@@ -74,7 +74,7 @@ function OrderLineCardView({ line, waiting, onAdvance, onCancel, onCall }: Order
           ) : null}
           <View style={styles.qtyRow}>
             <Text style={styles.qty}>{`Qty: ${line.quantity}`}</Text>
-            <Text style={styles.price}>{naira(line.sellingPrice)}</Text>
+            <Text style={styles.price}>{nairaText(line.sellingPrice)}</Text>
           </View>
         </View>
       </View>
@@ -82,15 +82,15 @@ function OrderLineCardView({ line, waiting, onAdvance, onCancel, onCall }: Order
       <View style={styles.money}>
         <View style={styles.moneyRow}>
           <Text style={styles.moneyLabel}>Selling Price:</Text>
-          <Text style={styles.moneyFigure}>{naira(line.sellingPrice)}</Text>
+          <Text style={styles.moneyFigure}>{nairaText(line.sellingPrice)}</Text>
         </View>
         <View style={styles.moneyRow}>
           <Text style={styles.moneyLabel}>Marketplace Fee (1%):</Text>
-          <Text style={[styles.moneyFigure, styles.fee]}>{`-${naira(line.commissionFee)}`}</Text>
+          <Text style={[styles.moneyFigure, styles.fee]}>{`-${nairaText(line.commissionFee)}`}</Text>
         </View>
         <View style={[styles.moneyRow, styles.netRow]}>
           <Text style={[styles.moneyLabel, styles.net]}>Your Net Payout:</Text>
-          <Text style={[styles.moneyFigure, styles.net]}>{naira(line.payoutAmount)}</Text>
+          <Text style={[styles.moneyFigure, styles.net]}>{nairaText(line.payoutAmount)}</Text>
         </View>
       </View>
 

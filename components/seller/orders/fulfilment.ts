@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 import type Feather from '@expo/vector-icons/Feather';
 
-import { groupNaira, type SellerOrder } from '@/stores/SellerStore';
+import { nairaText, type SellerOrder } from '@/stores/SellerStore';
 
 export type OrderChip = 'all' | 'pending' | 'processing' | 'shipped' | 'delivered';
 
@@ -94,10 +94,6 @@ export function statusLook(status: string): StatusLook | undefined {
   return Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status) ? STATUS_LOOKS[status] : undefined;
 }
 
-/** Always naira, grouped by thousands: the seller centre never converts. */
-export function naira(amount: number): string {
-  return `₦${groupNaira(amount)}`;
-}
 
 export function deliveryLine(line: SellerOrder): string {
   return `${line.deliveryAddress}, ${line.deliveryCity} (${line.deliveryState})`;
@@ -116,7 +112,7 @@ export function cancelQuestion(orderNumber: string): string {
 }
 
 export function deliveredNote(line: SellerOrder): string {
-  return `Order Delivered • ${naira(line.payoutAmount)} credited to Available Payout`;
+  return `Order Delivered • ${nairaText(line.payoutAmount)} credited to Available Payout`;
 }
 
 export const CANCEL_REASON = 'Seller out of stock';
