@@ -2,6 +2,7 @@
 // records the app turns them into, and the requests that write and read them.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { optionalText, type Row } from '@/backend/columns';
 import type { Address, CartItem, Product } from '@/backend/types';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 
@@ -61,9 +62,6 @@ export interface OrderPlacement {
   paystackChannel?: string;
 }
 
-/** A row as the table interface answers it: column name to JSON value. */
-type Row = Record<string, unknown>;
-
 export const NEW_ORDER_ESTIMATED_DELIVERY = 'In 2-3 Business Days via Express';
 export const UNKNOWN_TRACKING_NUMBER = 'VDX-000000-NG';
 /** How far after the write the stored delivery estimate lies. */
@@ -98,10 +96,6 @@ function firstSet(...values: unknown[]): unknown {
 function amount(...values: unknown[]): number {
   const n = Number(firstSet(...values) ?? 0);
   return Number.isFinite(n) ? n : 0;
-}
-
-function optionalText(value: unknown): string | undefined {
-  return value === null || value === undefined || value === '' ? undefined : String(value);
 }
 
 function isObject(value: unknown): value is Row {
