@@ -6,6 +6,7 @@
  * afterwards.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomInt } from 'node:crypto';
 
 import { startTestBackend } from '../testing';
 
@@ -22,7 +23,7 @@ const actors = {} as Record<ActorName, Actor>;
 /** kelechi's store (approved by the operator in the set-up) and tobi's (left on probation) */
 let kelechiStore: Row;
 let tobiStore: Row;
-/** kelechi's listed product, kelechi's draft and tobi's "ACTIVE" product of a store on probation */
+/** kelechi's listed product, kelechi's product held for review by the operator, and tobi's product (store on probation) */
 let kelechiListed: Row;
 let kelechiDraft: Row;
 let tobiActive: Row;
@@ -53,7 +54,7 @@ const refusedStatus = (who: ActorName) => (who === 'anon' ? 401 : 403);
 let serial = 0;
 const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${(serial += 1)}`;
 const sixDigits = () => String(100000 + ((Date.now() + (serial += 1) * 7919) % 900000));
-const orderNumber = () => `ORD-${sixDigits()}`;
+const orderNumber = () => `ORD-${String(randomInt(0, 1e12)).padStart(12, '0')}`;
 
 function orderRow(customerId: string | null, over: Row = {}): Row {
   return {
@@ -66,11 +67,14 @@ function orderRow(customerId: string | null, over: Row = {}): Row {
     status: 'PLACED',
     payment_status: 'PAID',
     payment_method: 'card',
+    delivery_method: 'door',
+    voucher_code: null,
     paystack_reference: null,
     paystack_channel: null,
     tracking_number: 'VDX-1234567-NG',
     estimated_delivery: new Date(Date.now() + 172800000).toISOString(),
     shipping_address: { fullName: 'Ada Obi', phone: '08030000001', address: '3 Allen Avenue', city: 'Ikeja', state: 'Lagos' },
+    lines: [{ product_id: 'prod-5', title: 'Solar Home Lighting Kit', quantity: 1, price: 68500, total: 68500 }],
     ...over,
   };
 }
@@ -162,18 +166,17 @@ beforeAll(async () => {
     return data as Row;
   };
   kelechiListed = await add('kelechi', productRow(kelechiStore.id, { title: 'Kelechi 550W Panel' }));
-  kelechiDraft = await add('kelechi', productRow(kelechiStore.id, { title: 'Kelechi Draft Battery', status: 'PENDING_REVIEW' }));
+  kelechiDraft = await add('kelechi', productRow(kelechiStore.id, { title: 'Kelechi Draft Battery' }));
+  // the operator takes it back for review: a hold the merchant's edits keep
+  const held = await actors.service.client.from('products').update({ status: 'PENDING_REVIEW' }).eq('id', kelechiDraft.id).select().single();
+  if (held.error) throw new Error(held.error.message);
+  kelechiDraft = held.data as Row;
   tobiActive = await add('tobi', productRow(tobiStore.id, { title: 'Tobi Power Bank' }));
 
   const place = async (who: ActorName) => {
     const { data, error } = await actors[who].client.from('orders').insert(orderRow(actors[who].userId)).select().single();
     if (error) throw new Error(`order insert failed: ${error.message}`);
-    const order = data as Row;
-    const lines = await actors[who].client.from('order_items').insert([
-      { order_id: order.id, product_id: 'prod-5', seller_id: null, title: 'Solar Home Lighting Kit', quantity: 1, price: 68500, total: 68500 },
-    ]);
-    if (lines.error) throw new Error(`order line insert failed: ${lines.error.message}`);
-    return order;
+    return data as Row;
   };
   adaOrder = await place('ada');
   bolaOrder = await place('bola');
@@ -303,7 +306,7 @@ describe('products', () => {
       const ids = (data ?? []).map((r) => String(r.id)).sort();
       expect(ids).toEqual(await listedIds());
       expect(ids).toContain(kelechiListed.id);
-      // the probation store's "ACTIVE" products, drafts, products on probation and archived ones
+      // the probation store's products, products held for review, on probation and archived
       for (const hidden of [tobiActive.id, kelechiDraft.id, 'prod-48', 'prod-49', 'prod-50', 'prod-51', 'prod-52']) {
         expect(ids).not.toContain(hidden);
       }
@@ -662,14 +665,20 @@ describe('seller_profiles', () => {
     expect(await count('select 1 from public.seller_profiles where id = $1', [id])).toBe(1);
   });
 
-  it('the operator approves a store, and its "ACTIVE" products reach buyers only then', async () => {
+  it('a product added on probation reaches buyers only after the approval and an edit under the approved store', async () => {
     const extra = await registerStore('bola', 'Bola Batteries');
     const added = await actors.bola.client.from('products').insert(productRow(extra.id, { title: 'Bola 200Ah Battery' })).select().single();
     expect(added.error).toBeNull();
-    expect((await actors.anon.client.from('products').select('id').eq('id', added.data?.id)).data).toEqual([]);
-    const approved = await actors.service.client.from('seller_profiles').update({ status: 'APPROVED' }).eq('id', extra.id);
+    expect(added.data).toMatchObject({ status: 'PROBATION' });
+    const listed = async () => (await actors.anon.client.from('products').select('id').eq('id', added.data?.id)).data;
+    expect(await listed()).toEqual([]);
+    const approved = await actors.service.client.from('seller_profiles').update({ status: 'APPROVED', activation_paid: true }).eq('id', extra.id);
     expect(approved.error).toBeNull();
-    expect((await actors.anon.client.from('products').select('id').eq('id', added.data?.id)).data).toHaveLength(1);
+    // the approval alone publishes nothing that was never reviewed under it
+    expect(await listed()).toEqual([]);
+    const edited = await actors.bola.client.from('products').update({ status: 'ACTIVE' }).eq('id', added.data?.id).select('status').single();
+    expect(edited.data).toEqual({ status: 'ACTIVE' });
+    expect(await listed()).toHaveLength(1);
     // the operator removes a store with its products
     expect((await actors.service.client.from('seller_profiles').delete().eq('id', extra.id)).error).toBeNull();
     expect(await count('select 1 from public.products where id = $1', [added.data?.id])).toBe(0);
@@ -913,14 +922,17 @@ describe('subscription_renewals', () => {
 
 describe('orders', () => {
   it.each([
-    { method: 'card', payment: 'PAID' },
-    { method: 'cash_on_delivery', payment: 'PAID' },
-    { method: 'cash_on_delivery', payment: 'PENDING' },
-    { method: 'bank_transfer', payment: 'PENDING' },
-  ])('a buyer places a $method order recorded $payment', async ({ method, payment }) => {
+    { method: 'card', sent: 'PAID', payment: 'PAID' },
+    { method: 'card', sent: 'PENDING', payment: 'PAID' },
+    { method: 'cash_on_delivery', sent: 'PAID', payment: 'PAID' },
+    { method: 'cash_on_delivery', sent: 'PENDING', payment: 'PAID' },
+    { method: 'bank_transfer', sent: 'PENDING', payment: 'PENDING' },
+    { method: 'bank_transfer', sent: 'PAID', payment: 'PENDING' },
+    { method: 'bank_transfer', sent: null, payment: 'PENDING' },
+  ])('a buyer places a $method order sent $sent: recorded $payment', async ({ method, sent, payment }) => {
     const row = orderRow(actors.ada.userId, {
       payment_method: method,
-      payment_status: payment,
+      payment_status: sent,
       paystack_reference: method === 'bank_transfer' ? 'TRF-ORD-123456' : null,
       paystack_channel: method === 'bank_transfer' ? 'bank_transfer' : null,
     });
@@ -934,8 +946,6 @@ describe('orders', () => {
   });
 
   it.each([
-    { case: 'a bank-transfer order recorded as paid', who: 'ada' as ActorName, row: () => orderRow(actors.ada.userId, { payment_method: 'bank_transfer', payment_status: 'PAID' }) },
-    { case: 'a bank-transfer order with no payment status', who: 'ada' as ActorName, row: () => orderRow(actors.ada.userId, { payment_method: 'bank_transfer', payment_status: null }) },
     { case: 'an order in another buyer\'s name', who: 'ada' as ActorName, row: () => orderRow(actors.bola.userId) },
     { case: 'an order without a buyer', who: 'ada' as ActorName, row: () => orderRow(null) },
     { case: 'an order by anyone', who: 'anon' as ActorName, row: () => orderRow(null) },
@@ -946,20 +956,15 @@ describe('orders', () => {
     expect(await count('select 1 from public.orders where order_number = $1', [r.order_number])).toBe(0);
   });
 
-  it('a refused bank-transfer order is refused by the access rules, not by a missing privilege', async () => {
-    const { error, status } = await actors.ada.client.from('orders').insert(orderRow(actors.ada.userId, { payment_method: 'bank_transfer', payment_status: 'PAID' }));
-    expect(error?.code).toBe('42501');
-    expect(error?.message).toMatch(/row-level security/);
-    expect(status).toBe(403);
-  });
-
-  it('an order number is never given twice', async () => {
+  it('an order number is never given twice: a clash gets a fresh number, and both orders are kept', async () => {
     const number = orderNumber();
     expect((await actors.ada.client.from('orders').insert(orderRow(actors.ada.userId, { order_number: number }))).error).toBeNull();
-    const second = await actors.bola.client.from('orders').insert(orderRow(actors.bola.userId, { order_number: number }));
-    expect(second.error?.code).toBe('23505');
-    expect(second.status).toBe(409);
+    const second = await actors.bola.client.from('orders').insert(orderRow(actors.bola.userId, { order_number: number })).select('order_number').single();
+    expect(second.error).toBeNull();
+    expect(second.data?.order_number).toMatch(/^ORD-\d{12}$/);
+    expect(second.data?.order_number).not.toBe(number);
     expect(await one('select customer_id from public.orders where order_number = $1', [number])).toEqual({ customer_id: actors.ada.userId });
+    expect(await one('select customer_id from public.orders where order_number = $1', [second.data?.order_number])).toEqual({ customer_id: actors.bola.userId });
   });
 
   it('a buyer lists their own orders with their lines, as the order history asks', async () => {
@@ -1022,14 +1027,23 @@ describe('orders', () => {
 describe('order_items', () => {
   const line = (orderId: unknown) => ({ order_id: orderId, product_id: 'prod-7', seller_id: null, title: 'Jinko 550W', quantity: 2, price: 142000, total: 284000 });
 
-  it('a buyer adds lines to their own order', async () => {
+  it('a buyer\'s lines are written with the order, from the catalogue', async () => {
     const { data: order } = await actors.bola.client.from('orders').insert(orderRow(actors.bola.userId)).select('id').single();
-    const { error } = await actors.bola.client.from('order_items').insert([line(order?.id), { ...line(order?.id), product_id: null, title: 'Custom' }]);
-    expect(error).toBeNull();
-    expect(await count('select 1 from public.order_items where order_id = $1', [order?.id])).toBe(2);
+    expect(await sql('select product_id, title, quantity, price, total, seller_id, image from public.order_items where order_id = $1', [order?.id])).toEqual([
+      {
+        product_id: 'prod-5',
+        title: 'Vendaro Solar Home Lighting Kit: 4 Bulbs + Phone Charging',
+        quantity: 1,
+        price: expect.anything(),
+        total: expect.anything(),
+        seller_id: null,
+        image: expect.stringMatching(/\/storage\/v1\/object\/public\/products\/prod-5\.webp$/),
+      },
+    ]);
   });
 
   it.each([
+    { case: 'to their own order', who: 'ada' as ActorName },
     { case: 'to another buyer\'s order', who: 'bola' as ActorName },
     { case: 'to a buyer\'s order, by a merchant', who: 'kelechi' as ActorName },
     { case: 'by anyone', who: 'anon' as ActorName },

@@ -223,13 +223,23 @@ describe('writes', () => {
     const { client, userId } = await backend.signUp('ada@example.test', undefined, { full_name: 'Ada Obi' });
     const { data, error, status } = await client
       .from('orders')
-      .insert({ order_number: 'ORD-100001', customer_id: userId, total_amount: 5000, payment_method: 'bank_transfer' })
+      .insert({
+        order_number: 'ORD-100000000001',
+        customer_id: userId,
+        subtotal: 68500,
+        shipping_fee: 3500,
+        discount: 0,
+        total_amount: 72000,
+        payment_method: 'bank_transfer',
+        delivery_method: 'door',
+        lines: [{ product_id: 'prod-5', title: 'Solar Home Lighting Kit', quantity: 1, price: 68500, total: 68500 }],
+      })
       .select()
       .single();
     expect(error).toBeNull();
     expect(status).toBe(201);
-    expect(data).toMatchObject({ order_number: 'ORD-100001', customer_id: userId, payment_status: 'PENDING', total_amount: 5000 });
-    const rows = await backend.query('select customer_id from orders where order_number = $1', ['ORD-100001']);
+    expect(data).toMatchObject({ order_number: 'ORD-100000000001', customer_id: userId, payment_status: 'PENDING', total_amount: 72000 });
+    const rows = await backend.query('select customer_id from orders where order_number = $1', ['ORD-100000000001']);
     expect(rows).toEqual([{ customer_id: userId }]);
   });
 
