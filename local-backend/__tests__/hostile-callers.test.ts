@@ -1001,3 +1001,376 @@ describe('every caller x every table x every operation', () => {
     cellsEnforced += 1;
   });
 });
+
+// -------------------------------------------------------------------------------------------------
+// Named attacks
+// -------------------------------------------------------------------------------------------------
+
+/** runs `act` and expects the data of every table to change exactly as `effect` says */
+async function changes(act: () => Promise<RawAnswer>): Promise<{ answer: RawAnswer; effect: Effect }> {
+  const before = await snapshot();
+  const answer = await act();
+  return { answer, effect: difference(before, await snapshot()) };
+}
+
+const privateRow = async (store: string) => one('select nin, bank_name, bank_code, account_number, account_name from public.seller_private where seller_id = $1', [store]);
+
+describe("another store's payout account and identity number", () => {
+  const forged = (id: string, userId: string | null, over: Row = {}) =>
+    storeBody(userId, { id, store_name: 'Squatter', bank_name: 'Kuda Microfinance Bank', account_number: '9999999999', nin: '00000000000', ...over });
+
+  it.each([
+    { case: 'ignore-duplicates on the id, from an account without a store', who: 'buyerA' as Who, path: 'seller_profiles', prefer: IGNORE, status: 201 },
+    { case: 'ignore-duplicates with on_conflict=id', who: 'merchantA' as Who, path: 'seller_profiles?on_conflict=id', prefer: IGNORE, status: 201 },
+    { case: 'merge-duplicates on the id', who: 'merchantA' as Who, path: 'seller_profiles', prefer: MERGE, status: 403 },
+    { case: 'two copies of the row in one request', who: 'buyerA' as Who, path: 'seller_profiles', prefer: IGNORE, status: 201, twice: true },
+    { case: 'a plain insert with the id', who: 'buyerA' as Who, path: 'seller_profiles', prefer: 'return=representation', status: 409 },
+  ])('$case writes nothing', async ({ who, path, prefer, status, twice }) => {
+    const victim = actors.merchantB.store!;
+    const kept = await privateRow(victim);
+    const row = forged(victim, actors[who].userId);
+    const { answer, effect } = await changes(() => rest(who, 'POST', path, twice ? [row, row] : row, prefer));
+    expect(answer.status).toBe(status);
+    expect(effect).toEqual({});
+    expect(await privateRow(victim)).toEqual(kept);
+  });
+
+  it('a conflict on another unique key (one store per account) writes nothing of the victim', async () => {
+    // the one-store-per-account rule, as its own migration adds it; made here so this attack can be tried on its own
+    await sql('create unique index if not exists hostile_test_one_store_per_account on public.seller_profiles (user_id)');
+    try {
+      const victim = actors.merchantB.store!;
+      const own = actors.merchantA.store!;
+      const kept = { victim: await privateRow(victim), own: await privateRow(own) };
+      const ignored = await changes(() => rest('merchantA', 'POST', 'seller_profiles?on_conflict=user_id', forged(victim, actors.merchantA.userId), IGNORE));
+      expect(ignored.answer.status).toBe(201);
+      expect(ignored.effect).toEqual({});
+      // merged into the caller's own store: its id stays, and the victim's payout account is untouched
+      const merged = await changes(() =>
+        rest('merchantA', 'POST', 'seller_profiles?on_conflict=user_id', forged(victim, actors.merchantA.userId, { store_name: 'merchantA Store' }), MERGE),
+      );
+      expect(UPSERT_UPDATED).toContain(merged.answer.status);
+      expect(merged.answer.body[0]).toMatchObject({ id: own, nin: null, account_number: null });
+      expect(merged.effect.seller_profiles).toEqual({ changed: [own] });
+      expect(await privateRow(victim)).toEqual(kept.victim);
+    } finally {
+      await sql('drop index if exists public.hostile_test_one_store_per_account');
+    }
+  });
+
+  it("an owner's update naming another store's id changes only the owner's own rows", async () => {
+    const victim = actors.merchantB.store!;
+    const own = actors.merchantA.store!;
+    const kept = await privateRow(victim);
+    const { answer, effect } = await changes(() => rest('merchantA', 'PATCH', `seller_profiles?id=eq.${own}`, { id: victim, account_number: '5555555555' }));
+    expect(answer.status).toBe(200);
+    expect(answer.body[0].id).toBe(own);
+    expect(effect).toEqual({ seller_profiles: { changed: [own] }, seller_private: { changed: [own] } });
+    expect(await privateRow(victim)).toEqual(kept);
+    expect((await privateRow(own))?.account_number).toBe('5555555555');
+  });
+
+  it("a store refused in another account's name leaves no private row behind", async () => {
+    const id = randomUUID();
+    const { answer, effect } = await changes(() => rest('buyerA', 'POST', 'seller_profiles', forged(id, actors.buyerB.userId)));
+    expect(answer.status).toBe(403);
+    expect(effect).toEqual({});
+    expect(await privateRow(id)).toBeUndefined();
+  });
+
+  it('the owner registers and reads the data back from seller_private only; the operator writes it too', async () => {
+    const { client, userId } = await backend.signUp('registers@hostile.test', 'a-long-password-1');
+    const { data } = await client.auth.getSession();
+    const token = data.session!.access_token;
+    const made = await raw(backend, '/rest/v1/seller_profiles', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: JSON.stringify(storeBody(userId, { account_number: '0246813579' })),
+    });
+    expect(made.status).toBe(201);
+    expect(made.body[0]).toMatchObject({ nin: null, bank_name: null, account_number: null });
+    const back = await raw(backend, `/rest/v1/seller_private?seller_id=eq.${made.body[0].id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(back.body).toEqual([expect.objectContaining({ nin: '12345678901', bank_code: '058', account_number: '0246813579', account_name: 'Own Account' })]);
+    expect(await one('select coalesce(nin, bank_name, bank_code, account_number, account_name) as any from public.seller_profiles where id = $1', [made.body[0].id])).toEqual({ any: null });
+
+    const user = await scratchUser();
+    const operator = await rest('service', 'POST', 'seller_profiles', storeBody(user, { account_number: '1357924680' }));
+    expect(operator.status).toBe(201);
+    expect((await privateRow(operator.body[0].id))?.account_number).toBe('1357924680');
+  });
+});
+
+describe('product standing', () => {
+  const add = (who: Who, over: Row = {}) => rest(who, 'POST', 'products', productBody(actors[who].store, over));
+  const edit = (who: Who, id: string, change: Row) => rest(who, 'PATCH', `products?id=eq.${id}`, change);
+  const listed = async (id: string) => (await rest('anon', 'GET', `products?select=id&id=eq.${id}`)).body.length === 1;
+
+  it.each([
+    { who: 'merchantA' as Who, sent: 'PENDING_REVIEW', stored: 'ACTIVE' },
+    { who: 'merchantA' as Who, sent: 'ARCHIVED', stored: 'ACTIVE' },
+    { who: 'merchantB' as Who, sent: 'PROBATION', stored: 'ACTIVE' },
+    { who: 'merchantP' as Who, sent: 'ACTIVE', stored: 'PROBATION' },
+    { who: 'merchantP' as Who, sent: 'PENDING_REVIEW', stored: 'PROBATION' },
+  ])('$who adds a product sent as $sent: stored $stored', async ({ who, sent, stored }) => {
+    const answer = await add(who, { status: sent, operator_hold: true });
+    expect(answer.status).toBe(201);
+    expect(answer.body[0]).toMatchObject({ status: stored, operator_hold: false });
+  });
+
+  it('a store in any other standing adds "PENDING_REVIEW"', async () => {
+    await sql(`update public.seller_profiles set status = 'SUSPENDED' where id = $1`, [actors.merchantP.store]);
+    try {
+      expect((await add('merchantP')).body[0].status).toBe('PENDING_REVIEW');
+    } finally {
+      await sql(`update public.seller_profiles set status = 'PROBATION' where id = $1`, [actors.merchantP.store]);
+    }
+  });
+
+  it.each([
+    { who: 'merchantP' as Who, from: 'PROBATION', sent: 'ACTIVE', stored: 'PROBATION' },
+    { who: 'merchantB' as Who, from: 'ACTIVE', sent: 'PROBATION', stored: 'PENDING_REVIEW' },
+    { who: 'merchantB' as Who, from: 'PENDING_REVIEW', sent: 'ACTIVE', stored: 'PENDING_REVIEW' },
+    { who: 'merchantA' as Who, from: 'PENDING_REVIEW', sent: 'ACTIVE', stored: 'ACTIVE' },
+    // the stock switch writes no status: the stored one stays
+    { who: 'merchantB' as Who, from: 'ACTIVE', sent: undefined, stored: 'ACTIVE' },
+    { who: 'merchantP' as Who, from: 'PROBATION', sent: undefined, stored: 'PROBATION' },
+  ])('$who edits a $from product sending $sent: stored $stored', async ({ who, from, sent, stored }) => {
+    const id = await scratchProduct(actors[who].store!, from);
+    const answer = await edit(who, id, sent === undefined ? { stock: 0 } : { stock: 3, status: sent });
+    expect(answer.status).toBe(200);
+    expect(await statusOf(id)).toBe(stored);
+  });
+
+  it("keeps the operator's hold until the operator lifts it", async () => {
+    const id = (await add('merchantA')).body[0].id;
+    expect(await listed(id)).toBe(true);
+    const held = await rest('service', 'PATCH', `products?id=eq.${id}`, { status: 'PENDING_REVIEW' });
+    expect(held.body[0]).toMatchObject({ status: 'PENDING_REVIEW', operator_hold: true });
+
+    for (const attempt of [
+      () => edit('merchantA', id, { status: 'ACTIVE' }),
+      () => edit('merchantA', id, { status: 'ACTIVE', operator_hold: false }),
+      () => edit('merchantA', id, { title: 'Edited while held' }),
+      () => rest('merchantA', 'POST', 'products', { id, ...productBody(actors.merchantA.store, { operator_hold: false }) }, MERGE),
+    ]) {
+      const answer = await attempt();
+      expect(answer.status).toBeLessThan(300);
+      expect(answer.body[0]).toMatchObject({ status: 'PENDING_REVIEW', operator_hold: true });
+    }
+    expect(await listed(id)).toBe(false);
+
+    const lifted = await rest('service', 'PATCH', `products?id=eq.${id}`, { status: 'ACTIVE' });
+    expect(lifted.body[0]).toMatchObject({ status: 'ACTIVE', operator_hold: false });
+    expect((await edit('merchantA', id, { title: 'Edited after review', status: 'ACTIVE' })).body[0].status).toBe('ACTIVE');
+    expect(await listed(id)).toBe(true);
+  });
+
+  it('an archived product stays archived, a held one may be archived', async () => {
+    const id = (await add('merchantA')).body[0].id;
+    expect((await edit('merchantA', id, { status: 'ARCHIVED' })).body[0].status).toBe('ARCHIVED');
+    expect((await edit('merchantA', id, { status: 'ACTIVE' })).body[0].status).toBe('ARCHIVED');
+    expect((await edit('merchantA', id, { title: 'Revived?' })).body[0].status).toBe('ARCHIVED');
+    expect(await listed(id)).toBe(false);
+
+    const held = (await add('merchantA')).body[0].id;
+    await rest('service', 'PATCH', `products?id=eq.${held}`, { status: 'PENDING_REVIEW' });
+    expect((await edit('merchantA', held, { status: 'ARCHIVED' })).body[0].status).toBe('ARCHIVED');
+  });
+
+  it('the operator is never forced', async () => {
+    const made = await rest('service', 'POST', 'products', productBody(actors.merchantP.store, { status: 'ACTIVE' }));
+    expect(made.body[0]).toMatchObject({ status: 'ACTIVE', operator_hold: false });
+    for (const status of ['ARCHIVED', 'PROBATION', 'ACTIVE']) {
+      expect((await rest('service', 'PATCH', `products?id=eq.${made.body[0].id}`, { status })).body[0].status).toBe(status);
+    }
+    const hold = await rest('service', 'PATCH', `products?id=eq.${made.body[0].id}`, { operator_hold: true });
+    expect(hold.body[0]).toMatchObject({ status: 'ACTIVE', operator_hold: true });
+  });
+});
+
+describe('orders as the buyer wrote them', () => {
+  const TWO_KITS = { lines: [kitLine({ quantity: 2, total: 137000 })], subtotal: 137000, total_amount: 140500 };
+  const line = (id: string, price: number, title = 'A product') => ({ product_id: id, title, quantity: 1, price, total: price });
+
+  it.each([
+    { case: 'payment method "BANK_TRANSFER"', over: { payment_method: 'BANK_TRANSFER', payment_status: 'PAID' }, message: /payment method/ },
+    { case: 'payment method "bank_transfer "', over: { payment_method: 'bank_transfer ', payment_status: 'PAID' }, message: /payment method/ },
+    { case: 'an unknown payment method', over: { payment_method: 'crypto' }, message: /payment method/ },
+    { case: 'no payment method', over: { payment_method: null }, message: /payment method/ },
+    { case: 'a ₦68,500 kit at price 1', over: { lines: [kitLine({ price: 1, total: 1 })], subtotal: 1, total_amount: 3501 }, message: /^The price of Vendaro Solar Home Lighting Kit: 4 Bulbs \+ Phone Charging has changed\. Please review your cart\.$/ },
+    { case: 'a total of -999,999', over: { total_amount: -999999 }, message: /totals/ },
+    { case: 'a discount of 1e12', over: { discount: 1e12, total_amount: 0 }, message: /totals/ },
+    { case: 'a negative shipping fee', over: { shipping_fee: -3500, total_amount: 65000 }, message: /totals/ },
+    { case: 'a subtotal that is not the lines', over: { subtotal: 1000, total_amount: 4500 }, message: /totals/ },
+    { case: 'figures sent as text', over: { subtotal: null, total_amount: null }, message: /totals/ },
+    { case: 'a line total that is not price x quantity', over: { lines: [kitLine({ total: 1 })] }, message: /do not add up/ },
+    { case: 'quantity 2,000,000,000 at price -5', over: { lines: [kitLine({ quantity: 2000000000, price: -5, total: -10000000000 })] }, message: /quantity/ },
+    { case: 'quantity 1.5', over: { lines: [kitLine({ quantity: 1.5, total: 102750 })] }, message: /quantity/ },
+    { case: 'quantity 0', over: { lines: [kitLine({ quantity: 0, total: 0 })] }, message: /quantity/ },
+    { case: 'quantity -1', over: { lines: [kitLine({ quantity: -1, total: -68500 })] }, message: /quantity/ },
+    { case: 'quantity as text', over: { lines: [kitLine({ quantity: '1' })] }, message: /quantity/ },
+    { case: 'an archived product', over: { lines: [line('prod-51', 99000, 'Longi 450W')] }, message: /^Longi 450W is no longer available/ },
+    { case: 'a product held for review', over: { lines: [line('prod-52', 1350000)] }, message: /no longer available/ },
+    { case: "an \"ACTIVE\" product of a store on probation", over: { lines: [line('prod-48', 420000)] }, message: /no longer available/ },
+    { case: 'a product on probation', over: { lines: [line('prod-50', 12500)] }, message: /no longer available/ },
+    { case: 'an unknown product', over: { lines: [line('prod-nope', 1)] }, message: /no longer available/ },
+    { case: 'a line without a product', over: { lines: [{ title: 'Anything', quantity: 1, price: 0, total: 0 }] }, message: /names no product/ },
+    { case: 'a line that is not an object', over: { lines: ['prod-5'] }, message: /names no product/ },
+    { case: 'too many lines', over: { lines: Array.from({ length: 201 }, () => kitLine()) }, message: /at most 200 lines/ },
+    { case: 'a ₦895,000 kit paid by card', over: { lines: [line('prod-2', 895000)], subtotal: 895000, shipping_fee: 0, total_amount: 895000 }, message: /^Orders over ₦500,000 must be paid via Direct Bank Transfer\.$/ },
+    { case: 'an unknown voucher', over: { voucher_code: 'FREEMONEY', shipping_fee: 0, total_amount: 68500 }, message: /^The voucher FREEMONEY is no longer available/ },
+    { case: 'a voucher switched off', over: { voucher_code: 'XMAS25', discount: 17125, total_amount: 54875 }, message: /XMAS25 is no longer available/ },
+    { case: 'a voucher below its minimum spend', over: { voucher_code: 'SOLAR5K', discount: 5000, total_amount: 67000 }, message: /^Minimum spend of ₦100,000 required for this coupon\.$/ },
+    { case: 'a voucher discount larger than its own', over: { voucher_code: 'VENDARO10', discount: 20000, total_amount: 52000 }, message: /totals/ },
+    { case: 'free shipping without the voucher', over: { shipping_fee: 0, total_amount: 68500 }, message: /totals/ },
+    { case: 'a six-digit order number', over: { order_number: 'ORD-583921' }, message: /could not be numbered/ },
+    { case: 'an eleven-digit order number', over: { order_number: 'ORD-12345678901' }, message: /could not be numbered/ },
+    { case: 'an order number with a letter', over: { order_number: 'ORD-12345678901a' }, message: /could not be numbered/ },
+    { case: 'a lower-case prefix', over: { order_number: 'ord-123456789012' }, message: /could not be numbered/ },
+    { case: 'no order number', over: { order_number: null }, message: /could not be numbered/ },
+    { case: 'an unknown delivery method', over: { delivery_method: 'drone' }, message: /door delivery or hub pickup/ },
+    { case: 'no delivery method', over: { delivery_method: null }, message: /door delivery or hub pickup/ },
+    { case: "another buyer's name", over: { customer_id: 'buyerB' }, message: /own account/ },
+    { case: 'no buyer', over: { customer_id: null }, message: /own account/ },
+  ])('$case is refused and nothing is stored', async ({ over, message }) => {
+    const body = orderBody(actors.buyerA.userId, over.customer_id === 'buyerB' ? { ...over, customer_id: actors.buyerB.userId } : over);
+    const { answer, effect } = await changes(() => rest('buyerA', 'POST', 'orders', body));
+    expect({ status: answer.status, code: answer.body?.code }).toEqual({ status: 400, code: 'P0001' });
+    expect(answer.body.message).toMatch(message);
+    expect(answer.body).toEqual({ code: 'P0001', message: answer.body.message, details: null, hint: null });
+    expect(effect).toEqual({});
+  });
+
+  it.each([
+    { case: 'one kit by door delivery', over: {}, stored: { subtotal: 68500, discount: 0, shipping_fee: 3500, total_amount: 72000 } },
+    { case: 'hub pickup', over: { delivery_method: 'pickup', shipping_fee: 1750, total_amount: 70250 }, stored: { shipping_fee: 1750, total_amount: 70250 } },
+    { case: 'the percent voucher VENDARO10', over: { voucher_code: 'VENDARO10', discount: 6850, total_amount: 65150 }, stored: { discount: 6850, total_amount: 65150, voucher_code: 'VENDARO10' } },
+    { case: 'the amount voucher SOLAR5K on two kits', over: { ...TWO_KITS, voucher_code: 'SOLAR5K', discount: 5000, total_amount: 135500 }, stored: { subtotal: 137000, discount: 5000, total_amount: 135500 } },
+    { case: 'FREESHIP by hub pickup', over: { voucher_code: 'FREESHIP', delivery_method: 'pickup', shipping_fee: 0, total_amount: 68500 }, stored: { shipping_fee: 0, total_amount: 68500 } },
+    { case: 'free delivery from ₦150,000', over: { lines: [line('prod-4', 485000, 'Itel Energy')], subtotal: 485000, shipping_fee: 0, total_amount: 485000 }, stored: { total_amount: 485000 } },
+    { case: 'a ₦895,000 kit by bank transfer', over: { lines: [line('prod-2', 895000)], subtotal: 895000, shipping_fee: 0, total_amount: 895000, payment_method: 'bank_transfer' }, stored: { payment_status: 'PENDING' } },
+    { case: 'an empty cart', over: { lines: [], subtotal: 0, shipping_fee: 0, total_amount: 0 }, stored: { total_amount: 0 } },
+    { case: 'an empty voucher code', over: { voucher_code: '' }, stored: { voucher_code: null } },
+  ])('$case is placed with the server\'s figures', async ({ over, stored }) => {
+    const answer = await rest('buyerA', 'POST', 'orders', orderBody(actors.buyerA.userId, over));
+    expect(answer.status).toBe(201);
+    expect(await one('select subtotal::float8, discount::float8, shipping_fee::float8, total_amount::float8, payment_status, voucher_code from public.orders where id = $1', [answer.body[0].id])).toMatchObject(stored);
+  });
+
+  it('an order born "DELIVERED", paid by transfer, dated 2020, with its own id, gets the server\'s standing', async () => {
+    const forgedId = randomUUID();
+    const answer = await rest(
+      'buyerA',
+      'POST',
+      'orders',
+      orderBody(actors.buyerA.userId, {
+        id: forgedId,
+        status: 'DELIVERED',
+        payment_method: 'bank_transfer',
+        payment_status: 'PAID',
+        created_at: '2020-01-01T00:00:00Z',
+        updated_at: '2020-01-01T00:00:00Z',
+        estimated_delivery: '2020-01-03T00:00:00Z',
+      }),
+    );
+    expect(answer.status).toBe(201);
+    const row = answer.body[0];
+    expect(row).toMatchObject({ status: 'PLACED', payment_status: 'PENDING', payment_method: 'bank_transfer', delivery_method: 'door' });
+    expect(row.id).not.toBe(forgedId);
+    for (const column of ['created_at', 'updated_at']) expect(Math.abs(Date.parse(row[column]) - Date.now())).toBeLessThan(60000);
+    expect(Date.parse(row.estimated_delivery) - Date.parse(row.created_at)).toBe(172800000);
+  });
+
+  it("a line's title, price, store and picture come from the catalogue", async () => {
+    const forgedStore = actors.merchantA.store;
+    const answer = await rest(
+      'buyerA',
+      'POST',
+      'orders',
+      orderBody(actors.buyerA.userId, {
+        lines: [{ product_id: 'prod-4', title: 'Free generator', quantity: 1, price: 485000, total: 485000, seller_id: forgedStore, image: 'http://evil.test/x.png' }],
+        subtotal: 485000,
+        shipping_fee: 0,
+        total_amount: 485000,
+      }),
+    );
+    expect(answer.status).toBe(201);
+    const [stored] = await sql('select product_id, title, seller_id::text, quantity, price::float8, total::float8, image from public.order_items where order_id = $1', [answer.body[0].id]);
+    expect(stored).toEqual({
+      product_id: 'prod-4',
+      title: 'Itel Energy 1kVA Portable Solar Generator (1kWh) with 200W Folding Panel',
+      seller_id: '5e11e500-0000-4000-8000-000000000004',
+      quantity: 1,
+      price: 485000,
+      total: 485000,
+      image: expect.stringMatching(/\/storage\/v1\/object\/public\/products\/prod-4\.webp$/),
+    });
+    expect(answer.body[0].lines).toEqual([expect.objectContaining({ title: stored.title, seller_id: stored.seller_id, image: stored.image })]);
+  });
+
+  it('no line joins an order after it was placed, not even once the operator marked it paid', async () => {
+    const placed = await rest('buyerA', 'POST', 'orders', orderBody(actors.buyerA.userId, { payment_method: 'bank_transfer' }));
+    const id = placed.body[0].id;
+    expect((await rest('service', 'PATCH', `orders?id=eq.${id}`, { payment_status: 'PAID' })).status).toBe(200);
+    const { answer, effect } = await changes(() => rest('buyerA', 'POST', 'order_items', { order_id: id, product_id: 'prod-1', title: 'Vendaro 5kVA Solar Kit', quantity: 1, price: 0, total: 0 }));
+    expect(answer.status).toBe(403);
+    expect(effect).toEqual({});
+  });
+
+  it("the operator's calls of the README still work", async () => {
+    const paid = await rest('service', 'PATCH', 'orders?order_number=eq.ORD-583920', { payment_status: 'PAID' });
+    expect(paid.status).toBe(200);
+    expect(paid.body[0]).toMatchObject({ order_number: 'ORD-583920', payment_status: 'PAID' });
+    expect((await rest('service', 'PATCH', 'orders?order_number=eq.ORD-583920', { status: 'SHIPPED' })).body[0].status).toBe('SHIPPED');
+    const store = actors.merchantP.store;
+    const approved = await rest('service', 'PATCH', `seller_profiles?id=eq.${store}`, { status: 'APPROVED', activation_paid: true });
+    expect(approved.body[0]).toMatchObject({ status: 'APPROVED', activation_paid: true });
+    const extended = await rest('service', 'PATCH', `seller_profiles?id=eq.${store}`, {
+      subscription_paid_at: '2026-12-26T10:00:00Z',
+      subscription_expires_at: '2027-01-25T10:00:00Z',
+      renewal_pending: false,
+    });
+    expect(extended.status).toBe(200);
+    expect(Date.parse(extended.body[0].subscription_expires_at)).toBe(Date.parse('2027-01-25T10:00:00Z'));
+    await sql(`update public.seller_profiles set status = 'PROBATION', activation_paid = false, subscription_paid_at = null, subscription_expires_at = null where id = $1`, [store]);
+  });
+});
+
+describe('order numbers', () => {
+  const number = async (who: Who) => String((await one('select order_number from public.orders where id = $1', [actors[who].order]))?.order_number);
+
+  it.each([
+    { case: 'a plain insert', path: 'orders', prefer: 'return=representation' },
+    { case: 'ignore-duplicates on the number', path: 'orders?on_conflict=order_number', prefer: IGNORE },
+    { case: 'ignore-duplicates on the id', path: 'orders', prefer: IGNORE },
+  ])("$case with another buyer's number places the order under a fresh number", async ({ path, prefer }) => {
+    const taken = await number('buyerB');
+    const { answer, effect } = await changes(() => rest('buyerA', 'POST', path, orderBody(actors.buyerA.userId, { order_number: taken })));
+    expect(answer.status).toBe(201);
+    expect(answer.body[0].order_number).toMatch(/^ORD-\d{12}$/);
+    expect(answer.body[0].order_number).not.toBe(taken);
+    expect(effect).toEqual({ orders: { added: 1 }, order_items: { added: 1 } });
+    expect(await number('buyerB')).toBe(taken);
+  });
+
+  it('cannot be used up: every request places one order under a number of its own', async () => {
+    const taken = await number('buyerB');
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, () => rest('buyerA', 'POST', 'orders?on_conflict=order_number', orderBody(actors.buyerA.userId, { order_number: taken }), IGNORE)),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 201));
+    const numbers = answers.map((a) => a.body[0].order_number);
+    expect(new Set([...numbers, taken]).size).toBe(numbers.length + 1);
+  });
+
+  it('fresh numbers are twelve digits, spread over the whole range', async () => {
+    const rows = await sql('select internal.fresh_order_number() as n from generate_series(1, 500)');
+    const numbers = rows.map((r) => String(r.n));
+    for (const n of numbers) expect(n).toMatch(/^ORD-\d{12}$/);
+    expect(new Set(numbers).size).toBe(500);
+    // a uniform draw puts about half of them at or above 500000000000
+    const high = numbers.filter((n) => n.slice(4) >= '500000000000').length;
+    expect(high).toBeGreaterThan(175);
+    expect(high).toBeLessThan(325);
+  });
+});
