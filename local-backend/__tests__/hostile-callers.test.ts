@@ -243,7 +243,6 @@ const victimMerchant = (who: Who): Who => (who === 'merchantB' ? 'merchantA' : '
 /** the buyer a caller attacks: buyer B, or buyer A for buyer B */
 const victimBuyer = (who: Who): Who => (who === 'buyerB' ? 'buyerA' : 'buyerB');
 const isMerchant = (who: Who) => MERCHANTS.includes(who);
-const signedIn = (who: Who) => who !== 'anon' && who !== 'service';
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -945,7 +944,7 @@ function lineProbes(who: Who, op: Op): Probe[] {
             },
             request: (id) => write(id, order),
             status: op === 'update' ? 200 : op === 'upsert-merge' ? UPSERT_UPDATED : 201,
-            effect: (id) => (op === 'upsert-ignore' ? {} : { [t]: { changed: [id] } }),
+            effect: (id): Effect => (op === 'upsert-ignore' ? {} : { [t]: { changed: [id] } }),
           },
         ];
       }
