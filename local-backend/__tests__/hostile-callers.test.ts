@@ -1215,6 +1215,7 @@ describe('orders as the buyer wrote them', () => {
     { case: 'an unknown product', over: { lines: [line('prod-nope', 1)] }, message: /no longer available/ },
     { case: 'a line without a product', over: { lines: [{ title: 'Anything', quantity: 1, price: 0, total: 0 }] }, message: /names no product/ },
     { case: 'a line that is not an object', over: { lines: ['prod-5'] }, message: /names no product/ },
+    { case: 'lines that are not a list', over: { lines: { product_id: 'prod-5' } }, message: /lines of this order are not valid/ },
     { case: 'too many lines', over: { lines: Array.from({ length: 201 }, () => kitLine()) }, message: /at most 200 lines/ },
     { case: 'a ₦895,000 kit paid by card', over: { lines: [line('prod-2', 895000)], subtotal: 895000, shipping_fee: 0, total_amount: 895000 }, message: /^Orders over ₦500,000 must be paid via Direct Bank Transfer\.$/ },
     { case: 'an unknown voucher', over: { voucher_code: 'FREEMONEY', shipping_fee: 0, total_amount: 68500 }, message: /^The voucher FREEMONEY is no longer available/ },
@@ -1254,6 +1255,17 @@ describe('orders as the buyer wrote them', () => {
     const answer = await rest('buyerA', 'POST', 'orders', orderBody(actors.buyerA.userId, over));
     expect(answer.status).toBe(201);
     expect(await one('select subtotal::float8, discount::float8, shipping_fee::float8, total_amount::float8, payment_status, voucher_code from public.orders where id = $1', [answer.body[0].id])).toMatchObject(stored);
+  });
+
+  it('a whole quantity written with a decimal point is taken as the whole number', async () => {
+    const body = JSON.stringify(orderBody(actors.buyerA.userId, { lines: [kitLine({ quantity: 3, total: 205500 })], subtotal: 205500, shipping_fee: 0, total_amount: 205500 }));
+    const answer = await raw(backend, '/rest/v1/orders', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${actors.buyerA.token}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
+      body: body.replace('"quantity":3,', '"quantity":3.0,'),
+    });
+    expect(answer.status).toBe(201);
+    expect(await one('select quantity from public.order_items where order_id = $1', [answer.body[0].id])).toEqual({ quantity: 3 });
   });
 
   it('an order born "DELIVERED", paid by transfer, dated 2020, with its own id, gets the server\'s standing', async () => {

@@ -23,7 +23,10 @@ declare
     'nin', new.nin, 'bank_name', new.bank_name, 'bank_code', new.bank_code,
     'account_number', new.account_number, 'account_name', new.account_name));
 begin
-  if tg_op = 'INSERT' then
+  if new.id is null then
+    -- refused by the key's own constraint right after this
+    null;
+  elsif tg_op = 'INSERT' then
     -- a new store always gets its private row; what an earlier proposed row of the same id left
     -- here is replaced
     held := held || jsonb_build_object(new.id::text, given);

@@ -75,6 +75,9 @@ begin
 
   -- the lines, from the catalogue
   if new.lines is not null then
+    if jsonb_typeof(new.lines) <> 'array' then
+      raise exception 'The lines of this order are not valid. Please review your cart.' using errcode = 'P0001';
+    end if;
     if jsonb_array_length(new.lines) > max_lines then
       raise exception 'An order can hold at most % lines. Please split your order.', max_lines using errcode = 'P0001';
     end if;
@@ -119,7 +122,7 @@ begin
       checked := checked || jsonb_build_array(jsonb_build_object(
         'product_id', product.id,
         'title', product.title,
-        'quantity', quantity,
+        'quantity', quantity::integer,
         'price', product.price,
         'total', product.price * quantity,
         'seller_id', product.seller_id,
@@ -253,7 +256,7 @@ begin
          nullif(line ->> 'product_id', ''),
          nullif(line ->> 'seller_id', '')::uuid,
          line ->> 'title',
-         coalesce((line ->> 'quantity')::integer, 1),
+         coalesce((line ->> 'quantity')::numeric::integer, 1),
          coalesce((line ->> 'price')::numeric, 0),
          coalesce((line ->> 'total')::numeric, 0),
          coalesce(line ->> 'image', (select p.images ->> 0 from public.products p where p.id = line ->> 'product_id')),
