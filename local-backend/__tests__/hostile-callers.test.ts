@@ -381,11 +381,11 @@ const CATALOGUE: CatalogueTable[] = [
   },
 ];
 
-function catalogueProbes(spec: CatalogueTable, who: Who, op: Op): Probe[] {
-  const { table } = spec;
+function catalogueProbes(kind: CatalogueTable, who: Who, op: Op): Probe[] {
+  const { table } = kind;
   let made: Row = {};
   const arrange = async () => {
-    made = await spec.make();
+    made = await kind.make();
     return String(made.id);
   };
   const operator = who === 'service';
@@ -393,13 +393,13 @@ function catalogueProbes(spec: CatalogueTable, who: Who, op: Op): Probe[] {
     case 'select':
       return [selectProbe(table, who)];
     case 'insert':
-      return [{ label: 'adds a row', request: () => ({ method: 'POST', path: table, body: spec.fresh() }), ...(operator ? { status: 201, effect: () => ({ [table]: { added: 1 } }) } : denied(who)) }];
+      return [{ label: 'adds a row', request: () => ({ method: 'POST', path: table, body: kind.fresh() }), ...(operator ? { status: 201, effect: () => ({ [table]: { added: 1 } }) } : denied(who)) }];
     case 'update':
       return [
         {
           label: 'changes a row',
           arrange,
-          request: (id) => ({ method: 'PATCH', path: `${table}?id=eq.${id}`, body: spec.change }),
+          request: (id) => ({ method: 'PATCH', path: `${table}?id=eq.${id}`, body: kind.change }),
           ...(operator ? { status: 200, effect: (id: string) => ({ [table]: { changed: [id] } }) } : denied(who)),
         },
       ];
@@ -408,7 +408,7 @@ function catalogueProbes(spec: CatalogueTable, who: Who, op: Op): Probe[] {
         {
           label: 'overwrites a row by its key',
           arrange,
-          request: () => ({ method: 'POST', path: table, body: { ...made, ...spec.change }, prefer: MERGE }),
+          request: () => ({ method: 'POST', path: table, body: { ...made, ...kind.change }, prefer: MERGE }),
           ...(operator ? { status: UPSERT_UPDATED, effect: (id: string) => ({ [table]: { changed: [id] } }) } : denied(who)),
         },
       ];
@@ -417,7 +417,7 @@ function catalogueProbes(spec: CatalogueTable, who: Who, op: Op): Probe[] {
         {
           label: 'posts a row whose key exists',
           arrange,
-          request: () => ({ method: 'POST', path: table, body: { ...made, ...spec.change }, prefer: IGNORE }),
+          request: () => ({ method: 'POST', path: table, body: { ...made, ...kind.change }, prefer: IGNORE }),
           ...(operator ? { status: 201, effect: none } : denied(who)),
         },
       ];
@@ -965,7 +965,7 @@ function lineProbes(who: Who, op: Op): Probe[] {
 }
 
 const PROBES: Record<string, (who: Who, op: Op) => Probe[]> = {
-  ...Object.fromEntries(CATALOGUE.map((spec) => [spec.table, (who: Who, op: Op) => catalogueProbes(spec, who, op)])),
+  ...Object.fromEntries(CATALOGUE.map((kind) => [kind.table, (who: Who, op: Op) => catalogueProbes(kind, who, op)])),
   products: productProbes,
   seller_profiles: storeProbes,
   seller_private: privateProbes,
