@@ -32,6 +32,24 @@ export function run(command, args, options = {}) {
 }
 
 /**
+ * Runs a command to its end keeping its output to itself (for work that runs beside other work);
+ * answers { code, output } with stdout and stderr interleaved.
+ */
+export function runQuietly(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk) => {
+      output += chunk.toString();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+    child.on('error', (error) => resolve({ code: 127, output: `${output}${error.message}\n` }));
+  });
+}
+
+/**
  * Starts the local backend and waits until it prints its keys.
  * Answers { url, anonKey, serviceKey, stop }.
  */

@@ -1,10 +1,12 @@
 // The whole test run, in order, stopping at the first failing step:
-// typed routes + tsc, ESLint, Jest (app and local backend), the PostgreSQL 15 pass where available,
-// then the browser journeys against a fresh web export and an in-memory local backend.
+// typed routes + tsc, ESLint, the builds (web exports that follow their settings, the Android and
+// iOS exports), Jest (app and local backend), the PostgreSQL 15 pass where available, then the
+// browser journeys against a fresh web export and an in-memory local backend.
 // Ends with one line "N passed, N failed" for the whole run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkBuilds } from './check-builds.mjs';
 import { runJourneys } from './e2e.mjs';
 import { bin, root, run } from './lib.mjs';
 
@@ -71,6 +73,16 @@ async function jestStep(name, args, outFile, env = jestEnv) {
 await check('typed routes', bin('expo'), ['customize', 'tsconfig.json'], { env: { ...process.env, CI: '1' } });
 await check('tsc --noEmit', bin('tsc'), ['--noEmit']);
 await check('eslint', bin('eslint'), ['.', '--max-warnings', '0']);
+await step('builds', async () => {
+  const { checks, seconds } = await checkBuilds();
+  for (const check of checks) {
+    console.log(`${check.ok ? '✔' : '✖'} ${check.name} (${check.seconds} s): ${check.detail}`);
+    if (check.ok) passed += 1;
+    else failed += 1;
+  }
+  console.log(`builds checked in ${seconds} s`);
+  return checks.every((check) => check.ok);
+});
 await jestStep('jest', [], path.join(results, 'jest.json'));
 
 // the schema and the server again on a major version the hosted service runs, where it is installed
