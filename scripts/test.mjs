@@ -1,12 +1,14 @@
 // The whole test run, in order, stopping at the first failing step:
 // typed routes + tsc, ESLint, the builds (web exports that follow their settings, the Android and
-// iOS exports), Jest (app and local backend), the PostgreSQL 15 pass where available, then the
-// browser journeys against a fresh web export and an in-memory local backend.
+// iOS exports), Jest (app and local backend), the PostgreSQL 15 pass where available, the
+// browser journeys against a fresh web export and an in-memory local backend, and last `npm start`
+// as a newcomer meets it (in a terminal, closed, started again).
 // Ends with one line "N passed, N failed" for the whole run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkBuilds } from './check-builds.mjs';
+import { checkStart } from './check-start.mjs';
 import { runJourneys } from './e2e.mjs';
 import { bin, root, run } from './lib.mjs';
 
@@ -110,5 +112,12 @@ await step('browser journeys', async () => {
     failed += report.stats.unexpected;
   } else if (code !== 0) failed += 1;
   return code === 0;
+});
+await step('npm start in a terminal', async () => {
+  const { ok, detail, seconds } = await checkStart();
+  console.log(`${ok ? '✔' : '✖'} npm start in a terminal, closed and started again (${seconds} s): ${detail}`);
+  if (ok) passed += 1;
+  else failed += 1;
+  return ok;
 });
 finish(failed === 0 ? 0 : 1);
