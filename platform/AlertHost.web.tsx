@@ -33,7 +33,14 @@ export function AlertHost() {
   if (!dialog) return null;
   return (
     // mounted anew for each run of dialogs, so its layer is newer than any sheet open below it
-    <Modal visible transparent animationType="none" onRequestClose={() => dismiss(dialog)}>
+    // the layer is the dialog for assistive technology: it carries the dialog role and its name
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => dismiss(dialog)}
+      aria-label={dialog.title ?? dialog.message}
+    >
       <DialogCard dialog={dialog} />
     </Modal>
   );
@@ -42,13 +49,7 @@ export function AlertHost() {
 function DialogCard({ dialog }: { dialog: Dialog }) {
   return (
     <View style={styles.backdrop} testID="alert.backdrop">
-      <View
-        role="dialog"
-        aria-modal
-        aria-label={dialog.title ?? dialog.message}
-        style={styles.card}
-        testID="alert.dialog"
-      >
+      <View style={styles.card} testID="alert.dialog">
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.message ? (
           <Text style={dialog.title ? styles.message : styles.title}>{dialog.message}</Text>
