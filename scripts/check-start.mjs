@@ -1,11 +1,13 @@
 // The first run as a newcomer meets it, as one step of `npm test` (`node scripts/check-start.mjs`
 // alone): `npm start` in a terminal of its own (a tmux pane) on a machine with no browser to open,
 // the home feed loaded from it in Chromium, the terminal closed (the hangup ends everything and
-// frees both ports), then `npm start` again on the same data folder and the home feed once more.
+// frees both ports), then `npm start` again on the same data folder and the home feed once more;
+// before that, a port already taken must be reported in one line that names its holder.
 // Answers { ok, detail, seconds }; ports and data folder are its own, so a running `npm start`
 // is not disturbed.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -85,6 +87,27 @@ async function oneRun({ session, appPort, backendPort, dataDir, browser }) {
   await waitFor('both ports freed after the terminal closed', async () => (await portIsFree(appPort)) && (await portIsFree(backendPort)), 20_000);
 }
 
+/** With the backend's port held by another process, `npm start` stops with one line naming it. */
+async function takenPortIsNamed(backendPort, appPort) {
+  const holder = net.createServer();
+  await new Promise((resolve) => holder.listen(backendPort, '127.0.0.1', resolve));
+  try {
+    const { code, stderr } = await new Promise((resolve) => {
+      execFile(
+        process.execPath,
+        ['scripts/start.mjs'],
+        { cwd: root, env: { ...process.env, LOCAL_BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) }, timeout: 30_000 },
+        (error, _stdout, stderrText) => resolve({ code: error?.code ?? 0, stderr: stderrText }),
+      );
+    });
+    const lines = stderr.trim().split('\n');
+    const named = lines.length === 1 && lines[0].includes(`Port ${backendPort}`) && lines[0].includes(`process ${process.pid}`);
+    if (code !== 1 || !named) throw new Error(`a taken port was not reported in one line naming its holder (exit ${code}):\n${stderr}`);
+  } finally {
+    await new Promise((resolve) => holder.close(resolve));
+  }
+}
+
 export async function checkStart() {
   const started = Date.now();
   if (!hasTmux()) return { ok: false, detail: 'tmux is needed for this check (`apt-get install tmux`)', seconds: 0 };
@@ -95,9 +118,10 @@ export async function checkStart() {
   const ports = { appPort: await freePort(), backendPort: await freePort() };
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
+    await takenPortIsNamed(ports.backendPort, ports.appPort);
     await oneRun({ session, ...ports, dataDir, browser });
     await oneRun({ session, ...ports, dataDir, browser });
-    return { ok: true, detail: 'served the home feed, closed with the terminal, and did so again', seconds: Math.round((Date.now() - started) / 1000) };
+    return { ok: true, detail: 'named the holder of a taken port; served the home feed, closed with the terminal, and did so again', seconds: Math.round((Date.now() - started) / 1000) };
   } catch (error) {
     return { ok: false, detail: error instanceof Error ? error.message : String(error), seconds: Math.round((Date.now() - started) / 1000) };
   } finally {
