@@ -82,8 +82,15 @@ export function portHolder(port) {
   return process.platform === 'linux' ? holderFromProc(port) : holderFromLsof(port);
 }
 
-/** Shortens a command line for one line of output: the project's own path is left out. */
+/**
+ * Shortens a command line for one line of output: the project's own path and the loader options
+ * that tools such as tsx put before the script are left out.
+ */
 export function shortCommand(command, root) {
-  const short = command.split(`${root}/`).join('');
-  return short.length > 90 ? `${short.slice(0, 87)}...` : short;
+  const short = command
+    .split(`${root}/`)
+    .join('')
+    .replace(/\s--(?:require|import|loader)\s+\S+/g, '')
+    .replace(/^\S*\/node\s/, 'node ');
+  return short.length > 100 ? `${short.slice(0, 97)}...` : short;
 }

@@ -26,7 +26,7 @@ async function portTaken(port, what, setting) {
   const holder = portHolder(port);
   const ours = holder && /local-backend\/src\/main\.ts|expo start/.test(holder.command);
   const by = holder ? `process ${holder.pid} (${shortCommand(holder.command, root) || 'unknown command'})` : 'another program';
-  const why = ours ? ', left by an earlier `npm start` or `npm run backend`' : '';
+  const why = ours ? ', an `npm start` or `npm run backend` that is still running' : '';
   const stop = holder ? `Stop it (\`kill ${holder.pid}\`)` : 'Stop that program';
   return `Port ${port}, which ${what} needs, is held by ${by}${why}. ${stop}, or start on another port: \`${setting}=${port + 1} npm start\`.`;
 }
