@@ -1,6 +1,6 @@
 // The cart tab in a route tree with the shared sign-in sheet above it, against the local backend:
 // checkout behind a real sign-in, every figure read live from the stores.
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
+import { submitAuthSheet } from './support/auth';
 import { withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
@@ -210,10 +211,8 @@ describe('CartScreen checkout', () => {
 
     fireEvent.changeText(screen.getByTestId('auth.email'), 'bola.cart@vendaro.test');
     fireEvent.changeText(screen.getByTestId('auth.password'), TEST_PASSWORD);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('auth.submit'));
-    });
-    await waitFor(() => expect(view.where()).toBe('/checkout'));
+    await submitAuthSheet();
+    expect(view.where()).toBe('/checkout');
     expect(useUserStore.getState().user?.email).toBe('bola.cart@vendaro.test');
     expect(useUserStore.getState().pendingCallback).toBeNull();
     expect(screen.getAllByTestId('route.checkout')).toHaveLength(1);

@@ -1,16 +1,18 @@
 // The product page over the catalogue loaded from the local backend, in a small route tree with
 // the shared sign-in sheet above it, so "BUY NOW" can be followed through a real sign-in.
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, Slot } from 'expo-router';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { AuthModal } from '@/components/AuthModal';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
-import { initialChoices, pageAt, sellerCardValues, shownChoice } from '@/components/product/productPage';
+import { galleryLabel, initialChoices, pageAt, sellerCardValues, shownChoice } from '@/components/product/productPage';
+import { SCROLL_SETTLE_MS } from '@/components/product/useRestingPage';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { haptics, share } from '@/platform';
 import ProductDetailScreen from '@/screens/product/[id]';
+import { submitAuthSheet } from '@/__tests__/support/auth';
 import { withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
@@ -88,7 +90,6 @@ const textOf = (testID: string) => {
   };
   return collect(screen.getByTestId(testID).props.children);
 };
-const PATIENT = { timeout: 10000 };
 const lines = () => useCartStore.getState().items;
 
 /** The seeded kit with two option groups: Battery (2 options) and Installation (3 options). */
@@ -191,6 +192,37 @@ describe('the confirmation banner', () => {
   });
 });
 
+describe('the gallery dots', () => {
+  const dotInView = () =>
+    screen.getAllByTestId(/^product\.gallery\.dot(-in-view)?$/).findIndex((dot) => dot.props.testID === 'product.gallery.dot-in-view');
+  const scrollTo = (event: string, pages: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId('product.gallery.pager'), event, {
+        nativeEvent: { contentOffset: { x: pages * Dimensions.get('window').width, y: 0 } },
+      }),
+    );
+
+  it('follow the picture once a swipe is at rest: at the glide\'s end, or where none is reported, once scrolling stops', async () => {
+    useCatalogStore.setState({ products: [makeProduct({ id: 'trio', images: ['a.webp', 'b.webp', 'c.webp'] })] });
+    await openProduct('trio');
+    jest.useFakeTimers();
+    expect(dotInView()).toBe(0);
+
+    // a phone reports the glide's end: the dot follows at once
+    await scrollTo('momentumScrollEnd', 2);
+    expect(dotInView()).toBe(2);
+
+    // the web reports positions only, while the browser snaps to the page
+    await scrollTo('scroll', 1.7);
+    await scrollTo('scroll', 1.2);
+    await act(() => jest.advanceTimersByTime(SCROLL_SETTLE_MS - 1));
+    expect(dotInView()).toBe(2);
+    await scrollTo('scroll', 1);
+    await act(() => jest.advanceTimersByTime(SCROLL_SETTLE_MS));
+    expect(dotInView()).toBe(1);
+  });
+});
+
 describe('a product the catalogue does not hold', () => {
   it('shows only "Product not found." and asks the backend nothing', async () => {
     await loadCatalogue();
@@ -226,10 +258,8 @@ describe('BUY NOW', () => {
 
     fireEvent.changeText(screen.getByTestId('auth.email'), email);
     fireEvent.changeText(screen.getByTestId('auth.password'), TEST_PASSWORD);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('auth.submit'));
-    });
-    await waitFor(() => expect(view.getPathname()).toBe('/checkout'), PATIENT);
+    await submitAuthSheet();
+    expect(view.getPathname()).toBe('/checkout');
     expect(useUserStore.getState().user?.email).toBe(email);
     expect(useUserStore.getState().isAuthModalOpen).toBe(false);
     expect(medium).toHaveBeenCalledTimes(1);
@@ -338,6 +368,14 @@ describe('the page rules', () => {
     ${50}  | ${0}   | ${0}
   `('a swipe resting at $offset of pages $width wide shows picture $page', ({ offset, width, page }) => {
     expect(pageAt(offset, width)).toBe(page);
+  });
+
+  it.each`
+    index | count | label
+    ${0}  | ${1}  | ${'Solar Lamp'}
+    ${1}  | ${3}  | ${'Solar Lamp, picture 2 of 3'}
+  `('picture $index of $count is named "$label" for a screen reader', ({ index, count, label }) => {
+    expect(galleryLabel('Solar Lamp', index, count)).toBe(label);
   });
 
   it('starting choices take each group\'s first option and skip empty groups; the label falls back to the first option', () => {

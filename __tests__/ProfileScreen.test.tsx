@@ -21,6 +21,7 @@ import { resetUserStore, useFormatPrice, useUserStore } from '@/stores/UserStore
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
+import { submitAuthSheet } from './support/auth';
 import { actAs, withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
@@ -80,10 +81,8 @@ function makeUser(overrides: Partial<User> = {}): User {
 async function signInThroughSheet(email: string, password = TEST_PASSWORD) {
   fireEvent.changeText(screen.getByTestId('auth.email'), email);
   fireEvent.changeText(screen.getByTestId('auth.password'), password);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('auth.submit'));
-  });
-  await waitFor(() => expect(useUserStore.getState().user?.email).toBe(email));
+  await submitAuthSheet();
+  expect(useUserStore.getState().user?.email).toBe(email);
 }
 
 function seller(status: SellerStatus, totalRevenue: number, pendingOrdersCount: number) {
@@ -453,10 +452,8 @@ describe('ProfileScreen merchant card or banner', () => {
       'auth.state': 'Lagos',
     };
     for (const [id, value] of Object.entries(fields)) fireEvent.changeText(screen.getByTestId(id), value);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('auth.submit'));
-    });
-    await waitFor(() => expect(view.where()).toBe('/seller/onboarding'));
+    await submitAuthSheet();
+    expect(view.where()).toBe('/seller/onboarding');
     expect(useUserStore.getState().user?.name).toBe('Kemi Adeyemi');
     expect(screen.getAllByTestId('route.onboarding')).toHaveLength(1);
   });

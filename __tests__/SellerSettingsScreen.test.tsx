@@ -99,17 +99,18 @@ describe('the checks of a save', () => {
     ['blanks around every text', { storeName: '  Kelechi  ', email: ' care@kelechi.test ' }, null, null],
     ['an empty tagline, description and registration number', { tagline: '', description: '', registration: '' }, null, null],
     ['an empty NIN (kept or removed, never half-typed)', { nin: '' }, null, null],
-    ['a store name of blanks', { storeName: '   ' }, 'storeName', SETTINGS_MESSAGES.storeName],
-    ['a NIN of ten digits', { nin: '1234567890' }, 'nin', SETTINGS_MESSAGES.nin],
+    // nothing is required: a new store saves whatever it has
+    ['a store name of blanks', { storeName: '   ' }, null, null],
+    ['an empty phone, e-mail and location', { phone: ' ', email: '', warehouseAddress: '', city: '', state: '' }, null, null],
+    ['a NIN shorter than eleven digits', { nin: '1234567890' }, null, null],
+    ['a phone written with "+" and separators', { phone: '+234 (803) 000-0001' }, null, null],
+    // what is badly formed is named
     ['a NIN with a letter', { nin: '1234567890a' }, 'nin', SETTINGS_MESSAGES.nin],
-    ['an empty phone', { phone: ' ' }, 'phone', SETTINGS_MESSAGES.phone],
-    ['an empty e-mail', { email: '' }, 'email', SETTINGS_MESSAGES.email],
+    ['a phone with letters', { phone: '0803 CALL ME' }, 'phone', SETTINGS_MESSAGES.phone],
+    ['a phone of separators only', { phone: '+ ( ) -' }, 'phone', SETTINGS_MESSAGES.phone],
     ['an e-mail without a domain', { email: 'care@kelechi' }, 'email', SETTINGS_MESSAGES.email],
     ['an e-mail with a blank inside', { email: 'care @kelechi.test' }, 'email', SETTINGS_MESSAGES.email],
-    ['an empty warehouse address', { warehouseAddress: '' }, 'warehouseAddress', SETTINGS_MESSAGES.location],
-    ['an empty city', { city: '' }, 'city', SETTINGS_MESSAGES.location],
-    ['an empty state', { state: '' }, 'state', SETTINGS_MESSAGES.location],
-    ['several faults: the first field from the top', { storeName: '', phone: '', city: '' }, 'storeName', SETTINGS_MESSAGES.storeName],
+    ['several faults: the first field from the top', { email: 'care', phone: 'x', nin: 'n' }, 'nin', SETTINGS_MESSAGES.nin],
   ])('%s', (_case, changes, failedField, failedMessage) => {
     const failed = validateSettings({ ...FILLED, ...changes });
     expect(failed).toEqual(failedField === null ? null : { field: failedField, message: failedMessage });
@@ -194,18 +195,18 @@ describe('SellerSettingsScreen', () => {
     holdsStore();
     const update = jest.spyOn(useSellerStore.getState(), 'updateSellerProfile');
     renderSettings();
-    type('storeName', '  ');
+    type('nin', '1234a');
     type('tagline', 'Still here');
     fireEvent.press(screen.getByTestId('seller-settings.save'));
-    expect(message).toHaveBeenCalledWith(SETTINGS_MESSAGES.storeName);
-    expect(textOf('seller-settings.storeName.error')).toBe(SETTINGS_MESSAGES.storeName);
+    expect(message).toHaveBeenCalledWith(SETTINGS_MESSAGES.nin);
+    expect(textOf('seller-settings.nin.error')).toBe(SETTINGS_MESSAGES.nin);
     expect(update).not.toHaveBeenCalled();
     expect(haptics.success).not.toHaveBeenCalled();
-    expect(useSellerStore.getState().sellerProfile.storeName).toBe('Kelechi Solar');
+    expect(useSellerStore.getState().sellerProfile.tagline).toBe(FILLED.tagline);
     // nothing typed is lost, and typing in the field clears its message
     expect(field('tagline').props.value).toBe('Still here');
-    type('storeName', 'K');
-    expect(screen.queryByTestId('seller-settings.storeName.error')).toBeNull();
+    type('nin', '1234');
+    expect(screen.queryByTestId('seller-settings.nin.error')).toBeNull();
 
     type('email', 'not-an-address');
     fireEvent.press(screen.getByTestId('seller-settings.save-all'));
@@ -283,11 +284,6 @@ describe('settings against the backend', () => {
   it('a save reaches the store row and the next load shows it again', async () => {
     const ada = await merchant('ada@example.test');
     renderSettings();
-    // a new store has no contact details yet: the save asks for them first
-    fireEvent.press(screen.getByTestId('seller-settings.save'));
-    expect(message).toHaveBeenCalledWith(SETTINGS_MESSAGES.phone);
-    expect(await storeRow(ada.storeId)).toMatchObject({ phone: null, email: null });
-
     type('storeName', ' Ada Solar Depot ');
     type('description', 'Panels and batteries, delivered.');
     type('registration', 'rc-7654321');
@@ -323,6 +319,19 @@ describe('settings against the backend', () => {
     expect(field('email').props.value).toBe('care@adasolar.test');
     expect(field('city').props.value).toBe('Ikeja');
     expect(textOf('seller-settings.payout.nuban')).toBe('NUBAN: 0123456789');
+  });
+
+  it('a new store without an e-mail saves just its RC number, and a ten-digit NIN as typed', async () => {
+    const ada = await merchant('ada@example.test');
+    expect(useSellerStore.getState().sellerProfile.email).toBeFalsy();
+    renderSettings();
+    type('registration', 'RC-1234567');
+    type('nin', '1234567890');
+    await saveAndWait();
+    expect(message).not.toHaveBeenCalled();
+    await waitFor(async () => expect((await storeRow(ada.storeId)).rc_number).toBe('RC-1234567'));
+    expect(await storeRow(ada.storeId)).toMatchObject({ cac_number: 'RC-1234567', store_name: 'Ada Solar Hub' });
+    expect((await privateRow(ada.storeId)).nin).toBe('1234567890');
   });
 
   it('a save with the NIN field left empty keeps the stored NIN', async () => {

@@ -1,5 +1,8 @@
 // The one backend client of the app. Every store and screen reaches the backend through
 // `getBackendClient()`, so tests can put a client for their own backend in its place.
+// first, so the URL class is complete before supabase-js makes anything with it
+import './urlPolyfill';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from '@/config/settings';

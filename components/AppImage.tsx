@@ -1,5 +1,7 @@
 // The one way the app shows a picture from a link: a cached, fading image view, or — when there
 // is no picture or it fails to load — a pale box with an icon chosen from a category text.
+// Every caller says what the picture is to someone who cannot see it: its name (a product's
+// title, a store's name, a banner's title), or that it only decorates what the text beside it says.
 import Feather from '@expo/vector-icons/Feather';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
@@ -10,7 +12,14 @@ export type FallbackIconName = ComponentProps<typeof Feather>['name'];
 /** A link, a picture shipped with the app (a `require` number), or a `{ uri }` object. */
 export type AppImageSource = string | number | { uri?: string | null };
 
-export interface AppImageProps {
+/** What a screen reader says for the picture: its name, or nothing at all for a decorative one. */
+export type PictureMeaning =
+  | { accessibilityLabel: string; decorative?: never }
+  | { decorative: true; accessibilityLabel?: never };
+
+export type AppImageProps = PictureProps & PictureMeaning;
+
+interface PictureProps {
   uri?: string | null;
   /** used only when `uri` is empty or absent */
   source?: AppImageSource | null;
@@ -80,8 +89,12 @@ export function AppImage({
   fallbackIcon,
   resizeMode,
   contentFit,
+  accessibilityLabel,
   testID = 'app-image',
 }: AppImageProps) {
+  // an empty name says nothing either: such a picture is left out like a decorative one
+  const label = accessibilityLabel?.trim() ? accessibilityLabel : null;
+  const named = label !== null ? ({ accessible: true, role: 'img', accessibilityLabel: label } as const) : null;
   // Set by the first load error and never cleared: a broken picture stays replaced for the life
   // of this widget, even if it is later handed another link.
   const [failed, setFailed] = useState(false);
@@ -91,7 +104,11 @@ export function AppImage({
     const icon = fallbackIcon ? { name: fallbackIcon, color: PARCEL_ICON.color } : fallbackIconFor(category);
     return (
       // the fallback box takes the picture's size and shape; the image-only keys mean nothing to a View
-      <View style={[style as StyleProp<ViewStyle>, containerStyle, styles.fallback]} testID={`${testID}.fallback`}>
+      <View
+        style={[style as StyleProp<ViewStyle>, containerStyle, styles.fallback]}
+        {...named}
+        testID={`${testID}.fallback`}
+      >
         <View style={styles.iconCircle}>
           <Feather name={icon.name} size={28} color={icon.color} testID={`${testID}.fallback-icon`} />
         </View>
@@ -103,6 +120,9 @@ export function AppImage({
     <View style={[styles.frame, containerStyle]}>
       <Image
         source={picture}
+        // the web build writes this as the picture's alt text; an empty one marks it decorative
+        accessibilityLabel={label ?? ''}
+        accessible={label !== null}
         style={style}
         contentFit={contentFit ?? contentFitFor(resizeMode)}
         transition={250}

@@ -70,6 +70,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
         <View style={styles.pictureBox}>
           <AppImage
             uri={product.images[0]}
+            accessibilityLabel={product.title}
             category={product.category}
             resizeMode="cover"
             style={styles.picture}

@@ -70,6 +70,7 @@ export function ProductCard({ product, cardWidth, showStockBar = false, testID =
       <View style={styles.pictureArea}>
         <AppImage
           uri={product.images[0]}
+          accessibilityLabel={product.title}
           category={product.category}
           resizeMode="cover"
           style={styles.picture}

@@ -107,11 +107,12 @@ test('a merchant set up by the operator signs in from the merchant home, sees th
   await expect(visible(page, 'seller-settings.nin')).toHaveValue('12345678901');
   await expect(visible(page, 'seller-settings.payout.nuban')).toHaveText('NUBAN: 0123456789');
 
-  // the store has no contact details yet: the save names the first missing one
+  // nothing is required, but a badly formed value is named before anything is saved
+  await visible(page, 'seller-settings.email').fill(`care-${stamp}-at-kelechi`);
   await visible(page, 'seller-settings.save-all').click();
-  await expect(page.getByTestId('alert.dialog')).toContainText('Please enter your customer care phone number');
+  await expect(page.getByTestId('alert.dialog')).toContainText('Please enter a valid business email address');
   await page.getByTestId('alert.button.0').click();
-  await expect(visible(page, 'seller-settings.phone.error')).toBeVisible();
+  await expect(visible(page, 'seller-settings.email.error')).toBeVisible();
   await page.screenshot({ path: path.join(ARTIFACTS, 'seller-settings.png') });
 
   await visible(page, 'seller-settings.phone').fill('0803 000 0009');

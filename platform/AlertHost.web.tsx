@@ -1,6 +1,11 @@
-// Draws the in-app dialogs of the web build, one at a time, above every screen.
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// Draws the in-app dialogs of the web build, one at a time, above every screen and every open sheet.
+//
+// A sheet on the web is a modal layer appended to the page when it opens, so a dialog drawn in the
+// app's own tree sits under it, out of reach. The dialog therefore opens a modal layer of its own,
+// created only when there is a dialog to show: the newest layer is drawn on top and becomes the
+// one that holds the keyboard focus and the Escape key, so the sheet below waits for the answer.
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, currentDialogs, subscribeDialogs, type Dialog } from './dialogQueue';
 import type { AlertButton } from './types';
@@ -25,25 +30,26 @@ export function AlertHost() {
   const dialogs = useSyncExternalStore(subscribe, currentDialogs, currentDialogs);
   const dialog = dialogs[0];
 
-  useEffect(() => {
-    if (!dialog || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss(dialog);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialog]);
-
   if (!dialog) return null;
   return (
+    // mounted anew for each run of dialogs, so its layer is newer than any sheet open below it
+    // the layer is the dialog for assistive technology: it carries the dialog role and its name
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => dismiss(dialog)}
+      aria-label={dialog.title ?? dialog.message}
+    >
+      <DialogCard dialog={dialog} />
+    </Modal>
+  );
+}
+
+function DialogCard({ dialog }: { dialog: Dialog }) {
+  return (
     <View style={styles.backdrop} testID="alert.backdrop">
-      <View
-        role="dialog"
-        aria-modal
-        aria-label={dialog.title ?? dialog.message}
-        style={styles.card}
-        testID="alert.dialog"
-      >
+      <View style={styles.card} testID="alert.dialog">
         {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
         {dialog.message ? (
           <Text style={dialog.title ? styles.message : styles.title}>{dialog.message}</Text>
@@ -86,7 +92,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    zIndex: 10000,
   },
   card: {
     width: '100%',

@@ -32,22 +32,47 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * Starts the local backend and waits until it prints its keys.
- * Answers { url, anonKey, serviceKey, stop }.
+ * Runs a command to its end keeping its output to itself (for work that runs beside other work);
+ * answers { code, output } with stdout and stderr interleaved.
  */
-export function startBackend({ port, args = [], env = {}, quiet = false }) {
+export function runQuietly(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk) => {
+      output += chunk.toString();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('exit', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
+    child.on('error', (error) => resolve({ code: 127, output: `${output}${error.message}\n` }));
+  });
+}
+
+/**
+ * Starts the local backend and waits until it prints its keys.
+ * Answers { url, anonKey, serviceKey, dataDir, stop, child }.
+ *
+ * `quiet` keeps all of its output back; `showStart: false` keeps back only what it prints while
+ * starting (for a caller that prints the keys its own way) and passes on what comes later. The
+ * backend holds a pipe from this process as a lifeline, so it ends with this process however
+ * this process ends.
+ */
+export function startBackend({ port, args = [], env = {}, quiet = false, showStart = true }) {
   return new Promise((resolve, reject) => {
     const child = spawn(bin('tsx'), ['local-backend/src/main.ts', '--port', String(port), ...args], {
       cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env, LOCAL_BACKEND_LIFELINE: 'stdin' },
+      stdio: ['pipe', 'pipe', 'pipe'],
       detached: true,
     });
+    // only the lifeline's closing matters; a write error on it means the backend is gone already
+    child.stdin.on('error', () => undefined);
     let out = '';
     let settled = false;
     const stop = () =>
       new Promise((done) => {
-        if (child.exitCode !== null) return done();
+        if (child.exitCode !== null || child.signalCode !== null) return done();
         child.once('exit', () => done());
         try {
           process.kill(-child.pid, 'SIGTERM');
@@ -63,16 +88,17 @@ export function startBackend({ port, args = [], env = {}, quiet = false }) {
     }, 60000);
     const onData = (chunk) => {
       const text = chunk.toString();
-      if (!quiet || settled === false) out += text;
-      if (!quiet && settled) process.stdout.write(text);
+      if (!settled) out += text;
+      else if (!quiet) process.stdout.write(text);
       if (settled) return;
       const anon = /anon[^\n]*?(eyJ[\w-]+\.[\w-]+\.[\w-]+)/i.exec(out);
       const service = /service[^\n]*?(eyJ[\w-]+\.[\w-]+\.[\w-]+)/i.exec(out);
       if (anon && service) {
         settled = true;
         clearTimeout(timer);
-        if (!quiet) process.stdout.write(out);
-        resolve({ url: `http://127.0.0.1:${port}`, anonKey: anon[1], serviceKey: service[1], stop, child });
+        if (!quiet && showStart) process.stdout.write(out);
+        const dataDir = /data:\s+(.+)/.exec(out)?.[1].trim() ?? null;
+        resolve({ url: `http://127.0.0.1:${port}`, anonKey: anon[1], serviceKey: service[1], dataDir, stop, child });
       }
     };
     child.stdout.on('data', onData);

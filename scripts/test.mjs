@@ -1,10 +1,14 @@
 // The whole test run, in order, stopping at the first failing step:
-// typed routes + tsc, ESLint, Jest (app and local backend), the PostgreSQL 15 pass where available,
-// then the browser journeys against a fresh web export and an in-memory local backend.
+// typed routes + tsc, ESLint, the builds (web exports that follow their settings, the Android and
+// iOS exports), Jest (app and local backend), the PostgreSQL 15 pass where available, the
+// browser journeys against a fresh web export and an in-memory local backend, and last `npm start`
+// as a newcomer meets it (in a terminal, closed, started again).
 // Ends with one line "N passed, N failed" for the whole run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkBuilds } from './check-builds.mjs';
+import { checkStart } from './check-start.mjs';
 import { runJourneys } from './e2e.mjs';
 import { bin, root, run } from './lib.mjs';
 
@@ -71,6 +75,16 @@ async function jestStep(name, args, outFile, env = jestEnv) {
 await check('typed routes', bin('expo'), ['customize', 'tsconfig.json'], { env: { ...process.env, CI: '1' } });
 await check('tsc --noEmit', bin('tsc'), ['--noEmit']);
 await check('eslint', bin('eslint'), ['.', '--max-warnings', '0']);
+await step('builds', async () => {
+  const { checks, seconds } = await checkBuilds();
+  for (const check of checks) {
+    console.log(`${check.ok ? '✔' : '✖'} ${check.name} (${check.seconds} s): ${check.detail}`);
+    if (check.ok) passed += 1;
+    else failed += 1;
+  }
+  console.log(`builds checked in ${seconds} s`);
+  return checks.every((check) => check.ok);
+});
 await jestStep('jest', [], path.join(results, 'jest.json'));
 
 // the schema and the server again on a major version the hosted service runs, where it is installed
@@ -98,5 +112,12 @@ await step('browser journeys', async () => {
     failed += report.stats.unexpected;
   } else if (code !== 0) failed += 1;
   return code === 0;
+});
+await step('npm start in a terminal', async () => {
+  const { ok, detail, seconds } = await checkStart();
+  console.log(`${ok ? '✔' : '✖'} npm start in a terminal, closed and started again (${seconds} s): ${detail}`);
+  if (ok) passed += 1;
+  else failed += 1;
+  return ok;
 });
 finish(failed === 0 ? 0 : 1);

@@ -72,7 +72,7 @@ describe('pictureSource', () => {
 
 describe('AppImage', () => {
   it('draws the image view with cache, fade and the fit of its resize mode', () => {
-    render(<AppImage uri={LINK} style={BOX} resizeMode="contain" category="solar-kits" />);
+    render(<AppImage decorative uri={LINK} style={BOX} resizeMode="contain" category="solar-kits" />);
     const picture = screen.getByTestId('app-image.picture');
     expect(picture.props.source).toEqual([{ uri: LINK }]);
     expect(picture.props.cachePolicy).toBe('memory-disk');
@@ -82,7 +82,7 @@ describe('AppImage', () => {
   });
 
   it('an explicit contentFit replaces the fit of resizeMode', () => {
-    render(<AppImage uri={LINK} resizeMode="contain" contentFit="scale-down" />);
+    render(<AppImage decorative uri={LINK} resizeMode="contain" contentFit="scale-down" />);
     expect(screen.getByTestId('app-image.picture').props.contentFit).toBe('scale-down');
   });
 
@@ -91,33 +91,33 @@ describe('AppImage', () => {
     ${'an empty link'} | ${''}
     ${'no link'}       | ${undefined}
   `('$case shows the fallback at once and starts no load', ({ uri }) => {
-    render(<AppImage uri={uri} style={BOX} category="solar-panels" />);
+    render(<AppImage decorative uri={uri} style={BOX} category="solar-panels" />);
     expect(screen.queryByTestId('app-image.picture')).toBeNull();
     expect(screen.getByTestId('app-image.fallback')).toHaveStyle({ ...BOX, backgroundColor: '#F8FAFC', borderWidth: 1 });
     expect(fallbackIconName()).toBe('sun');
   });
 
   it('a caller without a category (a store logo) gets the parcel box', () => {
-    render(<AppImage uri="" />);
+    render(<AppImage decorative uri="" />);
     expect(fallbackIconName()).toBe('package');
   });
 
   it('a given fallback icon replaces the category icon', () => {
-    render(<AppImage category="solar-kits" fallbackIcon="image" />);
+    render(<AppImage decorative category="solar-kits" fallbackIcon="image" />);
     expect(fallbackIconName()).toBe('image');
   });
 
   it('a load error swaps the picture for the category fallback', () => {
-    render(<AppImage uri={LINK} style={BOX} category="solar-batteries" />);
+    render(<AppImage decorative uri={LINK} style={BOX} category="solar-batteries" />);
     failLoad();
     expect(screen.queryByTestId('app-image.picture')).toBeNull();
     expect(fallbackIconName()).toBe('battery-charging');
   });
 
   it('once failed, it keeps the fallback even when handed another link', () => {
-    render(<AppImage uri={LINK} category="electronics" />);
+    render(<AppImage decorative uri={LINK} category="electronics" />);
     failLoad();
-    screen.rerender(<AppImage uri="https://cdn.example.com/other.jpg" category="electronics" />);
+    screen.rerender(<AppImage decorative uri="https://cdn.example.com/other.jpg" category="electronics" />);
     expect(screen.queryByTestId('app-image.picture')).toBeNull();
     expect(screen.getByTestId('app-image.fallback')).toBeTruthy();
   });
@@ -125,15 +125,39 @@ describe('AppImage', () => {
   it('a widget created anew after a failure loads again', () => {
     render(
       <View>
-        <AppImage key="first" uri={LINK} />
+        <AppImage decorative key="first" uri={LINK} />
       </View>,
     );
     failLoad();
     screen.rerender(
       <View>
-        <AppImage key="second" uri={LINK} />
+        <AppImage decorative key="second" uri={LINK} />
       </View>,
     );
     expect(screen.getByTestId('app-image.picture')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it.each`
+    case                        | uri          | label
+    ${'a picture'}              | ${LINK}      | ${'Solar Panel 200W'}
+    ${'the fallback box'}       | ${''}        | ${'Solar Panel 200W'}
+  `('$case takes its name as its one accessible label', ({ uri, label }) => {
+    render(<AppImage uri={uri} accessibilityLabel={label} category="solar-panels" />);
+    expect(screen.getAllByLabelText(label)).toHaveLength(1);
+    expect(screen.getByLabelText(label).props.accessible).toBe(true);
+  });
+
+  it.each`
+    case                                  | props
+    ${'a decorative picture'}             | ${{ uri: LINK, decorative: true }}
+    ${'a decorative fallback'}            | ${{ uri: '', decorative: true }}
+    ${'a name of blanks (says nothing)'}  | ${{ uri: LINK, accessibilityLabel: '  ' }}
+  `('$case is not announced: no picture role, an empty alt text', ({ props }) => {
+    render(<AppImage {...props} />);
+    expect(screen.queryAllByRole('image')).toHaveLength(0);
+    const picture = screen.queryByTestId('app-image.picture');
+    if (picture) expect(picture.props).toMatchObject({ accessibilityLabel: '', accessible: false });
   });
 });

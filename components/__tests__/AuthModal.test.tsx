@@ -1,7 +1,8 @@
 // The sign-in sheet against the local backend: real accounts, real error texts from the service.
 import Feather from '@expo/vector-icons/Feather';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { submitAuthSheet, watchAuthRequests } from '@/__tests__/support/auth';
 import { withTestBackend } from '@/__tests__/support/backend';
 import { AuthModal } from '@/components/AuthModal';
 import { haptics } from '@/platform';
@@ -30,14 +31,10 @@ function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
-async function submit() {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('auth.submit'));
-  });
-}
+/** Presses submit and waits for the request it starts to end, however long that takes. */
+const submit = submitAuthSheet;
 
 const errorText = () => screen.queryByTestId('auth.error');
-const patient = { timeout: 5000 };
 
 describe('AuthModal form checks', () => {
   const complete = {
@@ -147,7 +144,7 @@ describe('AuthModal against the accounts service', () => {
     type('auth.email', ADA.email);
     type('auth.password', 'wrong');
     await submit();
-    await waitFor(() => expect(errorText()).toHaveTextContent(error!.message), patient);
+    expect(errorText()).toHaveTextContent(error!.message);
     expect(useUserStore.getState().isAuthModalOpen).toBe(true);
     expect(useUserStore.getState().user).toBeNull();
     expect(screen.getByTestId('auth.email').props.value).toBe(ADA.email);
@@ -159,7 +156,7 @@ describe('AuthModal against the accounts service', () => {
     type('auth.email', ADA.email);
     type('auth.password', 'wrong');
     await submit();
-    await waitFor(() => expect(errorText()).not.toBeNull(), patient);
+    expect(errorText()).not.toBeNull();
     const shown = errorText()!.props.children;
     act(() => useUserStore.getState().closeAuthModal());
     expect(screen.queryByTestId('auth.modal')).toBeNull();
@@ -176,7 +173,7 @@ describe('AuthModal against the accounts service', () => {
     type('auth.email', ADA.email);
     type('auth.password', ADA.password);
     await submit();
-    await waitFor(() => expect(useUserStore.getState().isAuthModalOpen).toBe(false), patient);
+    expect(useUserStore.getState().isAuthModalOpen).toBe(false);
     expect(openCheckout).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledTimes(1);
     expect(useUserStore.getState().user).toMatchObject({ email: ADA.email, name: ADA.name });
@@ -184,7 +181,7 @@ describe('AuthModal against the accounts service', () => {
     // signing in once more later does not run it again
     act(() => useUserStore.getState().openAuthModal());
     await submit();
-    await waitFor(() => expect(useUserStore.getState().isAuthModalOpen).toBe(false), patient);
+    expect(useUserStore.getState().isAuthModalOpen).toBe(false);
     expect(openCheckout).toHaveBeenCalledTimes(1);
   });
 
@@ -197,7 +194,7 @@ describe('AuthModal against the accounts service', () => {
     type('auth.email', ADA.email);
     type('auth.password', ADA.password);
     await submit();
-    await waitFor(() => expect(useUserStore.getState().user).not.toBeNull(), patient);
+    expect(useUserStore.getState().user).not.toBeNull();
     expect(useUserStore.getState().isAuthModalOpen).toBe(false);
     expect(openOrders).not.toHaveBeenCalled();
   });
@@ -207,9 +204,12 @@ describe('AuthModal against the accounts service', () => {
     openSheet(action);
     type('auth.email', ADA.email);
     type('auth.password', ADA.password);
+    const requests = watchAuthRequests();
     fireEvent.press(screen.getByTestId('auth.submit'));
     act(() => useUserStore.getState().closeAuthModal());
-    await waitFor(() => expect(useUserStore.getState().user).not.toBeNull(), patient);
+    await requests.settled();
+    requests.stop();
+    expect(useUserStore.getState().user).not.toBeNull();
     expect(action).not.toHaveBeenCalled();
   });
 
@@ -218,11 +218,15 @@ describe('AuthModal against the accounts service', () => {
     openSheet();
     type('auth.email', ADA.email);
     type('auth.password', ADA.password);
-    await act(async () => {
+    const requests = watchAuthRequests();
+    act(() => {
       fireEvent.press(screen.getByTestId('auth.submit'));
       fireEvent.press(screen.getByTestId('auth.submit'));
     });
-    await waitFor(() => expect(useUserStore.getState().user).not.toBeNull(), patient);
+    await requests.settled();
+    requests.stop();
+    expect(useUserStore.getState().user).not.toBeNull();
+    expect(requests.count()).toBe(1);
     expect(signIn).toHaveBeenCalledTimes(1);
   });
 
@@ -238,7 +242,7 @@ describe('AuthModal against the accounts service', () => {
     type('auth.city', 'Ikeja');
     type('auth.state', 'Lagos');
     await submit();
-    await waitFor(() => expect(useUserStore.getState().isAuthModalOpen).toBe(false), patient);
+    expect(useUserStore.getState().isAuthModalOpen).toBe(false);
     expect(action).toHaveBeenCalledTimes(1);
     expect(success).toHaveBeenCalledTimes(1);
     const rows = await backend().query('select full_name, email, phone, role, city from public.profiles where email = $1', [

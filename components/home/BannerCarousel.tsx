@@ -90,6 +90,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           >
             <AppImage
               uri={banner.imageUrl}
+              accessibilityLabel={banner.title}
               category={banner.targetCategory}
               style={styles.picture}
               containerStyle={StyleSheet.absoluteFill}

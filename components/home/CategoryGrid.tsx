@@ -37,6 +37,7 @@ export function CategoryGrid() {
             {category.bannerImage ? (
               <AppImage
                 uri={category.bannerImage}
+                accessibilityLabel={category.name}
                 category={category.id}
                 style={styles.picture}
                 containerStyle={StyleSheet.absoluteFill}

@@ -61,6 +61,7 @@ export function OfficialStoresSection() {
           >
             <AppImage
               uri={brand.logo}
+              accessibilityLabel={brand.name}
               style={styles.logo}
               containerStyle={styles.logoFrame}
               testID={`home.official.${brand.id}.logo`}

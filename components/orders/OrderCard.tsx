@@ -59,6 +59,7 @@ export function OrderCard({ order, pending }: { order: Order; pending: boolean }
               <View key={`${item.product?.id ?? ''}-${index}`} style={styles.item} testID={`order-success.item.${index}`}>
                 <AppImage
                   uri={item.product?.images?.[0]}
+                  accessibilityLabel={item.product?.title || 'Product'}
                   category={item.product?.category}
                   resizeMode="cover"
                   style={styles.thumb}

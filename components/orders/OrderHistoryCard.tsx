@@ -47,6 +47,7 @@ export function OrderHistoryCard({ order, onOpen }: { order: Order; onOpen: () =
           <AppImage
             key={`${item.product?.id ?? ''}-${index}`}
             uri={item.product?.images?.[0]}
+            accessibilityLabel={item.product?.title ?? ''}
             category={item.product?.category}
             style={styles.thumb}
             testID={`${testID}.thumb.${index}`}

@@ -2,16 +2,7 @@
 // with the quantity stepper, delivery promises, seller, specifications, overview and feedback.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductReview, ProductVariation, SelectedVariations } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
@@ -21,11 +12,12 @@ import { RatingStars, ratingText } from '@/components/RatingStars';
 import {
   RATING_BARS,
   SAMPLE_REVIEW,
-  pageAt,
+  galleryLabel,
   sellerCardValues,
   shownChoice,
   warrantyText,
 } from './productPage';
+import { useRestingPage } from './useRestingPage';
 
 export const ACCENT = '#F68B1E';
 const RED = '#E61601';
@@ -38,9 +30,7 @@ const PALE_ORANGE = '#FFF7ED';
 export const GALLERY_HEIGHT = 320;
 
 export function Gallery({ product, width }: { product: Product; width: number }) {
-  const [inView, setInView] = useState(0);
-  const onRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setInView(pageAt(event.nativeEvent.contentOffset.x, width));
+  const { page: inView, scrollHandlers } = useRestingPage(width);
 
   return (
     <View style={[styles.gallery, { width }]} testID="product.gallery">
@@ -48,13 +38,14 @@ export function Gallery({ product, width }: { product: Product; width: number })
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onRest}
+        {...scrollHandlers}
         testID="product.gallery.pager"
       >
         {product.images.map((uri, index) => (
           <View key={`${index}-${uri}`} style={[styles.slide, { width }]}>
             <AppImage
               uri={uri}
+              accessibilityLabel={galleryLabel(product.title, index, product.images.length)}
               category={product.category}
               resizeMode="contain"
               style={{ width: Math.max(0, width - 40), height: 280 }}

@@ -31,6 +31,11 @@ export function pageAt(offsetX: number, pageWidth: number): number {
   return Math.max(0, Math.round(offsetX / pageWidth));
 }
 
+/** A gallery picture's name: the product's title, with its place when there are several. */
+export function galleryLabel(title: string, index: number, count: number): string {
+  return count > 1 ? `${title}, picture ${index + 1} of ${count}` : title;
+}
+
 export interface SellerCardValues {
   name: string;
   joinedYear: number;

@@ -33,6 +33,7 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
       <View style={styles.top}>
         <AppImage
           uri={product.images?.[0]}
+          accessibilityLabel={product.title}
           category={product.category}
           resizeMode="cover"
           style={styles.thumb}

@@ -26,9 +26,10 @@ async function main(): Promise<void> {
   console.log(`  data:        ${where}`);
   if (report.applied.length > 0) console.log(`  migrations:  ${report.applied.join(', ')}`);
   if (report.seeded) console.log('  seeded from supabase/seed.sql');
+  // the keys come last: whoever starts the backend takes it as ready once it has read them
+  if (config.jwtSecret === DEFAULT_JWT_SECRET) console.log('  (development JWT secret: set JWT_SECRET for anything others can reach)');
   console.log(`  anon key:    ${server.anonKey}`);
   console.log(`  service key: ${server.serviceKey}`);
-  if (config.jwtSecret === DEFAULT_JWT_SECRET) console.log('  (development JWT secret: set JWT_SECRET for anything others can reach)');
 
   let stopping = false;
   const stop = async () => {
@@ -38,8 +39,15 @@ async function main(): Promise<void> {
     await db.close();
     process.exit(0);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  // a closed terminal (SIGHUP) ends it like Ctrl+C, so the port and the data folder are let go
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop());
+  // Started by a script that hands over a pipe on stdin as a lifeline: the pipe closes when that
+  // script ends in any way, even one it could not act on, and the backend ends with it.
+  if (process.env.LOCAL_BACKEND_LIFELINE === 'stdin') {
+    process.stdin.on('end', () => void stop());
+    process.stdin.on('error', () => void stop());
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AlertHost } from '../AlertHost.web';
 import { alerts } from '../alerts.web';
@@ -25,7 +26,8 @@ describe('web alert host', () => {
     render(<AlertHost />);
     const { onDelete, answer } = askToDelete();
 
-    expect(screen.getByTestId('alert.dialog').props.role).toBe('dialog');
+    // drawn in a modal layer of its own (above any open sheet), which is named like the dialog
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, 'aria-label': 'Delete Product' });
     expect(screen.getByText('Delete "Solar Lamp"?')).toBeTruthy();
     // cancel first, the destructive button second
     expect(screen.getByTestId('alert.button.0')).toHaveTextContent('Cancel');

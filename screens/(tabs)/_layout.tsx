@@ -11,6 +11,7 @@ import { selectItemCount, useCartStore } from '@/stores/CartStore';
 const ACCENT = '#F68B1E';
 const DEALS_RED = '#E61601';
 const INACTIVE = '#757575';
+const TOP_RULE = '#E5E7EB';
 const ICON_SIZE = 22;
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
@@ -79,7 +80,15 @@ export default function TabLayout() {
         tabBarButton: TabButton,
         tabBarStyle: [
           styles.bar,
-          { height: 60 + bottom, paddingBottom: bottom > 0 ? bottom : 8, paddingTop: 8 },
+          {
+            height: 60 + bottom,
+            paddingBottom: bottom > 0 ? bottom : 8,
+            paddingTop: 8,
+            // the navigator sets its theme's border colour inline, which on the web outranks any
+            // colour from a style sheet; an inline colour of our own comes after it and wins
+            borderColor: TOP_RULE,
+            borderTopColor: TOP_RULE,
+          },
         ],
       }}
     >
@@ -123,7 +132,6 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: '#FFFFFF',
     borderTopWidth: 1,
-    borderTopColor: '#E5E7EB',
     shadowColor: '#000000',
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.06,

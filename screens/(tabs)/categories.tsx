@@ -76,6 +76,7 @@ export default function CategoriesScreen() {
             >
               <AppImage
                 uri={department.bannerImage}
+                accessibilityLabel={department.name}
                 category={department.id}
                 resizeMode="cover"
                 style={styles.bannerPicture}
@@ -116,6 +117,7 @@ export default function CategoriesScreen() {
                     >
                       <AppImage
                         uri={sub.image}
+                        accessibilityLabel={sub.name}
                         category={department.id}
                         resizeMode="cover"
                         style={styles.subPicture}

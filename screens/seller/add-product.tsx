@@ -124,7 +124,7 @@ export default function AddProductScreen() {
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.thumbRow}>
             {form.images.map((link, index) => (
               <View key={link} style={styles.thumb} testID={`add-product.thumb.${index}`}>
-                <AppImage uri={link} style={styles.thumbImage} resizeMode="cover" testID={`add-product.thumb-image.${index}`} />
+                <AppImage uri={link} accessibilityLabel={`Picture ${index + 1}`} style={styles.thumbImage} resizeMode="cover" testID={`add-product.thumb-image.${index}`} />
                 {index === 0 ? (
                   <View style={styles.coverBadge}>
                     <Text style={styles.coverBadgeText}>COVER</Text>
@@ -157,7 +157,7 @@ export default function AddProductScreen() {
                   style={[styles.preset, chosen && styles.presetChosen]}
                   testID={`add-product.preset.${preset.id}`}
                 >
-                  <AppImage uri={preset.url} style={styles.presetImage} resizeMode="cover" testID={`add-product.preset-image.${preset.id}`} />
+                  <AppImage uri={preset.url} accessibilityLabel={preset.label} style={styles.presetImage} resizeMode="cover" testID={`add-product.preset-image.${preset.id}`} />
                   {chosen ? (
                     <View style={styles.presetCheck}>
                       <Feather name="check" size={12} color="#FFFFFF" />
@@ -326,7 +326,7 @@ export default function AddProductScreen() {
               <Feather name="eye" size={14} color="#64748B" />
             </View>
             <View style={styles.previewCard}>
-              <AppImage uri={coverImage(form.images)} style={styles.previewImage} resizeMode="cover" testID="add-product.preview-image" />
+              <AppImage uri={coverImage(form.images)} accessibilityLabel="Cover picture" style={styles.previewImage} resizeMode="cover" testID="add-product.preview-image" />
               <View style={styles.previewBody}>
                 <View style={styles.previewTop}>
                   <Text style={styles.previewBrand} testID="add-product.preview-brand">

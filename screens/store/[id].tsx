@@ -65,7 +65,7 @@ export default function StoreFrontScreen() {
 
       <ScrollView showsVerticalScrollIndicator={false} style={styles.scroll}>
         <View style={styles.banner} testID="store.banner">
-          <AppImage uri={profile.banner} category="store" resizeMode="cover" style={StyleSheet.absoluteFill} testID="store.banner-image" />
+          <AppImage uri={profile.banner} decorative category="store" resizeMode="cover" style={StyleSheet.absoluteFill} testID="store.banner-image" />
           <View style={styles.overlay} />
           <View style={styles.bannerFoot}>
             <View style={styles.avatar}>

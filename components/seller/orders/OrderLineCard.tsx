@@ -62,7 +62,7 @@ function OrderLineCardView({ line, waiting, onAdvance, onCancel, onCall }: Order
       </View>
 
       <View style={styles.productRow}>
-        <AppImage uri={line.productImage} resizeMode="cover" style={styles.thumb} testID={`${testID}.image`} />
+        <AppImage uri={line.productImage} accessibilityLabel={line.productTitle} resizeMode="cover" style={styles.thumb} testID={`${testID}.image`} />
         <View style={styles.productText}>
           <Text style={styles.productTitle} numberOfLines={2} ellipsizeMode="tail">
             {line.productTitle}

@@ -24,12 +24,15 @@ export const SETTINGS_SAVED_MESSAGE = 'Your store profile has been updated.';
 /** The pretend work of a save before it is reported. */
 export const SETTINGS_SAVE_WAIT_MS = 400;
 
+/**
+ * Messages for values that are badly formed. Nothing is required: a merchant may save any field
+ * empty (a new store has no e-mail or registration number yet), and a NIN shorter than eleven
+ * digits is saved as typed.
+ */
 export const SETTINGS_MESSAGES = {
-  storeName: 'Please enter your store or business name',
-  nin: 'Please enter a valid 11-digit National Identity Number (NIN)',
-  phone: 'Please enter your customer care phone number',
+  nin: 'The NIN (National Identity Number) may contain digits only',
+  phone: 'Please enter a valid customer care phone number',
   email: 'Please enter a valid business email address',
-  location: 'Please enter your warehouse address, city, and state',
 } as const;
 
 type ProfileFields = Pick<
@@ -70,19 +73,26 @@ export interface SettingsError {
 
 // one "@", something on each side, a dot in the domain, no blanks
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// digits with the usual separators and an optional leading "+", as phone numbers are written
+const PHONE_SHAPE = /^\+?[\d\s()-]*\d[\d\s()-]*$/;
+const DIGITS = /^\d+$/;
 
-/** The first failing check in the form's top-to-bottom order, or null when the form may be saved. */
+const CHECKS: { field: keyof typeof SETTINGS_MESSAGES; wellFormed: (value: string) => boolean }[] = [
+  { field: 'nin', wellFormed: (value) => DIGITS.test(value) },
+  { field: 'phone', wellFormed: (value) => PHONE_SHAPE.test(value) },
+  { field: 'email', wellFormed: (value) => EMAIL_SHAPE.test(value) },
+];
+
+/**
+ * The first badly formed value in the form's top-to-bottom order, or null when the form may be
+ * saved. An empty field is never badly formed.
+ */
 export function validateSettings(form: SettingsForm): SettingsError | null {
-  const value = (field: SettingsField) => form[field].trim();
-  if (value('storeName') === '') return { field: 'storeName', message: SETTINGS_MESSAGES.storeName };
-  // an empty NIN is allowed: it either keeps the stored one or is a deliberate removal
-  if (value('nin') !== '' && !new RegExp(`^\\d{${NIN_LENGTH}}$`).test(value('nin'))) {
-    return { field: 'nin', message: SETTINGS_MESSAGES.nin };
-  }
-  if (value('phone') === '') return { field: 'phone', message: SETTINGS_MESSAGES.phone };
-  if (!EMAIL_SHAPE.test(value('email'))) return { field: 'email', message: SETTINGS_MESSAGES.email };
-  for (const field of ['warehouseAddress', 'city', 'state'] as const) {
-    if (value(field) === '') return { field, message: SETTINGS_MESSAGES.location };
+  for (const { field, wellFormed } of CHECKS) {
+    const value = form[field].trim();
+    if (value !== '' && !wellFormed(value)) {
+      return { field, message: SETTINGS_MESSAGES[field] };
+    }
   }
   return null;
 }

@@ -1,0 +1,2 @@
+// Browsers have the standard URL class: nothing to add.
+export {};
