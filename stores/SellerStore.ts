@@ -2,15 +2,18 @@
 // profile, the merchant's own products, order lines and balances, and the figures derived from
 // lines and products. Every backend write of the merchant side goes through here.
 // Order lines, balances and payouts have no backend source and are never written.
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
+import { isNetworkError } from '@/backend/network';
 import {
   editedProduct,
   editStatus,
   EMPTY_BANK_DETAILS,
   insertStatus,
   newProductRow,
+  ownStoreStanding,
   productUpdateRow,
   profileUpdateRow,
   registeredProfile,
@@ -23,6 +26,7 @@ import {
   withPrivateData,
   type ProductUpdateFields,
   type Row,
+  ONE_STORE_PER_ACCOUNT_INDEX,
 } from '@/backend/seller';
 import type { ActionResult, Product, ProductStatus } from '@/backend/types';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
@@ -256,6 +260,10 @@ const ANALYTICS_DEFAULT_STOCK = 10;
 export const RENEWAL_NOTES = 'Merchant clicked I Have Paid via mobile app';
 
 export const NOT_SIGNED_IN_ERROR = 'Please sign in first to apply for a merchant store.';
+export const STORE_EXISTS_ERROR =
+  'This account already has a merchant store. Open the Seller Center from your account to manage it.';
+export const NETWORK_FAILED_ERROR =
+  'Could not reach the marketplace. Please check your internet connection and try again.';
 export const NO_PROFILE_TO_ACTIVATE = 'No merchant profile to activate.';
 export const NO_PROFILE_TO_RENEW = 'No merchant profile to renew.';
 export const INVALID_PAYOUT_MESSAGE = 'Invalid payout amount.';
@@ -339,6 +347,8 @@ export function nairaText(amount: number): string {
 // ---------------------------------------------------------------------------------------------
 
 export interface SellerState {
+  /** the signed-in account's store is being looked up (after the account changed) */
+  isLoadingStore: boolean;
   isSeller: boolean;
   sellerProfile: SellerProfile;
   /** newest first; every product carries `status` */
@@ -372,7 +382,7 @@ export interface SellerState {
 
 type SellerData = Pick<
   SellerState,
-  'isSeller' | 'sellerProfile' | 'sellerProducts' | 'sellerOrders' | 'finance' | 'analytics'
+  'isLoadingStore' | 'isSeller' | 'sellerProfile' | 'sellerProducts' | 'sellerOrders' | 'finance' | 'analytics'
 >;
 
 export function startFinance(): SellerFinance {
@@ -388,6 +398,7 @@ export function startFinance(): SellerFinance {
 /** The members at launch (a fresh copy each call; `joinedYear` is the year of the call). */
 export function sellerStoreAtLaunch(): SellerData {
   return {
+    isLoadingStore: false,
     isSeller: false,
     sellerProfile: startProfile(),
     sellerProducts: [],
@@ -426,354 +437,445 @@ function updatedSomething(data: unknown): boolean {
 
 const nowIso = () => new Date().toISOString();
 
-export const useSellerStore = create<SellerState>()((set, get) => ({
-  ...sellerStoreAtLaunch(),
+/**
+ * Counts resets (an account change, a test's reset): work that started before one belongs to the
+ * previous account and must not land.
+ */
+let storeTurn = 0;
 
-  fetchSellerData: async () => {
+/** The live feed of the held store's own row, so the operator's decisions show at once. */
+let ownStoreFeed: { storeId: string; client: SupabaseClient; channel: RealtimeChannel } | null = null;
+
+function stopOwnStoreFeed(): void {
+  if (!ownStoreFeed) return;
+  const { client, channel } = ownStoreFeed;
+  ownStoreFeed = null;
+  void client.removeChannel(channel).catch(() => undefined);
+}
+
+/** The insert ran into the rule of one store per account. */
+function isSecondStore(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message, details } = error as { code?: unknown; message?: unknown; details?: unknown };
+  return code === '23505' && `${String(message)} ${String(details)}`.includes(ONE_STORE_PER_ACCOUNT_INDEX);
+}
+
+export const useSellerStore = create<SellerState>()((set, get) => {
+  /** The held store's products, newest first, every status but archived; a failed read keeps them. */
+  async function loadOwnProducts(client: SupabaseClient, profile: SellerProfile, turn: number): Promise<void> {
+    const { data: rows, error } = await client
+      .from('products')
+      .select('*')
+      .eq('seller_id', profile.id)
+      .neq('status', 'ARCHIVED')
+      .order('created_at', { ascending: false });
+    if (error || !Array.isArray(rows) || turn !== storeTurn || get().sellerProfile.id !== profile.id) return;
+    const sellerProducts = (rows as Row[]).map((row) => sellerProductFromRow(row, profile));
+    set((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
+  }
+
+  /**
+   * The operator decides standing, activation and subscription in the backend; their change of
+   * the store row reaches the merchant home at once, and a product added afterwards follows the
+   * new standing. A change of standing may change the products' statuses too, so they are read
+   * again. What the merchant edits here stays as held.
+   */
+  function followOwnStore(storeId: string, turn: number): void {
+    const client = getBackendClient();
+    if (ownStoreFeed?.storeId === storeId && ownStoreFeed.client === client) return;
+    stopOwnStoreFeed();
     try {
-      const client = getBackendClient();
-      const { data: account } = await client.auth.getUser();
-      const user = account?.user;
-      if (!user) return;
-      const { data: storeRow, error } = await client
-        .from('seller_profiles')
-        .select('*')
-        .eq('user_id', user.id)
-        .order('created_at', { ascending: false })
-        .limit(1)
-        .maybeSingle();
-      if (error) throw error;
-      if (!storeRow) return;
-      // identity and payout data rest in the owner-only private row
-      let privateRow: Row | null = null;
-      try {
-        const { data } = await client.from('seller_private').select('*').eq('seller_id', storeRow.id).maybeSingle();
-        privateRow = (data as Row | null) ?? null;
-      } catch {
-        privateRow = null;
-      }
-      const profile = sellerProfileFromRow(withPrivateData(storeRow as Row, privateRow));
-      set({ isSeller: true, sellerProfile: profile });
-
-      const { data: rows, error: productsError } = await client
-        .from('products')
-        .select('*')
-        .eq('seller_id', profile.id)
-        .neq('status', 'ARCHIVED')
-        .order('created_at', { ascending: false });
-      if (productsError || !Array.isArray(rows)) return;
-      const sellerProducts = (rows as Row[]).map((row) => sellerProductFromRow(row, profile));
-      set((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
+      const channel = client
+        .channel(`seller-own-store-${storeId}`)
+        .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, (payload) => {
+          const row = payload.new as Row;
+          const held = get().sellerProfile;
+          if (turn !== storeTurn || held.id !== storeId || String(row.id) !== storeId) return;
+          const standing = ownStoreStanding(row);
+          set({ sellerProfile: { ...held, ...standing } });
+          if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
+            void loadOwnProducts(client, { ...held, ...standing }, turn).catch((error) =>
+              console.warn('Could not reload store products:', error),
+            );
+          }
+        });
+      channel.subscribe();
+      ownStoreFeed = { storeId, client, channel };
     } catch (error) {
-      console.error('fetchSellerData error:', error);
+      console.warn('Realtime subscription not active on mobile:', error);
     }
-  },
+  }
 
-  registerSeller: async (registration) => {
-    try {
-      const client = getBackendClient();
-      const { data: account } = await client.auth.getUser();
-      const user = account?.user;
-      if (!user) return { success: false, error: NOT_SIGNED_IN_ERROR };
+  return {
+    ...sellerStoreAtLaunch(),
 
-      const { data: row, error } = await client
-        .from('seller_profiles')
-        .insert(registrationRow(user.id, registration))
-        .select()
-        .single();
-      if (error || !row) {
-        console.error('registerSeller Supabase error:', error);
+    fetchSellerData: async () => {
+      const turn = storeTurn;
+      const settle = () => {
+        if (turn === storeTurn && get().isLoadingStore) set({ isLoadingStore: false });
+      };
+      try {
+        const client = getBackendClient();
+        const { data: account } = await client.auth.getUser();
+        const user = account?.user;
+        if (!user || turn !== storeTurn) return settle();
+        if (!get().isLoadingStore) set({ isLoadingStore: true });
+        const { data: storeRow, error } = await client
+          .from('seller_profiles')
+          .select('*')
+          .eq('user_id', user.id)
+          .order('created_at', { ascending: false })
+          .limit(1)
+          .maybeSingle();
+        if (error) throw error;
+        if (!storeRow || turn !== storeTurn) return settle();
+        // identity and payout data rest in the owner-only private row
+        let privateRow: Row | null = null;
+        try {
+          const { data } = await client.from('seller_private').select('*').eq('seller_id', storeRow.id).maybeSingle();
+          privateRow = (data as Row | null) ?? null;
+        } catch {
+          privateRow = null;
+        }
+        if (turn !== storeTurn) return settle();
+        const profile = sellerProfileFromRow(withPrivateData(storeRow as Row, privateRow));
+        // the hub shows as soon as the store is known; its products follow
+        set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
+        followOwnStore(profile.id, turn);
+        await loadOwnProducts(client, profile, turn);
+      } catch (error) {
+        console.error('fetchSellerData error:', error);
+      } finally {
+        settle();
+      }
+    },
+
+    registerSeller: async (registration) => {
+      const turn = storeTurn;
+      try {
+        const client = getBackendClient();
+        const { data: account, error: accountError } = await client.auth.getUser();
+        const user = account?.user;
+        if (!user) {
+          return { success: false, error: isNetworkError(accountError) ? NETWORK_FAILED_ERROR : NOT_SIGNED_IN_ERROR };
+        }
+        // one store per account: the account's own store is already here, so nothing is written
+        const held = get();
+        if (hasStoreAccess(held) && held.sellerProfile.userId === user.id) {
+          return { success: false, error: STORE_EXISTS_ERROR };
+        }
+
+        const { data: row, error } = await client
+          .from('seller_profiles')
+          .insert(registrationRow(user.id, registration))
+          .select()
+          .single();
+        if (error || !row) {
+          console.error('registerSeller Supabase error:', error);
+          if (isSecondStore(error)) {
+            // the account's store exists in the backend but was not loaded: load it, so the
+            // merchant reaches it instead of the wizard
+            void get().fetchSellerData();
+            return { success: false, error: STORE_EXISTS_ERROR };
+          }
+          if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
+          return { success: false, error: messageOf(error) ?? 'Registration failed.' };
+        }
+        // the account turns merchant only once its store exists: a refused store leaves it as it was
+        const meta = user.user_metadata ?? {};
+        await client.from('profiles').upsert({
+          id: user.id,
+          email: user.email || '',
+          full_name: meta.full_name || registration.storeName || 'Merchant',
+          phone: meta.phone || registration.phone || '',
+          role: 'SELLER',
+        });
+        // registered for an account that is no longer signed in: its store is not this account's
+        if (turn !== storeTurn) return { success: false, error: NOT_SIGNED_IN_ERROR };
+        const profile = registeredProfile(row as Row, registration);
+        set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
+        followOwnStore(profile.id, turn);
+        return { success: true };
+      } catch (error) {
+        console.error('registerSeller exception:', error);
+        if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
         return { success: false, error: messageOf(error) ?? 'Registration failed.' };
       }
-      // the account turns merchant only once its store exists: a refused store leaves it as it was
-      const meta = user.user_metadata ?? {};
-      await client.from('profiles').upsert({
-        id: user.id,
-        email: user.email || '',
-        full_name: meta.full_name || registration.storeName || 'Merchant',
-        phone: meta.phone || registration.phone || '',
-        role: 'SELLER',
-      });
-      set({ isSeller: true, sellerProfile: registeredProfile(row as Row, registration) });
-      return { success: true };
-    } catch (error) {
-      console.error('registerSeller exception:', error);
-      return { success: false, error: messageOf(error) ?? 'Registration failed.' };
-    }
-  },
+    },
 
-  payShopActivationFee: async (reference) => {
-    const { id } = get().sellerProfile;
-    if (!id) return { success: false, error: NO_PROFILE_TO_ACTIVATE };
-    try {
-      const { data, error } = await getBackendClient()
-        .from('seller_profiles')
-        .update({
-          activation_paid: false,
-          activation_fee: SHOP_FEE,
-          activation_reference: reference,
-          updated_at: nowIso(),
-        })
-        .eq('id', id)
-        .select('id');
-      if (error) throw error;
-      if (!updatedSomething(data)) throw new NoRowUpdated();
+    payShopActivationFee: async (reference) => {
+      const { id } = get().sellerProfile;
+      if (!id) return { success: false, error: NO_PROFILE_TO_ACTIVATE };
+      try {
+        const { data, error } = await getBackendClient()
+          .from('seller_profiles')
+          .update({
+            activation_paid: false,
+            activation_fee: SHOP_FEE,
+            activation_reference: reference,
+            updated_at: nowIso(),
+          })
+          .eq('id', id)
+          .select('id');
+        if (error) throw error;
+        if (!updatedSomething(data)) throw new NoRowUpdated();
+        set((state) => ({
+          sellerProfile: {
+            ...state.sellerProfile,
+            activationPaid: false,
+            activationPending: true,
+            activationFee: SHOP_FEE,
+            activationReference: reference,
+          },
+        }));
+        return { success: true };
+      } catch (error) {
+        console.error('payShopActivationFee error:', error);
+        return { success: false, error: messageOf(error) ?? 'Payment failed.' };
+      }
+    },
+
+    renewSubscription: async (reference) => {
+      const { id } = get().sellerProfile;
+      if (!id) return { success: false, error: NO_PROFILE_TO_RENEW };
+      const client = getBackendClient();
+      const requestedAt = nowIso();
+      try {
+        const { data, error } = await client
+          .from('seller_profiles')
+          .update({ renewal_pending: true, renewal_reference: reference, renewal_requested_at: requestedAt })
+          .eq('id', id)
+          .select('id');
+        if (error) throw error;
+        if (!updatedSomething(data)) throw new NoRowUpdated();
+      } catch (error) {
+        console.error('renewSubscription error:', error);
+        return { success: false, error: messageOf(error) ?? 'Renewal failed.' };
+      }
+      try {
+        const renewal: SubscriptionRenewal = {
+          seller_id: id,
+          amount: SHOP_FEE,
+          reference,
+          payment_method: 'bank_transfer',
+          status: 'AWAITING_VERIFICATION',
+          paid_at: requestedAt,
+          notes: RENEWAL_NOTES,
+        };
+        await client.from('subscription_renewals').insert(renewal);
+      } catch (error) {
+        console.warn('Could not insert subscription renewal log:', error);
+      }
       set((state) => ({
         sellerProfile: {
           ...state.sellerProfile,
-          activationPaid: false,
-          activationPending: true,
-          activationFee: SHOP_FEE,
-          activationReference: reference,
+          renewalPending: true,
+          renewalReference: reference,
+          renewalRequestedAt: requestedAt,
         },
       }));
       return { success: true };
-    } catch (error) {
-      console.error('payShopActivationFee error:', error);
-      return { success: false, error: messageOf(error) ?? 'Payment failed.' };
-    }
-  },
+    },
 
-  renewSubscription: async (reference) => {
-    const { id } = get().sellerProfile;
-    if (!id) return { success: false, error: NO_PROFILE_TO_RENEW };
-    const client = getBackendClient();
-    const requestedAt = nowIso();
-    try {
-      const { data, error } = await client
-        .from('seller_profiles')
-        .update({ renewal_pending: true, renewal_reference: reference, renewal_requested_at: requestedAt })
-        .eq('id', id)
-        .select('id');
-      if (error) throw error;
-      if (!updatedSomething(data)) throw new NoRowUpdated();
-    } catch (error) {
-      console.error('renewSubscription error:', error);
-      return { success: false, error: messageOf(error) ?? 'Renewal failed.' };
-    }
-    try {
-      const renewal: SubscriptionRenewal = {
-        seller_id: id,
-        amount: SHOP_FEE,
-        reference,
-        payment_method: 'bank_transfer',
-        status: 'AWAITING_VERIFICATION',
-        paid_at: requestedAt,
-        notes: RENEWAL_NOTES,
-      };
-      await client.from('subscription_renewals').insert(renewal);
-    } catch (error) {
-      console.warn('Could not insert subscription renewal log:', error);
-    }
-    set((state) => ({
-      sellerProfile: {
-        ...state.sellerProfile,
-        renewalPending: true,
-        renewalReference: reference,
-        renewalRequestedAt: requestedAt,
-      },
-    }));
-    return { success: true };
-  },
+    updateSellerProfile: async (changes) => {
+      const given: Partial<SellerProfile> = {};
+      for (const [key, value] of Object.entries(changes)) {
+        if (value !== undefined) (given as Record<string, unknown>)[key] = value;
+      }
+      set((state) => ({ sellerProfile: { ...state.sellerProfile, ...given } }));
+      const { id } = get().sellerProfile;
+      if (!id) return;
+      try {
+        await getBackendClient().from('seller_profiles').update(profileUpdateRow(changes, nowIso())).eq('id', id);
+      } catch (error) {
+        console.error('Failed to update seller profile in Supabase:', error);
+      }
+    },
 
-  updateSellerProfile: async (changes) => {
-    const given: Partial<SellerProfile> = {};
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) (given as Record<string, unknown>)[key] = value;
-    }
-    set((state) => ({ sellerProfile: { ...state.sellerProfile, ...given } }));
-    const { id } = get().sellerProfile;
-    if (!id) return;
-    try {
-      await getBackendClient().from('seller_profiles').update(profileUpdateRow(changes, nowIso())).eq('id', id);
-    } catch (error) {
-      console.error('Failed to update seller profile in Supabase:', error);
-    }
-  },
+    toggleSellerMode: () => set((state) => ({ isSeller: !state.isSeller })),
 
-  toggleSellerMode: () => set((state) => ({ isSeller: !state.isSeller })),
+    updateBankDetails: (bankDetails) =>
+      set((state) => ({ sellerProfile: { ...state.sellerProfile, bankDetails: { ...bankDetails } } })),
 
-  updateBankDetails: (bankDetails) =>
-    set((state) => ({ sellerProfile: { ...state.sellerProfile, bankDetails: { ...bankDetails } } })),
+    toggleVacationMode: () =>
+      set((state) => ({ sellerProfile: { ...state.sellerProfile, vacationMode: !state.sellerProfile.vacationMode } })),
 
-  toggleVacationMode: () =>
-    set((state) => ({ sellerProfile: { ...state.sellerProfile, vacationMode: !state.sellerProfile.vacationMode } })),
-
-  addProduct: async (product) => {
-    try {
-      const profile = get().sellerProfile;
-      const status = insertStatus(profile);
-      const { data: row, error } = await getBackendClient()
-        .from('products')
-        .insert(newProductRow(product, profile, status, PLACEHOLDER_PRODUCT_IMAGE))
-        .select()
-        .single();
-      if (error) {
-        console.error('addProduct Supabase error:', error);
+    addProduct: async (product) => {
+      try {
+        const profile = get().sellerProfile;
+        const status = insertStatus(profile);
+        const { data: row, error } = await getBackendClient()
+          .from('products')
+          .insert(newProductRow(product, profile, status, PLACEHOLDER_PRODUCT_IMAGE))
+          .select()
+          .single();
+        if (error) {
+          console.error('addProduct Supabase error:', error);
+          return { success: false, error: messageOf(error) ?? 'Failed to add product.' };
+        }
+        if (!row) throw new NoRowUpdated();
+        const held: Product = {
+          ...product,
+          id: String((row as Row).id),
+          status,
+          seller: {
+            name: profile.storeName,
+            score: roundPercent(profile.fulfillmentRate),
+            followers: profile.followers,
+            joinedYear: profile.joinedYear,
+          },
+        };
+        set((state) => {
+          const sellerProducts = [held, ...state.sellerProducts];
+          return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
+        });
+        return { success: true, product: held };
+      } catch (error) {
+        console.error('addProduct error:', error);
         return { success: false, error: messageOf(error) ?? 'Failed to add product.' };
       }
-      if (!row) throw new NoRowUpdated();
-      const held: Product = {
-        ...product,
-        id: String((row as Row).id),
-        status,
-        seller: {
-          name: profile.storeName,
-          score: roundPercent(profile.fulfillmentRate),
-          followers: profile.followers,
-          joinedYear: profile.joinedYear,
-        },
-      };
-      set((state) => {
-        const sellerProducts = [held, ...state.sellerProducts];
-        return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
-      });
-      return { success: true, product: held };
-    } catch (error) {
-      console.error('addProduct error:', error);
-      return { success: false, error: messageOf(error) ?? 'Failed to add product.' };
-    }
-  },
+    },
 
-  updateProduct: async (productId, changes) => {
-    try {
-      const profile = get().sellerProfile;
-      const status: ProductStatus = changes.status ? changes.status : editStatus(profile);
-      const heldPrice = get().sellerProducts.find((p) => p.id === productId)?.price;
-      const { data, error } = await getBackendClient()
-        .from('products')
-        .update(productUpdateRow(changes, status, heldPrice, nowIso()))
-        .eq('id', productId)
-        .select('id');
-      if (error) {
-        console.error('Error updating product in Supabase:', error);
+    updateProduct: async (productId, changes) => {
+      try {
+        const profile = get().sellerProfile;
+        const status: ProductStatus = changes.status ? changes.status : editStatus(profile);
+        const heldPrice = get().sellerProducts.find((p) => p.id === productId)?.price;
+        const { data, error } = await getBackendClient()
+          .from('products')
+          .update(productUpdateRow(changes, status, heldPrice, nowIso()))
+          .eq('id', productId)
+          .select('id');
+        if (error) {
+          console.error('Error updating product in Supabase:', error);
+          return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
+        }
+        if (!updatedSomething(data)) throw new NoRowUpdated();
+        let changed: Product | undefined;
+        set((state) => {
+          const sellerProducts = state.sellerProducts.map((held) => {
+            if (held.id !== productId) return held;
+            changed = editedProduct(held, changes, status);
+            return changed;
+          });
+          return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
+        });
+        return changed ? { success: true, product: changed } : { success: true };
+      } catch (error) {
+        console.error('updateProduct error:', error);
         return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
       }
-      if (!updatedSomething(data)) throw new NoRowUpdated();
-      let changed: Product | undefined;
-      set((state) => {
-        const sellerProducts = state.sellerProducts.map((held) => {
-          if (held.id !== productId) return held;
-          changed = editedProduct(held, changes, status);
-          return changed;
-        });
-        return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
-      });
-      return changed ? { success: true, product: changed } : { success: true };
-    } catch (error) {
-      console.error('updateProduct error:', error);
-      return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
-    }
-  },
+    },
 
-  deleteProduct: async (productId) => {
-    try {
-      const { data, error } = await getBackendClient()
-        .from('products')
-        .update({ status: 'ARCHIVED', updated_at: nowIso() })
-        .eq('id', productId)
-        .select('id');
-      if (error) {
-        console.error('Error archiving product in Supabase:', error);
+    deleteProduct: async (productId) => {
+      try {
+        const { data, error } = await getBackendClient()
+          .from('products')
+          .update({ status: 'ARCHIVED', updated_at: nowIso() })
+          .eq('id', productId)
+          .select('id');
+        if (error) {
+          console.error('Error archiving product in Supabase:', error);
+          return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
+        }
+        if (!updatedSomething(data)) throw new NoRowUpdated();
+        set((state) => {
+          const sellerProducts = state.sellerProducts.filter((p) => p.id !== productId);
+          return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
+        });
+        return { success: true };
+      } catch (error) {
+        console.error('deleteProduct error:', error);
         return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
       }
-      if (!updatedSomething(data)) throw new NoRowUpdated();
+    },
+
+    toggleProductStock: async (productId) => {
+      const held = get().sellerProducts.find((p) => p.id === productId);
+      if (!held) return;
+      const stock = (held.stockLeft ?? 0) <= 0 ? RESTOCK_QUANTITY : 0;
       set((state) => {
-        const sellerProducts = state.sellerProducts.filter((p) => p.id !== productId);
+        const sellerProducts = state.sellerProducts.map((p) => (p.id === productId ? { ...p, stockLeft: stock } : p));
         return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
       });
-      return { success: true };
-    } catch (error) {
-      console.error('deleteProduct error:', error);
-      return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
-    }
-  },
+      try {
+        await getBackendClient().from('products').update({ stock, updated_at: nowIso() }).eq('id', productId);
+      } catch (error) {
+        console.warn('Could not sync stock to Supabase:', error);
+      }
+    },
 
-  toggleProductStock: async (productId) => {
-    const held = get().sellerProducts.find((p) => p.id === productId);
-    if (!held) return;
-    const stock = (held.stockLeft ?? 0) <= 0 ? RESTOCK_QUANTITY : 0;
-    set((state) => {
-      const sellerProducts = state.sellerProducts.map((p) => (p.id === productId ? { ...p, stockLeft: stock } : p));
-      return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
-    });
-    try {
-      await getBackendClient().from('products').update({ stock, updated_at: nowIso() }).eq('id', productId);
-    } catch (error) {
-      console.warn('Could not sync stock to Supabase:', error);
-    }
-  },
-
-  advanceOrderStatus: (orderId) => {
-    const { sellerOrders } = get();
-    if (!sellerOrders.some((line) => line.id === orderId)) {
-      return { success: true, message: 'Order status updated.' };
-    }
-    let newStatus = '';
-    set((state) => {
-      const lines = state.sellerOrders.map((line) => {
-        if (line.id !== orderId) return line;
-        const status = Object.prototype.hasOwnProperty.call(NEXT_ORDER_STATUS, line.status)
-          ? NEXT_ORDER_STATUS[line.status]
-          : line.status;
-        if (newStatus === '') newStatus = status;
-        return { ...line, status };
-      });
-      return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
-    });
-    return { success: true, message: `Order status updated to ${newStatus.toUpperCase()}.` };
-  },
-
-  cancelOrder: (orderId, _reason) => {
-    if (get().sellerOrders.some((line) => line.id === orderId)) {
+    advanceOrderStatus: (orderId) => {
+      const { sellerOrders } = get();
+      if (!sellerOrders.some((line) => line.id === orderId)) {
+        return { success: true, message: 'Order status updated.' };
+      }
+      let newStatus = '';
       set((state) => {
-        const lines = state.sellerOrders.map((line) =>
-          line.id === orderId ? { ...line, status: 'cancelled' as const } : line,
-        );
+        const lines = state.sellerOrders.map((line) => {
+          if (line.id !== orderId) return line;
+          const status = Object.prototype.hasOwnProperty.call(NEXT_ORDER_STATUS, line.status)
+            ? NEXT_ORDER_STATUS[line.status]
+            : line.status;
+          if (newStatus === '') newStatus = status;
+          return { ...line, status };
+        });
         return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
       });
-    }
-    return { success: true, message: 'Order has been cancelled.' };
-  },
+      return { success: true, message: `Order status updated to ${newStatus.toUpperCase()}.` };
+    },
 
-  updateOrderStatus: (orderId, status) => {
-    if (!get().sellerOrders.some((line) => line.id === orderId)) return;
-    set((state) => {
-      const lines = state.sellerOrders.map((line) => (line.id === orderId ? { ...line, status } : line));
-      return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
-    });
-  },
+    cancelOrder: (orderId, _reason) => {
+      if (get().sellerOrders.some((line) => line.id === orderId)) {
+        set((state) => {
+          const lines = state.sellerOrders.map((line) =>
+            line.id === orderId ? { ...line, status: 'cancelled' as const } : line,
+          );
+          return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
+        });
+      }
+      return { success: true, message: 'Order has been cancelled.' };
+    },
 
-  requestPayout: (amount, bankDetails) => {
-    const { finance, sellerProfile } = get();
-    if (!(amount > 0) || amount > finance.availableBalance) {
-      return { success: false, message: INVALID_PAYOUT_MESSAGE };
-    }
-    const account = bankDetails ?? sellerProfile.bankDetails;
-    const now = new Date();
-    const payout: Payout = {
-      id: `po-${now.getTime()}`,
-      reference: `PAYOUT-${now.getFullYear()}-${100 + Math.floor(Math.random() * 900)}`,
-      amount,
-      date: 'Today',
-      bankName: account?.bankName || 'GTBank',
-      accountNumber: account?.accountNumber || '0000000000',
-      accountName: account?.accountName || sellerProfile.storeName,
-      status: 'processing',
-    };
-    set((state) => ({
-      finance: {
-        ...state.finance,
-        availableBalance: state.finance.availableBalance - amount,
-        totalWithdrawn: state.finance.totalWithdrawn + amount,
-        payoutHistory: [payout, ...state.finance.payoutHistory],
-      },
-    }));
-    return { success: true, message: `Payout request of ${nairaText(amount)} has been queued for verification!` };
-  },
+    updateOrderStatus: (orderId, status) => {
+      if (!get().sellerOrders.some((line) => line.id === orderId)) return;
+      set((state) => {
+        const lines = state.sellerOrders.map((line) => (line.id === orderId ? { ...line, status } : line));
+        return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
+      });
+    },
 
-  calculateAnalytics,
-}));
+    requestPayout: (amount, bankDetails) => {
+      const { finance, sellerProfile } = get();
+      if (!(amount > 0) || amount > finance.availableBalance) {
+        return { success: false, message: INVALID_PAYOUT_MESSAGE };
+      }
+      const account = bankDetails ?? sellerProfile.bankDetails;
+      const now = new Date();
+      const payout: Payout = {
+        id: `po-${now.getTime()}`,
+        reference: `PAYOUT-${now.getFullYear()}-${100 + Math.floor(Math.random() * 900)}`,
+        amount,
+        date: 'Today',
+        bankName: account?.bankName || 'GTBank',
+        accountNumber: account?.accountNumber || '0000000000',
+        accountName: account?.accountName || sellerProfile.storeName,
+        status: 'processing',
+      };
+      set((state) => ({
+        finance: {
+          ...state.finance,
+          availableBalance: state.finance.availableBalance - amount,
+          totalWithdrawn: state.finance.totalWithdrawn + amount,
+          payoutHistory: [payout, ...state.finance.payoutHistory],
+        },
+      }));
+      return { success: true, message: `Payout request of ${nairaText(amount)} has been queued for verification!` };
+    },
+
+    calculateAnalytics,
+  };
+});
 
 const sellerStoreAsCreated = useSellerStore.getState();
 
@@ -790,8 +892,24 @@ export const selectFinance = (state: SellerState) => state.finance;
 export const selectAnalytics = (state: SellerState) => state.analytics;
 export const selectHasStoreAccess = (state: SellerState) => hasStoreAccess(state);
 
+export const selectIsLoadingStore = (state: SellerState) => state.isLoadingStore;
+
+/**
+ * The store belongs to the account that is signed in: the account change puts it back to its
+ * launch state (no store, no products, lines or balances) and stops the live feed of the previous
+ * store's row; work still under way for the previous account is dropped when it answers.
+ * `nextAccount`: who is signed in now; the store is being looked up for them from here on.
+ */
+export function resetSellerData(nextAccount: string | null): void {
+  storeTurn += 1;
+  stopOwnStoreFeed();
+  useSellerStore.setState({ ...sellerStoreAtLaunch(), isLoadingStore: nextAccount !== null });
+}
+
 /** Back to the launch state, the operations included; for tests, which share one store per file. */
 export function resetSellerStore(): void {
+  storeTurn += 1;
+  stopOwnStoreFeed();
   useSellerStore.setState({ ...sellerStoreAsCreated, ...sellerStoreAtLaunch() }, true);
 }
 
