@@ -181,8 +181,11 @@ describe('AuthModal against the accounts service', () => {
     expect(success).toHaveBeenCalledTimes(1);
     expect(useUserStore.getState().user).toMatchObject({ email: ADA.email, name: ADA.name });
     expect(screen.queryByTestId('auth.modal')).toBeNull();
-    // signing in once more later does not run it again
+    // signing in once more later does not run it again; the password has to be typed again
     act(() => useUserStore.getState().openAuthModal());
+    expect(screen.getByTestId('auth.email').props.value).toBe(ADA.email);
+    expect(screen.getByTestId('auth.password').props.value).toBe('');
+    type('auth.password', ADA.password);
     await submit();
     await waitFor(() => expect(useUserStore.getState().isAuthModalOpen).toBe(false), patient);
     expect(openCheckout).toHaveBeenCalledTimes(1);

@@ -663,8 +663,9 @@ describe('seller_profiles', () => {
   });
 
   it('the operator approves a store, and its "ACTIVE" products reach buyers only then', async () => {
-    const extra = await registerStore('bola', 'Bola Batteries');
-    const added = await actors.bola.client.from('products').insert(productRow(extra.id, { title: 'Bola 200Ah Battery' })).select().single();
+    // bola opened a store above: one account has one store, so this one is ada's
+    const extra = await registerStore('ada', 'Ada Batteries');
+    const added = await actors.ada.client.from('products').insert(productRow(extra.id, { title: 'Ada 200Ah Battery' })).select().single();
     expect(added.error).toBeNull();
     expect((await actors.anon.client.from('products').select('id').eq('id', added.data?.id)).data).toEqual([]);
     const approved = await actors.service.client.from('seller_profiles').update({ status: 'APPROVED' }).eq('id', extra.id);
