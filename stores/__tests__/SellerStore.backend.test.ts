@@ -11,6 +11,7 @@ import { nodeFetch } from '@/local-backend/node-fetch';
 import {
   NETWORK_FAILED_ERROR,
   PLACEHOLDER_PRODUCT_IMAGE,
+  resetSellerData,
   resetSellerStore,
   STORE_EXISTS_ERROR,
   seedSellerOrders,
@@ -544,6 +545,40 @@ describe('updateSellerProfile', () => {
     expect(errors).toHaveBeenCalledWith('Failed to update seller profile in Supabase:', expect.any(Error));
     expect(seller().sellerProfile).toMatchObject({ storeName: 'Refused', city: 'Broken' });
     expect(await storeRow(storeId)).toMatchObject({ store_name: 'Ada Solar Hub', city: 'Yaba' });
+  });
+});
+
+describe("the operator's decisions on the held store", () => {
+  it('reach the store at once over the change feed, and a product added then follows the new standing', async () => {
+    const { storeId } = await registeredMerchant('live@vendaro.test');
+    const held = seller().sellerProfile;
+    expect(held).toMatchObject({ status: 'PROBATION', activationPaid: false });
+    const feed = () => getBackendClient().getChannels().find((c) => c.topic.endsWith(`seller-own-store-${storeId}`));
+    await eventually(() => expect(feed()?.state).toBe('joined'));
+
+    const expires = '2027-01-30T12:00:00.000Z';
+    await operatorSets(storeId, { status: 'APPROVED', is_verified: true, activation_paid: true, subscription_expires_at: expires });
+    await eventually(() =>
+      expect(seller().sellerProfile).toMatchObject({ status: 'APPROVED', isVerified: true, activationPaid: true, activationPending: false }),
+    );
+    expect(new Date(seller().sellerProfile.subscriptionExpiresAt!).toISOString()).toBe(expires);
+    // what the merchant holds of its own, the private data among it, stays
+    expect(seller().sellerProfile).toMatchObject({ storeName: held.storeName, nin: held.nin, bankDetails: held.bankDetails });
+
+    const added = await seller().addProduct(newProduct({ title: 'After Approval' }));
+    expect(added).toMatchObject({ success: true, product: { status: 'ACTIVE' } });
+    expect((await productRow(added.product!.id)).status).toBe('ACTIVE');
+  });
+
+  it("stop reaching the store once the account changed: the previous store's row changes nothing", async () => {
+    const { storeId } = await registeredMerchant('gone@vendaro.test');
+    const feed = () => getBackendClient().getChannels().find((c) => c.topic.endsWith(`seller-own-store-${storeId}`));
+    await eventually(() => expect(feed()?.state).toBe('joined'));
+    resetSellerData(null);
+    expect(feed()).toBeUndefined();
+    await operatorSets(storeId, { status: 'APPROVED' });
+    await backend().changesDelivered();
+    expect(seller().sellerProfile).toMatchObject({ id: '', status: 'PENDING' });
   });
 });
 
