@@ -7,6 +7,7 @@ import { backend, expect, tab, test } from './fixtures';
 
 const PASSWORD = 'password123';
 const DEMO_PASSWORD = 'vendaro-demo';
+const LIGHTING_KIT = 'prod-5'; // ₦68,500: paid on the spot, no transfer needed
 
 const operatorHeaders = {
   apikey: backend.serviceKey,
@@ -69,7 +70,16 @@ test('a buyer, a merchant and a new account in one page: each sees only its own 
 
   // Ada buys to her door
   await page.goto('/');
-  await page.getByTestId(/^home\.product\.prod-\d+\.add$/).first().click();
+  const tile = page.getByTestId(`home.product.${LIGHTING_KIT}`);
+  const feed = page.getByTestId('home.feed');
+  for (let step = 0; step < 40 && (await tile.count()) === 0; step += 1) {
+    await feed.evaluate(async (element) => {
+      element.scrollBy(0, element.clientHeight / 2);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await page.getByTestId(`home.product.${LIGHTING_KIT}.add`).click();
   await tab(page, 'Cart').click();
   await page.getByTestId('cart.checkout').click();
   await signUpInSheet(page, ada);
@@ -121,7 +131,7 @@ test('a buyer, a merchant and a new account in one page: each sees only its own 
   await page.goBack();
   await expect(visible(page, 'seller.onboarding')).toBeVisible();
   await expect(visible(page, 'seller.onboarding')).toContainText('Ready to Sell, Bola Second?');
-  await expect(page.getByText('Felicity Solar')).toHaveCount(0);
+  await expect(visible(page, 'seller.hub')).toHaveCount(0);
 
   expect(pageErrors.list).toEqual([]);
 });
