@@ -460,422 +460,421 @@ function isSecondStore(error: unknown): boolean {
   return code === '23505' && `${String(message)} ${String(details)}`.includes(ONE_STORE_PER_ACCOUNT_INDEX);
 }
 
-export const useSellerStore = create<SellerState>()((set, get) => {
-  /** The held store's products, newest first, every status but archived; a failed read keeps them. */
-  async function loadOwnProducts(client: SupabaseClient, profile: SellerProfile, turn: number): Promise<void> {
-    const { data: rows, error } = await client
-      .from('products')
-      .select('*')
-      .eq('seller_id', profile.id)
-      .neq('status', 'ARCHIVED')
-      .order('created_at', { ascending: false });
-    if (error || !Array.isArray(rows) || turn !== storeTurn || get().sellerProfile.id !== profile.id) return;
-    const sellerProducts = (rows as Row[]).map((row) => sellerProductFromRow(row, profile));
-    set((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
-  }
+/** The held store's products, newest first, every status but archived; a failed read keeps them. */
+async function loadOwnProducts(client: SupabaseClient, profile: SellerProfile, turn: number): Promise<void> {
+  const { data: rows, error } = await client
+    .from('products')
+    .select('*')
+    .eq('seller_id', profile.id)
+    .neq('status', 'ARCHIVED')
+    .order('created_at', { ascending: false });
+  if (error || !Array.isArray(rows) || turn !== storeTurn || useSellerStore.getState().sellerProfile.id !== profile.id) return;
+  const sellerProducts = (rows as Row[]).map((row) => sellerProductFromRow(row, profile));
+  useSellerStore.setState((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
+}
 
-  /**
-   * The operator decides standing, activation and subscription in the backend; their change of
-   * the store row reaches the merchant home at once, and a product added afterwards follows the
-   * new standing. A change of standing may change the products' statuses too, so they are read
-   * again. What the merchant edits here stays as held.
-   */
-  function followOwnStore(storeId: string, turn: number): void {
-    const client = getBackendClient();
-    if (ownStoreFeed?.storeId === storeId && ownStoreFeed.client === client) return;
-    stopOwnStoreFeed();
+/**
+ * The operator decides standing, activation and subscription in the backend; their change of
+ * the store row reaches the merchant home at once, and a product added afterwards follows the
+ * new standing. A change of standing may change the products' statuses too, so they are read
+ * again. What the merchant edits here stays as held.
+ */
+function followOwnStore(storeId: string, turn: number): void {
+  const client = getBackendClient();
+  if (ownStoreFeed?.storeId === storeId && ownStoreFeed.client === client) return;
+  stopOwnStoreFeed();
+  try {
+    const channel = client
+      .channel(`seller-own-store-${storeId}`)
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, (payload) => {
+        const row = payload.new as Row;
+        const held = useSellerStore.getState().sellerProfile;
+        if (turn !== storeTurn || held.id !== storeId || String(row.id) !== storeId) return;
+        const standing = ownStoreStanding(row);
+        useSellerStore.setState({ sellerProfile: { ...held, ...standing } });
+        if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
+          void loadOwnProducts(client, { ...held, ...standing }, turn).catch((error) =>
+            console.warn('Could not reload store products:', error),
+          );
+        }
+      });
+    channel.subscribe();
+    ownStoreFeed = { storeId, client, channel };
+  } catch (error) {
+    console.warn('Realtime subscription not active on mobile:', error);
+  }
+}
+
+
+export const useSellerStore = create<SellerState>()((set, get) => ({
+  ...sellerStoreAtLaunch(),
+
+  fetchSellerData: async () => {
+    const turn = storeTurn;
+    const settle = () => {
+      if (turn === storeTurn && get().isLoadingStore) set({ isLoadingStore: false });
+    };
     try {
-      const channel = client
-        .channel(`seller-own-store-${storeId}`)
-        .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, (payload) => {
-          const row = payload.new as Row;
-          const held = get().sellerProfile;
-          if (turn !== storeTurn || held.id !== storeId || String(row.id) !== storeId) return;
-          const standing = ownStoreStanding(row);
-          set({ sellerProfile: { ...held, ...standing } });
-          if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
-            void loadOwnProducts(client, { ...held, ...standing }, turn).catch((error) =>
-              console.warn('Could not reload store products:', error),
-            );
-          }
-        });
-      channel.subscribe();
-      ownStoreFeed = { storeId, client, channel };
-    } catch (error) {
-      console.warn('Realtime subscription not active on mobile:', error);
-    }
-  }
-
-  return {
-    ...sellerStoreAtLaunch(),
-
-    fetchSellerData: async () => {
-      const turn = storeTurn;
-      const settle = () => {
-        if (turn === storeTurn && get().isLoadingStore) set({ isLoadingStore: false });
-      };
+      const client = getBackendClient();
+      const { data: account } = await client.auth.getUser();
+      const user = account?.user;
+      if (!user || turn !== storeTurn) return settle();
+      if (!get().isLoadingStore) set({ isLoadingStore: true });
+      const { data: storeRow, error } = await client
+        .from('seller_profiles')
+        .select('*')
+        .eq('user_id', user.id)
+        .order('created_at', { ascending: false })
+        .limit(1)
+        .maybeSingle();
+      if (error) throw error;
+      if (!storeRow || turn !== storeTurn) return settle();
+      // identity and payout data rest in the owner-only private row
+      let privateRow: Row | null = null;
       try {
-        const client = getBackendClient();
-        const { data: account } = await client.auth.getUser();
-        const user = account?.user;
-        if (!user || turn !== storeTurn) return settle();
-        if (!get().isLoadingStore) set({ isLoadingStore: true });
-        const { data: storeRow, error } = await client
-          .from('seller_profiles')
-          .select('*')
-          .eq('user_id', user.id)
-          .order('created_at', { ascending: false })
-          .limit(1)
-          .maybeSingle();
-        if (error) throw error;
-        if (!storeRow || turn !== storeTurn) return settle();
-        // identity and payout data rest in the owner-only private row
-        let privateRow: Row | null = null;
-        try {
-          const { data } = await client.from('seller_private').select('*').eq('seller_id', storeRow.id).maybeSingle();
-          privateRow = (data as Row | null) ?? null;
-        } catch {
-          privateRow = null;
-        }
-        if (turn !== storeTurn) return settle();
-        const profile = sellerProfileFromRow(withPrivateData(storeRow as Row, privateRow));
-        // the hub shows as soon as the store is known; its products follow
-        set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
-        followOwnStore(profile.id, turn);
-        await loadOwnProducts(client, profile, turn);
-      } catch (error) {
-        console.error('fetchSellerData error:', error);
-      } finally {
-        settle();
+        const { data } = await client.from('seller_private').select('*').eq('seller_id', storeRow.id).maybeSingle();
+        privateRow = (data as Row | null) ?? null;
+      } catch {
+        privateRow = null;
       }
-    },
+      if (turn !== storeTurn) return settle();
+      const profile = sellerProfileFromRow(withPrivateData(storeRow as Row, privateRow));
+      // the hub shows as soon as the store is known; its products follow
+      set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
+      followOwnStore(profile.id, turn);
+      await loadOwnProducts(client, profile, turn);
+    } catch (error) {
+      console.error('fetchSellerData error:', error);
+    } finally {
+      settle();
+    }
+  },
 
-    registerSeller: async (registration) => {
-      const turn = storeTurn;
-      try {
-        const client = getBackendClient();
-        const { data: account, error: accountError } = await client.auth.getUser();
-        const user = account?.user;
-        if (!user) {
-          return { success: false, error: isNetworkError(accountError) ? NETWORK_FAILED_ERROR : NOT_SIGNED_IN_ERROR };
-        }
-        // one store per account: the account's own store is already here, so nothing is written
-        const held = get();
-        if (hasStoreAccess(held) && held.sellerProfile.userId === user.id) {
+  registerSeller: async (registration) => {
+    const turn = storeTurn;
+    try {
+      const client = getBackendClient();
+      const { data: account, error: accountError } = await client.auth.getUser();
+      const user = account?.user;
+      if (!user) {
+        return { success: false, error: isNetworkError(accountError) ? NETWORK_FAILED_ERROR : NOT_SIGNED_IN_ERROR };
+      }
+      // one store per account: the account's own store is already here, so nothing is written
+      const held = get();
+      if (hasStoreAccess(held) && held.sellerProfile.userId === user.id) {
+        return { success: false, error: STORE_EXISTS_ERROR };
+      }
+
+      const { data: row, error } = await client
+        .from('seller_profiles')
+        .insert(registrationRow(user.id, registration))
+        .select()
+        .single();
+      if (error || !row) {
+        console.error('registerSeller Supabase error:', error);
+        if (isSecondStore(error)) {
+          // the account's store exists in the backend but was not loaded: load it, so the
+          // merchant reaches it instead of the wizard
+          void get().fetchSellerData();
           return { success: false, error: STORE_EXISTS_ERROR };
         }
-
-        const { data: row, error } = await client
-          .from('seller_profiles')
-          .insert(registrationRow(user.id, registration))
-          .select()
-          .single();
-        if (error || !row) {
-          console.error('registerSeller Supabase error:', error);
-          if (isSecondStore(error)) {
-            // the account's store exists in the backend but was not loaded: load it, so the
-            // merchant reaches it instead of the wizard
-            void get().fetchSellerData();
-            return { success: false, error: STORE_EXISTS_ERROR };
-          }
-          if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
-          return { success: false, error: messageOf(error) ?? 'Registration failed.' };
-        }
-        // the account turns merchant only once its store exists: a refused store leaves it as it was
-        const meta = user.user_metadata ?? {};
-        await client.from('profiles').upsert({
-          id: user.id,
-          email: user.email || '',
-          full_name: meta.full_name || registration.storeName || 'Merchant',
-          phone: meta.phone || registration.phone || '',
-          role: 'SELLER',
-        });
-        // registered for an account that is no longer signed in: its store is not this account's
-        if (turn !== storeTurn) return { success: false, error: NOT_SIGNED_IN_ERROR };
-        const profile = registeredProfile(row as Row, registration);
-        set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
-        followOwnStore(profile.id, turn);
-        return { success: true };
-      } catch (error) {
-        console.error('registerSeller exception:', error);
         if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
         return { success: false, error: messageOf(error) ?? 'Registration failed.' };
       }
-    },
+      // the account turns merchant only once its store exists: a refused store leaves it as it was
+      const meta = user.user_metadata ?? {};
+      await client.from('profiles').upsert({
+        id: user.id,
+        email: user.email || '',
+        full_name: meta.full_name || registration.storeName || 'Merchant',
+        phone: meta.phone || registration.phone || '',
+        role: 'SELLER',
+      });
+      // registered for an account that is no longer signed in: its store is not this account's
+      if (turn !== storeTurn) return { success: false, error: NOT_SIGNED_IN_ERROR };
+      const profile = registeredProfile(row as Row, registration);
+      set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
+      followOwnStore(profile.id, turn);
+      return { success: true };
+    } catch (error) {
+      console.error('registerSeller exception:', error);
+      if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
+      return { success: false, error: messageOf(error) ?? 'Registration failed.' };
+    }
+  },
 
-    payShopActivationFee: async (reference) => {
-      const { id } = get().sellerProfile;
-      if (!id) return { success: false, error: NO_PROFILE_TO_ACTIVATE };
-      try {
-        const { data, error } = await getBackendClient()
-          .from('seller_profiles')
-          .update({
-            activation_paid: false,
-            activation_fee: SHOP_FEE,
-            activation_reference: reference,
-            updated_at: nowIso(),
-          })
-          .eq('id', id)
-          .select('id');
-        if (error) throw error;
-        if (!updatedSomething(data)) throw new NoRowUpdated();
-        set((state) => ({
-          sellerProfile: {
-            ...state.sellerProfile,
-            activationPaid: false,
-            activationPending: true,
-            activationFee: SHOP_FEE,
-            activationReference: reference,
-          },
-        }));
-        return { success: true };
-      } catch (error) {
-        console.error('payShopActivationFee error:', error);
-        return { success: false, error: messageOf(error) ?? 'Payment failed.' };
-      }
-    },
-
-    renewSubscription: async (reference) => {
-      const { id } = get().sellerProfile;
-      if (!id) return { success: false, error: NO_PROFILE_TO_RENEW };
-      const client = getBackendClient();
-      const requestedAt = nowIso();
-      try {
-        const { data, error } = await client
-          .from('seller_profiles')
-          .update({ renewal_pending: true, renewal_reference: reference, renewal_requested_at: requestedAt })
-          .eq('id', id)
-          .select('id');
-        if (error) throw error;
-        if (!updatedSomething(data)) throw new NoRowUpdated();
-      } catch (error) {
-        console.error('renewSubscription error:', error);
-        return { success: false, error: messageOf(error) ?? 'Renewal failed.' };
-      }
-      try {
-        const renewal: SubscriptionRenewal = {
-          seller_id: id,
-          amount: SHOP_FEE,
-          reference,
-          payment_method: 'bank_transfer',
-          status: 'AWAITING_VERIFICATION',
-          paid_at: requestedAt,
-          notes: RENEWAL_NOTES,
-        };
-        await client.from('subscription_renewals').insert(renewal);
-      } catch (error) {
-        console.warn('Could not insert subscription renewal log:', error);
-      }
+  payShopActivationFee: async (reference) => {
+    const { id } = get().sellerProfile;
+    if (!id) return { success: false, error: NO_PROFILE_TO_ACTIVATE };
+    try {
+      const { data, error } = await getBackendClient()
+        .from('seller_profiles')
+        .update({
+          activation_paid: false,
+          activation_fee: SHOP_FEE,
+          activation_reference: reference,
+          updated_at: nowIso(),
+        })
+        .eq('id', id)
+        .select('id');
+      if (error) throw error;
+      if (!updatedSomething(data)) throw new NoRowUpdated();
       set((state) => ({
         sellerProfile: {
           ...state.sellerProfile,
-          renewalPending: true,
-          renewalReference: reference,
-          renewalRequestedAt: requestedAt,
+          activationPaid: false,
+          activationPending: true,
+          activationFee: SHOP_FEE,
+          activationReference: reference,
         },
       }));
       return { success: true };
-    },
+    } catch (error) {
+      console.error('payShopActivationFee error:', error);
+      return { success: false, error: messageOf(error) ?? 'Payment failed.' };
+    }
+  },
 
-    updateSellerProfile: async (changes) => {
-      const given: Partial<SellerProfile> = {};
-      for (const [key, value] of Object.entries(changes)) {
-        if (value !== undefined) (given as Record<string, unknown>)[key] = value;
-      }
-      set((state) => ({ sellerProfile: { ...state.sellerProfile, ...given } }));
-      const { id } = get().sellerProfile;
-      if (!id) return;
-      try {
-        await getBackendClient().from('seller_profiles').update(profileUpdateRow(changes, nowIso())).eq('id', id);
-      } catch (error) {
-        console.error('Failed to update seller profile in Supabase:', error);
-      }
-    },
+  renewSubscription: async (reference) => {
+    const { id } = get().sellerProfile;
+    if (!id) return { success: false, error: NO_PROFILE_TO_RENEW };
+    const client = getBackendClient();
+    const requestedAt = nowIso();
+    try {
+      const { data, error } = await client
+        .from('seller_profiles')
+        .update({ renewal_pending: true, renewal_reference: reference, renewal_requested_at: requestedAt })
+        .eq('id', id)
+        .select('id');
+      if (error) throw error;
+      if (!updatedSomething(data)) throw new NoRowUpdated();
+    } catch (error) {
+      console.error('renewSubscription error:', error);
+      return { success: false, error: messageOf(error) ?? 'Renewal failed.' };
+    }
+    try {
+      const renewal: SubscriptionRenewal = {
+        seller_id: id,
+        amount: SHOP_FEE,
+        reference,
+        payment_method: 'bank_transfer',
+        status: 'AWAITING_VERIFICATION',
+        paid_at: requestedAt,
+        notes: RENEWAL_NOTES,
+      };
+      await client.from('subscription_renewals').insert(renewal);
+    } catch (error) {
+      console.warn('Could not insert subscription renewal log:', error);
+    }
+    set((state) => ({
+      sellerProfile: {
+        ...state.sellerProfile,
+        renewalPending: true,
+        renewalReference: reference,
+        renewalRequestedAt: requestedAt,
+      },
+    }));
+    return { success: true };
+  },
 
-    toggleSellerMode: () => set((state) => ({ isSeller: !state.isSeller })),
+  updateSellerProfile: async (changes) => {
+    const given: Partial<SellerProfile> = {};
+    for (const [key, value] of Object.entries(changes)) {
+      if (value !== undefined) (given as Record<string, unknown>)[key] = value;
+    }
+    set((state) => ({ sellerProfile: { ...state.sellerProfile, ...given } }));
+    const { id } = get().sellerProfile;
+    if (!id) return;
+    try {
+      await getBackendClient().from('seller_profiles').update(profileUpdateRow(changes, nowIso())).eq('id', id);
+    } catch (error) {
+      console.error('Failed to update seller profile in Supabase:', error);
+    }
+  },
 
-    updateBankDetails: (bankDetails) =>
-      set((state) => ({ sellerProfile: { ...state.sellerProfile, bankDetails: { ...bankDetails } } })),
+  toggleSellerMode: () => set((state) => ({ isSeller: !state.isSeller })),
 
-    toggleVacationMode: () =>
-      set((state) => ({ sellerProfile: { ...state.sellerProfile, vacationMode: !state.sellerProfile.vacationMode } })),
+  updateBankDetails: (bankDetails) =>
+    set((state) => ({ sellerProfile: { ...state.sellerProfile, bankDetails: { ...bankDetails } } })),
 
-    addProduct: async (product) => {
-      try {
-        const profile = get().sellerProfile;
-        const status = insertStatus(profile);
-        const { data: row, error } = await getBackendClient()
-          .from('products')
-          .insert(newProductRow(product, profile, status, PLACEHOLDER_PRODUCT_IMAGE))
-          .select()
-          .single();
-        if (error) {
-          console.error('addProduct Supabase error:', error);
-          return { success: false, error: messageOf(error) ?? 'Failed to add product.' };
-        }
-        if (!row) throw new NoRowUpdated();
-        const held: Product = {
-          ...product,
-          id: String((row as Row).id),
-          status,
-          seller: {
-            name: profile.storeName,
-            score: roundPercent(profile.fulfillmentRate),
-            followers: profile.followers,
-            joinedYear: profile.joinedYear,
-          },
-        };
-        set((state) => {
-          const sellerProducts = [held, ...state.sellerProducts];
-          return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
-        });
-        return { success: true, product: held };
-      } catch (error) {
-        console.error('addProduct error:', error);
+  toggleVacationMode: () =>
+    set((state) => ({ sellerProfile: { ...state.sellerProfile, vacationMode: !state.sellerProfile.vacationMode } })),
+
+  addProduct: async (product) => {
+    try {
+      const profile = get().sellerProfile;
+      const status = insertStatus(profile);
+      const { data: row, error } = await getBackendClient()
+        .from('products')
+        .insert(newProductRow(product, profile, status, PLACEHOLDER_PRODUCT_IMAGE))
+        .select()
+        .single();
+      if (error) {
+        console.error('addProduct Supabase error:', error);
         return { success: false, error: messageOf(error) ?? 'Failed to add product.' };
       }
-    },
-
-    updateProduct: async (productId, changes) => {
-      try {
-        const profile = get().sellerProfile;
-        const status: ProductStatus = changes.status ? changes.status : editStatus(profile);
-        const heldPrice = get().sellerProducts.find((p) => p.id === productId)?.price;
-        const { data, error } = await getBackendClient()
-          .from('products')
-          .update(productUpdateRow(changes, status, heldPrice, nowIso()))
-          .eq('id', productId)
-          .select('id');
-        if (error) {
-          console.error('Error updating product in Supabase:', error);
-          return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
-        }
-        if (!updatedSomething(data)) throw new NoRowUpdated();
-        let changed: Product | undefined;
-        set((state) => {
-          const sellerProducts = state.sellerProducts.map((held) => {
-            if (held.id !== productId) return held;
-            changed = editedProduct(held, changes, status);
-            return changed;
-          });
-          return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
-        });
-        return changed ? { success: true, product: changed } : { success: true };
-      } catch (error) {
-        console.error('updateProduct error:', error);
-        return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
-      }
-    },
-
-    deleteProduct: async (productId) => {
-      try {
-        const { data, error } = await getBackendClient()
-          .from('products')
-          .update({ status: 'ARCHIVED', updated_at: nowIso() })
-          .eq('id', productId)
-          .select('id');
-        if (error) {
-          console.error('Error archiving product in Supabase:', error);
-          return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
-        }
-        if (!updatedSomething(data)) throw new NoRowUpdated();
-        set((state) => {
-          const sellerProducts = state.sellerProducts.filter((p) => p.id !== productId);
-          return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
-        });
-        return { success: true };
-      } catch (error) {
-        console.error('deleteProduct error:', error);
-        return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
-      }
-    },
-
-    toggleProductStock: async (productId) => {
-      const held = get().sellerProducts.find((p) => p.id === productId);
-      if (!held) return;
-      const stock = (held.stockLeft ?? 0) <= 0 ? RESTOCK_QUANTITY : 0;
+      if (!row) throw new NoRowUpdated();
+      const held: Product = {
+        ...product,
+        id: String((row as Row).id),
+        status,
+        seller: {
+          name: profile.storeName,
+          score: roundPercent(profile.fulfillmentRate),
+          followers: profile.followers,
+          joinedYear: profile.joinedYear,
+        },
+      };
       set((state) => {
-        const sellerProducts = state.sellerProducts.map((p) => (p.id === productId ? { ...p, stockLeft: stock } : p));
+        const sellerProducts = [held, ...state.sellerProducts];
         return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
       });
-      try {
-        await getBackendClient().from('products').update({ stock, updated_at: nowIso() }).eq('id', productId);
-      } catch (error) {
-        console.warn('Could not sync stock to Supabase:', error);
-      }
-    },
+      return { success: true, product: held };
+    } catch (error) {
+      console.error('addProduct error:', error);
+      return { success: false, error: messageOf(error) ?? 'Failed to add product.' };
+    }
+  },
 
-    advanceOrderStatus: (orderId) => {
-      const { sellerOrders } = get();
-      if (!sellerOrders.some((line) => line.id === orderId)) {
-        return { success: true, message: 'Order status updated.' };
+  updateProduct: async (productId, changes) => {
+    try {
+      const profile = get().sellerProfile;
+      const status: ProductStatus = changes.status ? changes.status : editStatus(profile);
+      const heldPrice = get().sellerProducts.find((p) => p.id === productId)?.price;
+      const { data, error } = await getBackendClient()
+        .from('products')
+        .update(productUpdateRow(changes, status, heldPrice, nowIso()))
+        .eq('id', productId)
+        .select('id');
+      if (error) {
+        console.error('Error updating product in Supabase:', error);
+        return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
       }
-      let newStatus = '';
+      if (!updatedSomething(data)) throw new NoRowUpdated();
+      let changed: Product | undefined;
       set((state) => {
-        const lines = state.sellerOrders.map((line) => {
-          if (line.id !== orderId) return line;
-          const status = Object.prototype.hasOwnProperty.call(NEXT_ORDER_STATUS, line.status)
-            ? NEXT_ORDER_STATUS[line.status]
-            : line.status;
-          if (newStatus === '') newStatus = status;
-          return { ...line, status };
+        const sellerProducts = state.sellerProducts.map((held) => {
+          if (held.id !== productId) return held;
+          changed = editedProduct(held, changes, status);
+          return changed;
         });
+        return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
+      });
+      return changed ? { success: true, product: changed } : { success: true };
+    } catch (error) {
+      console.error('updateProduct error:', error);
+      return { success: false, error: messageOf(error) ?? 'Failed to update product.' };
+    }
+  },
+
+  deleteProduct: async (productId) => {
+    try {
+      const { data, error } = await getBackendClient()
+        .from('products')
+        .update({ status: 'ARCHIVED', updated_at: nowIso() })
+        .eq('id', productId)
+        .select('id');
+      if (error) {
+        console.error('Error archiving product in Supabase:', error);
+        return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
+      }
+      if (!updatedSomething(data)) throw new NoRowUpdated();
+      set((state) => {
+        const sellerProducts = state.sellerProducts.filter((p) => p.id !== productId);
+        return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
+      });
+      return { success: true };
+    } catch (error) {
+      console.error('deleteProduct error:', error);
+      return { success: false, error: messageOf(error) ?? 'Failed to delete product.' };
+    }
+  },
+
+  toggleProductStock: async (productId) => {
+    const held = get().sellerProducts.find((p) => p.id === productId);
+    if (!held) return;
+    const stock = (held.stockLeft ?? 0) <= 0 ? RESTOCK_QUANTITY : 0;
+    set((state) => {
+      const sellerProducts = state.sellerProducts.map((p) => (p.id === productId ? { ...p, stockLeft: stock } : p));
+      return { sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) };
+    });
+    try {
+      await getBackendClient().from('products').update({ stock, updated_at: nowIso() }).eq('id', productId);
+    } catch (error) {
+      console.warn('Could not sync stock to Supabase:', error);
+    }
+  },
+
+  advanceOrderStatus: (orderId) => {
+    const { sellerOrders } = get();
+    if (!sellerOrders.some((line) => line.id === orderId)) {
+      return { success: true, message: 'Order status updated.' };
+    }
+    let newStatus = '';
+    set((state) => {
+      const lines = state.sellerOrders.map((line) => {
+        if (line.id !== orderId) return line;
+        const status = Object.prototype.hasOwnProperty.call(NEXT_ORDER_STATUS, line.status)
+          ? NEXT_ORDER_STATUS[line.status]
+          : line.status;
+        if (newStatus === '') newStatus = status;
+        return { ...line, status };
+      });
+      return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
+    });
+    return { success: true, message: `Order status updated to ${newStatus.toUpperCase()}.` };
+  },
+
+  cancelOrder: (orderId, _reason) => {
+    if (get().sellerOrders.some((line) => line.id === orderId)) {
+      set((state) => {
+        const lines = state.sellerOrders.map((line) =>
+          line.id === orderId ? { ...line, status: 'cancelled' as const } : line,
+        );
         return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
       });
-      return { success: true, message: `Order status updated to ${newStatus.toUpperCase()}.` };
-    },
+    }
+    return { success: true, message: 'Order has been cancelled.' };
+  },
 
-    cancelOrder: (orderId, _reason) => {
-      if (get().sellerOrders.some((line) => line.id === orderId)) {
-        set((state) => {
-          const lines = state.sellerOrders.map((line) =>
-            line.id === orderId ? { ...line, status: 'cancelled' as const } : line,
-          );
-          return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
-        });
-      }
-      return { success: true, message: 'Order has been cancelled.' };
-    },
+  updateOrderStatus: (orderId, status) => {
+    if (!get().sellerOrders.some((line) => line.id === orderId)) return;
+    set((state) => {
+      const lines = state.sellerOrders.map((line) => (line.id === orderId ? { ...line, status } : line));
+      return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
+    });
+  },
 
-    updateOrderStatus: (orderId, status) => {
-      if (!get().sellerOrders.some((line) => line.id === orderId)) return;
-      set((state) => {
-        const lines = state.sellerOrders.map((line) => (line.id === orderId ? { ...line, status } : line));
-        return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
-      });
-    },
+  requestPayout: (amount, bankDetails) => {
+    const { finance, sellerProfile } = get();
+    if (!(amount > 0) || amount > finance.availableBalance) {
+      return { success: false, message: INVALID_PAYOUT_MESSAGE };
+    }
+    const account = bankDetails ?? sellerProfile.bankDetails;
+    const now = new Date();
+    const payout: Payout = {
+      id: `po-${now.getTime()}`,
+      reference: `PAYOUT-${now.getFullYear()}-${100 + Math.floor(Math.random() * 900)}`,
+      amount,
+      date: 'Today',
+      bankName: account?.bankName || 'GTBank',
+      accountNumber: account?.accountNumber || '0000000000',
+      accountName: account?.accountName || sellerProfile.storeName,
+      status: 'processing',
+    };
+    set((state) => ({
+      finance: {
+        ...state.finance,
+        availableBalance: state.finance.availableBalance - amount,
+        totalWithdrawn: state.finance.totalWithdrawn + amount,
+        payoutHistory: [payout, ...state.finance.payoutHistory],
+      },
+    }));
+    return { success: true, message: `Payout request of ${nairaText(amount)} has been queued for verification!` };
+  },
 
-    requestPayout: (amount, bankDetails) => {
-      const { finance, sellerProfile } = get();
-      if (!(amount > 0) || amount > finance.availableBalance) {
-        return { success: false, message: INVALID_PAYOUT_MESSAGE };
-      }
-      const account = bankDetails ?? sellerProfile.bankDetails;
-      const now = new Date();
-      const payout: Payout = {
-        id: `po-${now.getTime()}`,
-        reference: `PAYOUT-${now.getFullYear()}-${100 + Math.floor(Math.random() * 900)}`,
-        amount,
-        date: 'Today',
-        bankName: account?.bankName || 'GTBank',
-        accountNumber: account?.accountNumber || '0000000000',
-        accountName: account?.accountName || sellerProfile.storeName,
-        status: 'processing',
-      };
-      set((state) => ({
-        finance: {
-          ...state.finance,
-          availableBalance: state.finance.availableBalance - amount,
-          totalWithdrawn: state.finance.totalWithdrawn + amount,
-          payoutHistory: [payout, ...state.finance.payoutHistory],
-        },
-      }));
-      return { success: true, message: `Payout request of ${nairaText(amount)} has been queued for verification!` };
-    },
-
-    calculateAnalytics,
-  };
-});
+  calculateAnalytics,
+}));
 
 const sellerStoreAsCreated = useSellerStore.getState();
 
