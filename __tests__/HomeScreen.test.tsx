@@ -373,10 +373,11 @@ describe('HomeScreen official stores', () => {
       .filter((node) => node.props.testID !== 'home.official.see-all');
 
   it('shows at most 12 stores, however many are verified', async () => {
+    // one store per account: each extra store has an account of its own
     await backend().query(
-      `insert into public.seller_profiles (user_id, store_name, status, is_verified)
-       select (select user_id from public.seller_profiles limit 1), 'Extra Official ' || n, 'APPROVED', true
-         from generate_series(1, 12) as n`,
+      `with owners as (insert into auth.users (id) select gen_random_uuid() from generate_series(1, 12) returning id)
+       insert into public.seller_profiles (user_id, store_name, status, is_verified)
+       select id, 'Extra Official ' || row_number() over (), 'APPROVED', true from owners`,
     );
     await renderHome();
     await waitFor(() => expect(screen.getByTestId('home.official')).toBeTruthy());

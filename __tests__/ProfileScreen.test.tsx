@@ -14,6 +14,7 @@ import { OPEN_LINK_FAILED_TITLE, openLinkFailedMessage, SOCIAL_LINKS } from '@/c
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { alerts, haptics, links, type AlertButton } from '@/platform';
 import ProfileScreen from '@/screens/(tabs)/profile';
+import { followAccountChanges } from '@/stores/accountFlow';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
 import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
 import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
@@ -213,7 +214,8 @@ describe('ProfileScreen sign-out', () => {
     useOrderStore.setState({ orders: [{ ...sampleOrder() }] });
   }
 
-  it('confirmed: the account is signed out at the backend; cart, wishlist, orders, store and currency stay', async () => {
+  it("confirmed: the account is signed out at the backend; cart, wishlist and currency stay, the account's orders and store go", async () => {
+    const stopFollowing = followAccountChanges();
     await signedInWithEverything();
     renderProfile();
     await press('profile.help.sign-out');
@@ -230,10 +232,12 @@ describe('ProfileScreen sign-out', () => {
     expect(useCartStore.getState().items).toHaveLength(1);
     expect(useCartStore.getState().getItemCount()).toBe(2);
     expect(useWishlistStore.getState().wishlistIds).toContain('p-kit');
-    expect(textOf('profile.orders.count')).toBe('View All (1)');
-    expect(screen.getByTestId('profile.merchant-card')).toBeOnTheScreen();
+    // what belonged to the account is not shown to whoever uses the phone next
+    expect(textOf('profile.orders.count')).toBe('View All (0)');
+    expect(screen.queryByTestId('profile.merchant-card')).toBeNull();
     expect(textOf('profile.services.wishlist-count')).toBe('4 items');
     expect(textOf('profile.services.currency-pill')).toBe('🇺🇸 USD ($)');
+    stopFollowing();
   });
 
   it('cancelled: nothing changes', async () => {
@@ -305,7 +309,8 @@ describe('ProfileScreen orders card', () => {
     expect(within(screen.getByTestId('profile.orders')).getByText('My Orders')).toBeOnTheScreen();
   });
 
-  it("the demo buyer's history loaded elsewhere shows its count, and it stays after sign-out", async () => {
+  it("the demo buyer's history shows its count once loaded, and goes with the account at sign-out", async () => {
+    const stopFollowing = followAccountChanges();
     await useUserStore.getState().signIn('buyer@vendaro.test', 'vendaro-demo');
     renderProfile();
     await act(() => useOrderStore.getState().fetchOrders());
@@ -316,7 +321,8 @@ describe('ProfileScreen orders card', () => {
     expect(textOf('profile.orders.count')).toBe(`View All (${rows[0].n})`);
     await press('profile.help.sign-out');
     await waitFor(() => expect(screen.getByTestId('profile.guest')).toBeOnTheScreen());
-    expect(textOf('profile.orders.count')).toBe(`View All (${rows[0].n})`);
+    expect(textOf('profile.orders.count')).toBe('View All (0)');
+    stopFollowing();
   });
 
   const ORDER_CONTROLS = [

@@ -181,11 +181,10 @@ describe('choice of view', () => {
 });
 
 describe('a returning merchant', () => {
-  it("is recognised from the backend: the merchant's newest store is loaded behind the waiting view", async () => {
+  it("is recognised from the backend: the merchant's store is loaded behind the waiting view", async () => {
     const { client, userId } = await backend().signUp('kelechi@example.test');
     await backend().query(
-      `insert into public.seller_profiles (user_id, store_name, status, created_at)
-       values ($1, 'Old Name', 'APPROVED', now() - interval '1 day'), ($1, 'Kelechi Solar Depot', 'APPROVED', now())`,
+      `insert into public.seller_profiles (user_id, store_name, status) values ($1, 'Kelechi Solar Depot', 'APPROVED')`,
       [userId],
     );
     actAs(client);

@@ -12,8 +12,8 @@ import SellerOnboardingScreen from '@/screens/seller/onboarding';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
-import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetUserStore } from '@/stores/UserStore';
+import { resetSellerStore, startProfile, useSellerStore } from '@/stores/SellerStore';
+import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
@@ -346,5 +346,30 @@ describe('activation and registration', () => {
     await press('seller-onboarding.copy-account');
     expect(within(screen.getByTestId('seller-onboarding.copy-account')).getByText('Copied!')).toBeTruthy();
     expect(copy).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a merchant who already has a store', () => {
+  it('is taken to the merchant home as soon as the store is known', async () => {
+    const { userId } = await backend().signUp('kept@example.test');
+    useUserStore.setState({
+      isLoading: false,
+      user: { id: userId, name: 'Kept', email: 'kept@example.test', phone: '', role: 'SELLER', isPrimeMember: false, walletBalance: 0, points: 0 },
+    });
+    const view = await openWizard();
+    expect(view.getPathname()).toBe('/seller/onboarding');
+    // the account's store arrives (the load after sign-in ends while the wizard is open)
+    act(() => useSellerStore.setState({ isSeller: true, sellerProfile: { ...startProfile(), id: 'store-kept', userId } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/seller'));
+  });
+
+  it("another account's store left in memory does not count", async () => {
+    useUserStore.setState({
+      isLoading: false,
+      user: { id: 'someone', name: 'S', email: 's@example.test', phone: '', role: 'CUSTOMER', isPrimeMember: false, walletBalance: 0, points: 0 },
+    });
+    useSellerStore.setState({ isSeller: true, sellerProfile: { ...startProfile(), id: 'store-other', userId: 'another' } });
+    const view = await openWizard();
+    expect(view.getPathname()).toBe('/seller/onboarding');
   });
 });

@@ -14,6 +14,9 @@ import { productBasics } from '@/backend/mapping';
 
 export type { Row } from '@/backend/columns';
 
+/** The unique index that holds every account to one store; a second insert answers 409 (23505) naming it. */
+export const ONE_STORE_PER_ACCOUNT_INDEX = 'seller_profiles_one_per_account';
+
 /** The columns of `seller_profiles` that a trigger moves into `seller_private` (owner-only). */
 export const PRIVATE_SELLER_COLUMNS = ['nin', 'bank_name', 'bank_code', 'account_number', 'account_name'] as const;
 
@@ -157,6 +160,61 @@ export function sellerProfileFromRow(row: Row, now: Date = new Date()): SellerPr
     renewalPending: flag(row.renewal_pending),
     renewalReference: optionalText(row.renewal_reference),
     renewalRequestedAt: optionalText(row.renewal_requested_at),
+  };
+}
+
+/**
+ * What the operator decides about a store, from its changed row: standing, verification, the
+ * activation fee's confirmation, the subscription, ratings and rates, pictures. The merchant's own
+ * texts and the private data (never in the row) are not among them.
+ */
+export function ownStoreStanding(
+  row: Row,
+): Pick<
+  SellerProfile,
+  | 'status'
+  | 'isVerified'
+  | 'activationPaid'
+  | 'activationPending'
+  | 'activationFee'
+  | 'activationReference'
+  | 'subscriptionPaidAt'
+  | 'subscriptionExpiresAt'
+  | 'renewalPending'
+  | 'renewalReference'
+  | 'renewalRequestedAt'
+  | 'rating'
+  | 'reviewCount'
+  | 'fulfillmentRate'
+  | 'onTimeDispatchRate'
+  | 'cancellationRate'
+  | 'followers'
+  | 'logo'
+  | 'banner'
+  | 'expressEligible'
+> {
+  const p = sellerProfileFromRow(row);
+  return {
+    status: p.status,
+    isVerified: p.isVerified,
+    activationPaid: p.activationPaid,
+    activationPending: p.activationPending,
+    activationFee: p.activationFee,
+    activationReference: p.activationReference,
+    subscriptionPaidAt: p.subscriptionPaidAt,
+    subscriptionExpiresAt: p.subscriptionExpiresAt,
+    renewalPending: p.renewalPending,
+    renewalReference: p.renewalReference,
+    renewalRequestedAt: p.renewalRequestedAt,
+    rating: p.rating,
+    reviewCount: p.reviewCount,
+    fulfillmentRate: p.fulfillmentRate,
+    onTimeDispatchRate: p.onTimeDispatchRate,
+    cancellationRate: p.cancellationRate,
+    followers: p.followers,
+    logo: p.logo,
+    banner: p.banner,
+    expressEligible: p.expressEligible,
   };
 }
 

@@ -1,7 +1,10 @@
 // The one sign-in and sign-up sheet. It stays mounted for the whole run and keeps its form (mode,
-// fields, last error) between openings, so a buyer who closes it finds what they typed.
+// fields, last error) between openings, so a buyer who closes it finds what they typed. The
+// password is the exception once it has served: a successful sign-in or sign-up, and any change
+// of account (a sign-out above all), clear it, so on a shared phone one tap cannot sign the
+// previous person back in.
 import Feather from '@expo/vector-icons/Feather';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -17,6 +20,7 @@ import {
 } from 'react-native';
 
 import { haptics } from '@/platform';
+import { onAccountChange } from '@/stores/account';
 import { selectCloseAuthModal, selectIsAuthModalOpen, useUserStore } from '@/stores/UserStore';
 
 type Mode = 'signin' | 'signup';
@@ -87,6 +91,8 @@ export function AuthModal() {
 
   const signingUp = mode === 'signup';
 
+  useEffect(() => onAccountChange(() => setPassword('')), []);
+
   const chooseMode = (next: Mode) => {
     setMode(next);
     setError(null);
@@ -133,6 +139,7 @@ export function AuthModal() {
         return;
       }
       haptics.success();
+      setPassword('');
       finish();
       // the waiting action is taken before closing, since closing drops it
       useUserStore.getState().executeAuthCallback();

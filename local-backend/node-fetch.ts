@@ -97,7 +97,10 @@ export function nodeFetch(input: string | URL | { url: string }, init: FetchInit
         });
       });
     });
-    outgoing.on('error', reject);
+    // as Node's own fetch reports it: a failure on the network is "TypeError: fetch failed"
+    outgoing.on('error', (cause: Error) =>
+      reject(cause.name === 'AbortError' ? cause : new TypeError('fetch failed', { cause })),
+    );
     init.signal?.addEventListener('abort', () => {
       outgoing.destroy(Object.assign(new Error('The operation was aborted'), { name: 'AbortError' }));
     });

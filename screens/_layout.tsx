@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthModal } from '@/components/AuthModal';
 import { AlertHost } from '@/platform';
+import { followAccountChanges } from '@/stores/accountFlow';
 import { useCatalogStore } from '@/stores/CatalogStore';
 import { useUserStore } from '@/stores/UserStore';
 
@@ -26,12 +27,17 @@ export default function RootLayout() {
   const ready = fontsLoaded || fontError != null;
 
   // Once per mounting and without waiting for the faces, so the sign-in restore and the catalogue
-  // load run under the splash screen.
+  // load run under the splash screen. The per-account stores follow the account from before the
+  // restore, so the restored account's orders and store load with it.
   useEffect(() => {
+    const stopFollowingAccount = followAccountChanges();
     void useUserStore.getState().initAuth();
     void useCatalogStore.getState().fetchCatalog();
     const closeCatalogChannel = useCatalogStore.getState().subscribeToCatalogRealtime();
-    return closeCatalogChannel;
+    return () => {
+      closeCatalogChannel();
+      stopFollowingAccount();
+    };
   }, []);
 
   useEffect(() => {

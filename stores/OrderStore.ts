@@ -83,6 +83,9 @@ export function orderFromPlacement(placement: OrderPlacement, at: Date = new Dat
 
 const writesInFlight = new Set<Promise<void>>();
 
+/** Counts account changes: a load that started for the previous account must not land. */
+let listTurn = 0;
+
 /** Resolves once every order write started so far has ended, however it ended. */
 export async function orderWritesSettled(): Promise<void> {
   while (writesInFlight.size > 0) await Promise.all([...writesInFlight]);
@@ -112,9 +115,10 @@ export const useOrderStore = create<OrderState>()((set, get) => ({
   },
 
   fetchOrders: async () => {
+    const turn = listTurn;
     try {
       const loaded = await listOrders(getBackendClient());
-      if (loaded && loaded.length > 0) set({ orders: loaded });
+      if (turn === listTurn && loaded && loaded.length > 0) set({ orders: loaded });
     } catch (error) {
       console.warn('Could not fetch orders from Supabase:', error);
     }
@@ -143,8 +147,18 @@ export const selectFetchOrders = (state: OrderState) => state.fetchOrders;
 export const selectMarkOrderPaid = (state: OrderState) => state.markOrderPaid;
 export const selectGetOrderById = (state: OrderState) => state.getOrderById;
 
+/**
+ * The list belongs to the account that is signed in: the account change empties it, and a load
+ * still under way for the previous account is dropped when it answers.
+ */
+export function emptyOrderList(): void {
+  listTurn += 1;
+  useOrderStore.setState({ orders: [] });
+}
+
 /** Back to the launch state; for tests, which share one store per file. */
 export function resetOrderStore(): void {
+  listTurn += 1;
   // the operations too: a test may have replaced one on the state
   useOrderStore.setState({ ...orderStoreAsCreated, ...ORDER_STORE_AT_LAUNCH }, true);
 }

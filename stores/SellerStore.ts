@@ -2,15 +2,18 @@
 // profile, the merchant's own products, order lines and balances, and the figures derived from
 // lines and products. Every backend write of the merchant side goes through here.
 // Order lines, balances and payouts have no backend source and are never written.
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
+import { isNetworkError } from '@/backend/network';
 import {
   editedProduct,
   editStatus,
   EMPTY_BANK_DETAILS,
   insertStatus,
   newProductRow,
+  ownStoreStanding,
   productUpdateRow,
   profileUpdateRow,
   registeredProfile,
@@ -23,6 +26,7 @@ import {
   withPrivateData,
   type ProductUpdateFields,
   type Row,
+  ONE_STORE_PER_ACCOUNT_INDEX,
 } from '@/backend/seller';
 import type { ActionResult, Product, ProductStatus } from '@/backend/types';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
@@ -256,6 +260,10 @@ const ANALYTICS_DEFAULT_STOCK = 10;
 export const RENEWAL_NOTES = 'Merchant clicked I Have Paid via mobile app';
 
 export const NOT_SIGNED_IN_ERROR = 'Please sign in first to apply for a merchant store.';
+export const STORE_EXISTS_ERROR =
+  'This account already has a merchant store. Open the Seller Center from your account to manage it.';
+export const NETWORK_FAILED_ERROR =
+  'Could not reach the marketplace. Please check your internet connection and try again.';
 export const NO_PROFILE_TO_ACTIVATE = 'No merchant profile to activate.';
 export const NO_PROFILE_TO_RENEW = 'No merchant profile to renew.';
 export const INVALID_PAYOUT_MESSAGE = 'Invalid payout amount.';
@@ -339,6 +347,8 @@ export function nairaText(amount: number): string {
 // ---------------------------------------------------------------------------------------------
 
 export interface SellerState {
+  /** the signed-in account's store is being looked up (after the account changed) */
+  isLoadingStore: boolean;
   isSeller: boolean;
   sellerProfile: SellerProfile;
   /** newest first; every product carries `status` */
@@ -372,7 +382,7 @@ export interface SellerState {
 
 type SellerData = Pick<
   SellerState,
-  'isSeller' | 'sellerProfile' | 'sellerProducts' | 'sellerOrders' | 'finance' | 'analytics'
+  'isLoadingStore' | 'isSeller' | 'sellerProfile' | 'sellerProducts' | 'sellerOrders' | 'finance' | 'analytics'
 >;
 
 export function startFinance(): SellerFinance {
@@ -388,6 +398,7 @@ export function startFinance(): SellerFinance {
 /** The members at launch (a fresh copy each call; `joinedYear` is the year of the call). */
 export function sellerStoreAtLaunch(): SellerData {
   return {
+    isLoadingStore: false,
     isSeller: false,
     sellerProfile: startProfile(),
     sellerProducts: [],
@@ -426,15 +437,89 @@ function updatedSomething(data: unknown): boolean {
 
 const nowIso = () => new Date().toISOString();
 
+/**
+ * Counts resets (an account change, a test's reset): work that started before one belongs to the
+ * previous account and must not land.
+ */
+let storeTurn = 0;
+
+/** The live feed of the held store's own row, so the operator's decisions show at once. */
+let ownStoreFeed: { storeId: string; client: SupabaseClient; channel: RealtimeChannel } | null = null;
+
+function stopOwnStoreFeed(): void {
+  if (!ownStoreFeed) return;
+  const { client, channel } = ownStoreFeed;
+  ownStoreFeed = null;
+  void client.removeChannel(channel).catch(() => undefined);
+}
+
+/** The insert ran into the rule of one store per account. */
+function isSecondStore(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message, details } = error as { code?: unknown; message?: unknown; details?: unknown };
+  return code === '23505' && `${String(message)} ${String(details)}`.includes(ONE_STORE_PER_ACCOUNT_INDEX);
+}
+
+/** The held store's products, newest first, every status but archived; a failed read keeps them. */
+async function loadOwnProducts(client: SupabaseClient, profile: SellerProfile, turn: number): Promise<void> {
+  const { data: rows, error } = await client
+    .from('products')
+    .select('*')
+    .eq('seller_id', profile.id)
+    .neq('status', 'ARCHIVED')
+    .order('created_at', { ascending: false });
+  if (error || !Array.isArray(rows) || turn !== storeTurn || useSellerStore.getState().sellerProfile.id !== profile.id) return;
+  const sellerProducts = (rows as Row[]).map((row) => sellerProductFromRow(row, profile));
+  useSellerStore.setState((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
+}
+
+/**
+ * The operator decides standing, activation and subscription in the backend; their change of
+ * the store row reaches the merchant home at once, and a product added afterwards follows the
+ * new standing. A change of standing may change the products' statuses too, so they are read
+ * again. What the merchant edits here stays as held.
+ */
+function followOwnStore(storeId: string, turn: number): void {
+  const client = getBackendClient();
+  if (ownStoreFeed?.storeId === storeId && ownStoreFeed.client === client) return;
+  stopOwnStoreFeed();
+  try {
+    const channel = client
+      .channel(`seller-own-store-${storeId}`)
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, (payload) => {
+        const row = payload.new as Row;
+        const held = useSellerStore.getState().sellerProfile;
+        if (turn !== storeTurn || held.id !== storeId || String(row.id) !== storeId) return;
+        const standing = ownStoreStanding(row);
+        useSellerStore.setState({ sellerProfile: { ...held, ...standing } });
+        if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
+          void loadOwnProducts(client, { ...held, ...standing }, turn).catch((error) =>
+            console.warn('Could not reload store products:', error),
+          );
+        }
+      });
+    channel.subscribe();
+    ownStoreFeed = { storeId, client, channel };
+  } catch (error) {
+    console.warn('Realtime subscription not active on mobile:', error);
+  }
+}
+
+
 export const useSellerStore = create<SellerState>()((set, get) => ({
   ...sellerStoreAtLaunch(),
 
   fetchSellerData: async () => {
+    const turn = storeTurn;
+    const settle = () => {
+      if (turn === storeTurn && get().isLoadingStore) set({ isLoadingStore: false });
+    };
     try {
       const client = getBackendClient();
       const { data: account } = await client.auth.getUser();
       const user = account?.user;
-      if (!user) return;
+      if (!user || turn !== storeTurn) return settle();
+      if (!get().isLoadingStore) set({ isLoadingStore: true });
       const { data: storeRow, error } = await client
         .from('seller_profiles')
         .select('*')
@@ -443,7 +528,7 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
         .limit(1)
         .maybeSingle();
       if (error) throw error;
-      if (!storeRow) return;
+      if (!storeRow || turn !== storeTurn) return settle();
       // identity and payout data rest in the owner-only private row
       let privateRow: Row | null = null;
       try {
@@ -452,29 +537,33 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
       } catch {
         privateRow = null;
       }
+      if (turn !== storeTurn) return settle();
       const profile = sellerProfileFromRow(withPrivateData(storeRow as Row, privateRow));
-      set({ isSeller: true, sellerProfile: profile });
-
-      const { data: rows, error: productsError } = await client
-        .from('products')
-        .select('*')
-        .eq('seller_id', profile.id)
-        .neq('status', 'ARCHIVED')
-        .order('created_at', { ascending: false });
-      if (productsError || !Array.isArray(rows)) return;
-      const sellerProducts = (rows as Row[]).map((row) => sellerProductFromRow(row, profile));
-      set((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
+      // the hub shows as soon as the store is known; its products follow
+      set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
+      followOwnStore(profile.id, turn);
+      await loadOwnProducts(client, profile, turn);
     } catch (error) {
       console.error('fetchSellerData error:', error);
+    } finally {
+      settle();
     }
   },
 
   registerSeller: async (registration) => {
+    const turn = storeTurn;
     try {
       const client = getBackendClient();
-      const { data: account } = await client.auth.getUser();
+      const { data: account, error: accountError } = await client.auth.getUser();
       const user = account?.user;
-      if (!user) return { success: false, error: NOT_SIGNED_IN_ERROR };
+      if (!user) {
+        return { success: false, error: isNetworkError(accountError) ? NETWORK_FAILED_ERROR : NOT_SIGNED_IN_ERROR };
+      }
+      // one store per account: the account's own store is already here, so nothing is written
+      const held = get();
+      if (hasStoreAccess(held) && held.sellerProfile.userId === user.id) {
+        return { success: false, error: STORE_EXISTS_ERROR };
+      }
 
       const { data: row, error } = await client
         .from('seller_profiles')
@@ -483,6 +572,13 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
         .single();
       if (error || !row) {
         console.error('registerSeller Supabase error:', error);
+        if (isSecondStore(error)) {
+          // the account's store exists in the backend but was not loaded: load it, so the
+          // merchant reaches it instead of the wizard
+          void get().fetchSellerData();
+          return { success: false, error: STORE_EXISTS_ERROR };
+        }
+        if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
         return { success: false, error: messageOf(error) ?? 'Registration failed.' };
       }
       // the account turns merchant only once its store exists: a refused store leaves it as it was
@@ -494,10 +590,15 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
         phone: meta.phone || registration.phone || '',
         role: 'SELLER',
       });
-      set({ isSeller: true, sellerProfile: registeredProfile(row as Row, registration) });
+      // registered for an account that is no longer signed in: its store is not this account's
+      if (turn !== storeTurn) return { success: false, error: NOT_SIGNED_IN_ERROR };
+      const profile = registeredProfile(row as Row, registration);
+      set({ isSeller: true, sellerProfile: profile, isLoadingStore: false });
+      followOwnStore(profile.id, turn);
       return { success: true };
     } catch (error) {
       console.error('registerSeller exception:', error);
+      if (isNetworkError(error)) return { success: false, error: NETWORK_FAILED_ERROR };
       return { success: false, error: messageOf(error) ?? 'Registration failed.' };
     }
   },
@@ -790,8 +891,24 @@ export const selectFinance = (state: SellerState) => state.finance;
 export const selectAnalytics = (state: SellerState) => state.analytics;
 export const selectHasStoreAccess = (state: SellerState) => hasStoreAccess(state);
 
+export const selectIsLoadingStore = (state: SellerState) => state.isLoadingStore;
+
+/**
+ * The store belongs to the account that is signed in: the account change puts it back to its
+ * launch state (no store, no products, lines or balances) and stops the live feed of the previous
+ * store's row; work still under way for the previous account is dropped when it answers.
+ * `nextAccount`: who is signed in now; the store is being looked up for them from here on.
+ */
+export function resetSellerData(nextAccount: string | null): void {
+  storeTurn += 1;
+  stopOwnStoreFeed();
+  useSellerStore.setState({ ...sellerStoreAtLaunch(), isLoadingStore: nextAccount !== null });
+}
+
 /** Back to the launch state, the operations included; for tests, which share one store per file. */
 export function resetSellerStore(): void {
+  storeTurn += 1;
+  stopOwnStoreFeed();
   useSellerStore.setState({ ...sellerStoreAsCreated, ...sellerStoreAtLaunch() }, true);
 }
 

@@ -7,6 +7,7 @@ import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
 import type { ActionResult, Address, DisplayCurrency, User } from '@/backend/types';
+import { accountTurn, reportAccount, resetAccountSignal } from '@/stores/account';
 
 export type PendingAction = () => void;
 
@@ -165,21 +166,31 @@ function messageOf(error: unknown): string | undefined {
 /** The session-change follower of this run; only a test reset removes it. */
 let authFollower: { unsubscribe: () => void } | null = null;
 
-/**
- * Counts sign-outs. A profile sync that started before the latest sign-out must not put its user
- * back: the app would show an account the service no longer has a session for.
- */
-let signOuts = 0;
+/** The address given at sign-up, as the delivery address checkout offers first. */
+function addressFromUser(user: User): Address | null {
+  if (!user.deliveryAddress) return null;
+  return {
+    id: newAddressId(),
+    fullName: user.name,
+    phone: user.phone,
+    address: user.deliveryAddress,
+    city: user.city ?? '',
+    state: user.state ?? '',
+    isDefault: true,
+    type: 'home',
+  };
+}
 
 export const useUserStore = create<UserState>()((set, get) => {
   /**
    * Builds `user` from the account and its `profiles` row, creating the row when the account has
    * none. Always ends the first sign-in check.
    */
-  async function syncProfile(account: AccountUser): Promise<void> {
+  async function syncProfile(account: AccountUser, turn: number): Promise<void> {
     const client = getBackendClient();
-    const startedAfter = signOuts;
-    const stillSignedIn = () => signOuts === startedAfter;
+    // A sync that started for an account no longer signed in (signed out, or another account
+    // since) must not put its user back: the app would show someone the service has no session for.
+    const stillSignedIn = () => accountTurn() === turn;
     try {
       const { data, error } = await client.from('profiles').select('*').eq('id', account.id).single();
       if (data) {
@@ -208,35 +219,26 @@ export const useUserStore = create<UserState>()((set, get) => {
 
   /**
    * Checkout delivers to a chosen `Address`, so the address given at sign-up becomes the first
-   * one; an address list already held is left alone.
+   * one; an address list already held is left alone. The list is the account's own: the account
+   * change empties it (`clearAccountAddresses`) before the next account's profile arrives.
    */
   function setUserFromProfile(user: User) {
     set((state) => {
-      if (!user.deliveryAddress || state.addresses.length > 0) return { user };
-      const address: Address = {
-        id: newAddressId(),
-        fullName: user.name,
-        phone: user.phone,
-        address: user.deliveryAddress,
-        city: user.city ?? '',
-        state: user.state ?? '',
-        isDefault: true,
-        type: 'home',
-      };
-      return { user, addresses: [address], selectedAddressId: address.id };
+      const address = state.addresses.length > 0 ? null : addressFromUser(user);
+      return address ? { user, addresses: [address], selectedAddressId: address.id } : { user };
     });
   }
 
-  function signedOut() {
-    signOuts += 1;
-    set({ user: null, isLoading: false });
-  }
-
+  /** Reported at once, inside the report of the accounts client, so no drawing shows a mix. */
   function followSession(session: Session | null) {
-    if (session?.user) {
-      void syncProfile(session.user);
+    const account = session?.user ?? null;
+    const turn = reportAccount(account?.id ?? null);
+    if (account) {
+      // The accounts client holds its own lock while it reports a change; a profile read
+      // started inside the report would wait on that lock for ever, so it starts just after.
+      setTimeout(() => void syncProfile(account, turn), 0);
     } else {
-      signedOut();
+      set({ user: null, isLoading: false });
     }
   }
 
@@ -248,16 +250,14 @@ export const useUserStore = create<UserState>()((set, get) => {
         const client = getBackendClient();
         const { data, error } = await client.auth.getSession();
         if (error) throw error;
-        if (data.session?.user) {
-          await syncProfile(data.session.user);
+        const restored = data.session?.user ?? null;
+        const turn = reportAccount(restored?.id ?? null);
+        if (restored) {
+          await syncProfile(restored, turn);
         } else {
           set({ user: null, isLoading: false });
         }
-        const { data: subscription } = client.auth.onAuthStateChange((_event, session) => {
-          // The accounts client holds its own lock while it reports a change; a profile read
-          // started inside the report would wait on that lock for ever, so it starts just after.
-          setTimeout(() => followSession(session), 0);
-        });
+        const { data: subscription } = client.auth.onAuthStateChange((_event, session) => followSession(session));
         authFollower = subscription.subscription;
       } catch (error) {
         console.error('initAuth error:', error);
@@ -273,7 +273,7 @@ export const useUserStore = create<UserState>()((set, get) => {
         });
         if (error) return { success: false, error: error.message };
         if (data.user) {
-          await syncProfile(data.user);
+          await syncProfile(data.user, reportAccount(data.user.id));
           return { success: true };
         }
         return { success: false, error: 'Failed to establish session.' };
@@ -300,6 +300,7 @@ export const useUserStore = create<UserState>()((set, get) => {
         });
         if (error) return { success: false, error: error.message };
         if (!data.user) return { success: false, error: 'Sign up failed.' };
+        const turn = reportAccount(data.user.id);
         try {
           await client.from('profiles').upsert({
             id: data.user.id,
@@ -314,7 +315,7 @@ export const useUserStore = create<UserState>()((set, get) => {
         } catch (upsertError) {
           console.error('Profile upsert error:', upsertError);
         }
-        await syncProfile(data.user);
+        await syncProfile(data.user, turn);
         return { success: true };
       } catch (error) {
         return { success: false, error: messageOf(error) ?? 'Sign up failed.' };
@@ -328,7 +329,7 @@ export const useUserStore = create<UserState>()((set, get) => {
       } catch (error) {
         console.error('Sign out error:', error);
       }
-      signOuts += 1;
+      reportAccount(null);
       set({ user: null });
     },
 
@@ -403,10 +404,34 @@ export function SignInGate(action: PendingAction): void {
   }
 }
 
-/** Back to the launch state and no session follower; for tests, which share one store per file. */
+/**
+ * The account change empties the delivery addresses: they are the account's own (the address
+ * given at sign-up among them), and the next account's profile brings its own.
+ */
+export function clearAccountAddresses(): void {
+  useUserStore.setState({ addresses: [], selectedAddressId: '' });
+}
+
+/**
+ * After an account change: when the profile of `accountId` arrived before the list was emptied,
+ * its address is derived again; otherwise the profile sync still to come derives it.
+ */
+export function deriveAccountAddress(accountId: string): void {
+  useUserStore.setState((state) => {
+    if (state.user?.id !== accountId || state.addresses.length > 0) return {};
+    const address = addressFromUser(state.user);
+    return address ? { addresses: [address], selectedAddressId: address.id } : {};
+  });
+}
+
+/**
+ * Back to the launch state, no session follower and nobody reported signed in; for tests, which
+ * share one store per file.
+ */
 export function resetUserStore(): void {
   authFollower?.unsubscribe();
   authFollower = null;
+  resetAccountSignal();
   // the operations too: a test may have replaced one on the state
   useUserStore.setState({ ...userStoreAsCreated, ...USER_STORE_AT_LAUNCH }, true);
 }

@@ -16,7 +16,6 @@ const STORE = {
   approved: '5e11e500-0000-4000-8000-000000000004', // Lagos Solar Depot
   probation: '5e11e500-0000-4000-8000-000000000005', // Ibadan Green Energy
 };
-const DEPOT_OWNER = '0b5c1e2a-0004-4a10-9000-00000000a004';
 const PENDING_STORE = '5e11e500-0000-4000-8000-0000000000f1';
 
 const backend = withTestBackend();
@@ -32,6 +31,12 @@ interface CaseRow {
   stock_left?: number | null;
   total_stock?: number | null;
   status?: string;
+}
+
+/** A new account without a store: every account has at most one. */
+async function newOwner(): Promise<string> {
+  const [row] = await backend().query('insert into auth.users (id) values (gen_random_uuid()) returning id::text as id');
+  return row.id as string;
 }
 
 /** Products newer than every seeded one, newest first in the order given. */
@@ -83,7 +88,7 @@ describe.each`
   beforeEach(async () => {
     await backend().query(
       "insert into public.seller_profiles (id, user_id, store_name, status) values ($1, $2, 'Pending Store', 'PENDING')",
-      [PENDING_STORE, DEPOT_OWNER],
+      [PENDING_STORE, await newOwner()],
     );
     await insertProducts(cases);
     actAs(makeClient());
@@ -270,7 +275,7 @@ describe('getOfficialBrands', () => {
     for (let i = 0; i < count; i += 1) {
       await backend().query(
         "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, logo, banner) values ($1, $2, 'APPROVED', true, null, null, null)",
-        [DEPOT_OWNER, `Verified ${i}`],
+        [await newOwner(), `Verified ${i}`],
       );
     }
   }
@@ -283,8 +288,8 @@ describe('getOfficialBrands', () => {
 
   it('the caption is the banner, else the description', async () => {
     await backend().query(
-      "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, banner) values ($1, 'With Banner', 'APPROVED', true, 'desc', 'banner text'), ($1, 'With Description', 'APPROVED', true, 'desc only', null)",
-      [DEPOT_OWNER],
+      "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, banner) values ($1, 'With Banner', 'APPROVED', true, 'desc', 'banner text'), ($2, 'With Description', 'APPROVED', true, 'desc only', null)",
+      [await newOwner(), await newOwner()],
     );
     const brands = await getOfficialBrands();
     expect(brands.find((b) => b.name === 'With Banner')?.banner).toBe('banner text');

@@ -178,11 +178,51 @@ describe('AuthModal against the accounts service', () => {
     expect(success).toHaveBeenCalledTimes(1);
     expect(useUserStore.getState().user).toMatchObject({ email: ADA.email, name: ADA.name });
     expect(screen.queryByTestId('auth.modal')).toBeNull();
-    // signing in once more later does not run it again
+    // signing in once more later does not run it again; the password has to be typed again
     act(() => useUserStore.getState().openAuthModal());
+    expect(screen.getByTestId('auth.email').props.value).toBe(ADA.email);
+    expect(screen.getByTestId('auth.password').props.value).toBe('');
+    type('auth.password', ADA.password);
     await submit();
     expect(useUserStore.getState().isAuthModalOpen).toBe(false);
     expect(openCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each`
+    mode        | tab
+    ${'signin'} | ${'auth.tab-signin'}
+    ${'signup'} | ${'auth.tab-signup'}
+  `('the password goes once it has served ($mode) and at sign-out; mode and other fields outlive it', async ({ mode, tab }: { mode: string; tab: string }) => {
+    openSheet();
+    fireEvent.press(screen.getByTestId(tab));
+    const email = mode === 'signup' ? 'chi@vendaro.test' : ADA.email;
+    type('auth.email', email);
+    type('auth.password', mode === 'signup' ? 'chi-secret-1' : ADA.password);
+    if (mode === 'signup') {
+      type('auth.full-name', 'Chi Eze');
+      type('auth.phone', '0803');
+      type('auth.street', '3 Chi Road');
+      type('auth.city', 'Enugu');
+      type('auth.state', 'Enugu');
+    }
+    // closing the sheet keeps everything
+    fireEvent.press(screen.getByTestId('auth.close'));
+    act(() => useUserStore.getState().openAuthModal());
+    expect(screen.getByTestId('auth.password').props.value).not.toBe('');
+    await submit();
+    await waitFor(() => expect(useUserStore.getState().user?.email).toBe(email), patient);
+    act(() => useUserStore.getState().openAuthModal());
+    expect(screen.getByTestId('auth.password').props.value).toBe('');
+    expect(screen.getByTestId('auth.email').props.value).toBe(email);
+    // typed again and left in the sheet, then the account signs out elsewhere (the account tab)
+    type('auth.password', 'typed-but-not-sent');
+    fireEvent.press(screen.getByTestId('auth.close'));
+    await act(() => useUserStore.getState().signOut());
+    act(() => useUserStore.getState().openAuthModal());
+    expect(screen.getByTestId('auth.password').props.value).toBe('');
+    expect(screen.getByTestId('auth.email').props.value).toBe(email);
+    expect(screen.getByText(mode === 'signup' ? 'REGISTER & CONTINUE' : 'SIGN IN & CONTINUE')).toBeTruthy();
+    if (mode === 'signup') expect(screen.getByTestId('auth.street').props.value).toBe('3 Chi Road');
   });
 
   it('an action dropped by closing the sheet never runs after a later sign-in', async () => {

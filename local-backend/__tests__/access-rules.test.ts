@@ -666,8 +666,9 @@ describe('seller_profiles', () => {
   });
 
   it('a product added on probation reaches buyers only after the approval and an edit under the approved store', async () => {
-    const extra = await registerStore('bola', 'Bola Batteries');
-    const added = await actors.bola.client.from('products').insert(productRow(extra.id, { title: 'Bola 200Ah Battery' })).select().single();
+    // bola opened a store above: one account has one store, so this one is ada's
+    const extra = await registerStore('ada', 'Ada Batteries');
+    const added = await actors.ada.client.from('products').insert(productRow(extra.id, { title: 'Ada 200Ah Battery' })).select().single();
     expect(added.error).toBeNull();
     expect(added.data).toMatchObject({ status: 'PROBATION' });
     const listed = async () => (await actors.anon.client.from('products').select('id').eq('id', added.data?.id)).data;
@@ -676,7 +677,7 @@ describe('seller_profiles', () => {
     expect(approved.error).toBeNull();
     // the approval alone publishes nothing that was never reviewed under it
     expect(await listed()).toEqual([]);
-    const edited = await actors.bola.client.from('products').update({ status: 'ACTIVE' }).eq('id', added.data?.id).select('status').single();
+    const edited = await actors.ada.client.from('products').update({ status: 'ACTIVE' }).eq('id', added.data?.id).select('status').single();
     expect(edited.data).toEqual({ status: 'ACTIVE' });
     expect(await listed()).toHaveLength(1);
     // the operator removes a store with its products

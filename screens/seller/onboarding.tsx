@@ -4,7 +4,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,8 +28,10 @@ import {
   type WizardStep,
   type WizardTextField,
 } from '@/components/seller/onboarding/wizard';
+import { hasStoreAccessFor } from '@/components/seller/hub/useStoreRestore';
 import { alerts } from '@/platform';
 import { useSellerStore } from '@/stores/SellerStore';
+import { useUserStore } from '@/stores/UserStore';
 
 export default function SellerOnboardingScreen() {
   const router = useRouter();
@@ -48,6 +50,17 @@ export default function SellerOnboardingScreen() {
   const [sheetReference, setSheetReference] = useState('');
   // busy disables the buttons only after a redraw; this stops a second completion in between
   const completing = useRef(false);
+
+  // One account, one store: a merchant whose store is known (loaded at sign-in, perhaps just
+  // after the wizard opened) has nothing to apply for and is taken to that store. A store that
+  // this wizard itself registered keeps its completion card.
+  const userId = useUserStore((state) => state.user?.id ?? null);
+  const ownStoreHeld = useSellerStore((state) => hasStoreAccessFor(state, userId));
+  useEffect(() => {
+    if (ownStoreHeld && !completed && !completing.current) router.replace('/seller');
+    // only the store's arrival starts the check again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ownStoreHeld]);
 
   const setField = (field: WizardTextField, value: string) => setForm((held) => ({ ...held, [field]: value }));
 

@@ -1,16 +1,19 @@
 // SellerStore against the local backend: registration, loading, the fee and renewal notices,
 // profile edits, the owner-only private data, product writes and what reaches the catalogue, the
 // failure answers, and what another account can and cannot do to a merchant's store.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { getProducts } from '@/backend/catalogue';
 import { getBackendClient } from '@/backend/client';
-import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, backendFetch, closedLoopbackUrl, eventually, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { nodeFetch } from '@/local-backend/node-fetch';
 import {
+  NETWORK_FAILED_ERROR,
   PLACEHOLDER_PRODUCT_IMAGE,
+  resetSellerData,
   resetSellerStore,
+  STORE_EXISTS_ERROR,
   seedSellerOrders,
   useSellerStore,
   type NewProduct,
@@ -197,6 +200,9 @@ describe('registerSeller', () => {
     const [profileRow] = await rows('select full_name, phone from public.profiles where id = $1', [userId]);
     expect(profileRow).toEqual({ full_name: 'Ada Solar Hub', phone: '0809' });
 
+    // one store per account: the next case is another account's
+    resetSellerStore();
+    await signedInMerchant('bare.too@vendaro.test');
     await seller().registerSeller(registration({ tagline: '', description: undefined, storeName: '' }));
     const again = await storeRow(seller().sellerProfile.id);
     expect(again.description).toBe('');
@@ -227,14 +233,47 @@ describe('registerSeller', () => {
     expect(seller().isSeller).toBe(false);
   });
 
-  it('inserts a further row at each registration, the newest one counting', async () => {
+  it.each`
+    case                                  | heldInApp
+    ${'the store held in the app'}        | ${true}
+    ${'a store the app has not loaded'}   | ${false}
+  `('a second registration is refused clearly, $case; nothing is written and the one store is held', async ({ heldInApp }: { heldInApp: boolean }) => {
     const { storeId: first } = await registeredMerchant('twice@vendaro.test', { storeName: 'First' });
-    expect(await seller().registerSeller(registration({ storeName: 'Second' }))).toEqual({ success: true });
-    expect(seller().sellerProfile.id).not.toBe(first);
-    expect(seller().sellerProfile.storeName).toBe('Second');
-    resetSellerStore();
-    await seller().fetchSellerData();
-    expect(seller().sellerProfile.storeName).toBe('Second');
+    if (!heldInApp) resetSellerStore();
+    const before = await countOf('seller_profiles');
+    expect(await seller().registerSeller(registration({ storeName: 'Second' }))).toEqual({
+      success: false,
+      error: STORE_EXISTS_ERROR,
+    });
+    expect(await countOf('seller_profiles')).toBe(before);
+    await eventually(() => expect(seller().sellerProfile).toMatchObject({ id: first, storeName: 'First' }));
+    expect(seller().isSeller).toBe(true);
+  });
+
+  it('with the network down says the network failed, not "sign in first", and writes nothing', async () => {
+    const { client: signedIn } = await signedInMerchant('offline@vendaro.test');
+    const { data } = await signedIn.auth.getSession();
+    // the same signed-in account, its session kept by the client, whose backend no longer answers
+    const kept = new Map([['offline-session', JSON.stringify(data.session)]]);
+    const offline = createClient(await closedLoopbackUrl(), backend().anonKey, {
+      auth: {
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storageKey: 'offline-session',
+        storage: {
+          getItem: (key: string) => kept.get(key) ?? null,
+          setItem: (key: string, value: string) => void kept.set(key, value),
+          removeItem: (key: string) => void kept.delete(key),
+        },
+      },
+      global: { fetch: backendFetch },
+    });
+    expect((await offline.auth.getSession()).data.session?.user.email).toBe('offline@vendaro.test');
+    actAs(offline);
+    const before = await countOf('seller_profiles');
+    expect(await seller().registerSeller(registration())).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
+    expect(await countOf('seller_profiles')).toBe(before);
+    expect(seller().isSeller).toBe(false);
   });
 });
 
@@ -506,6 +545,40 @@ describe('updateSellerProfile', () => {
     expect(errors).toHaveBeenCalledWith('Failed to update seller profile in Supabase:', expect.any(Error));
     expect(seller().sellerProfile).toMatchObject({ storeName: 'Refused', city: 'Broken' });
     expect(await storeRow(storeId)).toMatchObject({ store_name: 'Ada Solar Hub', city: 'Yaba' });
+  });
+});
+
+describe("the operator's decisions on the held store", () => {
+  it('reach the store at once over the change feed, and a product added then follows the new standing', async () => {
+    const { storeId } = await registeredMerchant('live@vendaro.test');
+    const held = seller().sellerProfile;
+    expect(held).toMatchObject({ status: 'PROBATION', activationPaid: false });
+    const feed = () => getBackendClient().getChannels().find((c) => c.topic.endsWith(`seller-own-store-${storeId}`));
+    await eventually(() => expect(feed()?.state).toBe('joined'));
+
+    const expires = '2027-01-30T12:00:00.000Z';
+    await operatorSets(storeId, { status: 'APPROVED', is_verified: true, activation_paid: true, subscription_expires_at: expires });
+    await eventually(() =>
+      expect(seller().sellerProfile).toMatchObject({ status: 'APPROVED', isVerified: true, activationPaid: true, activationPending: false }),
+    );
+    expect(new Date(seller().sellerProfile.subscriptionExpiresAt!).toISOString()).toBe(expires);
+    // what the merchant holds of its own, the private data among it, stays
+    expect(seller().sellerProfile).toMatchObject({ storeName: held.storeName, nin: held.nin, bankDetails: held.bankDetails });
+
+    const added = await seller().addProduct(newProduct({ title: 'After Approval' }));
+    expect(added).toMatchObject({ success: true, product: { status: 'ACTIVE' } });
+    expect((await productRow(added.product!.id)).status).toBe('ACTIVE');
+  });
+
+  it("stop reaching the store once the account changed: the previous store's row changes nothing", async () => {
+    const { storeId } = await registeredMerchant('gone@vendaro.test');
+    const feed = () => getBackendClient().getChannels().find((c) => c.topic.endsWith(`seller-own-store-${storeId}`));
+    await eventually(() => expect(feed()?.state).toBe('joined'));
+    resetSellerData(null);
+    expect(feed()).toBeUndefined();
+    await operatorSets(storeId, { status: 'APPROVED' });
+    await backend().changesDelivered();
+    expect(seller().sellerProfile).toMatchObject({ id: '', status: 'PENDING' });
   });
 });
 

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getBackendClient } from '@/backend/client';
 import { actAs, backendFetch, eventually, testClient, withTestBackend } from '@/__tests__/support/backend';
+import { followAccountChanges } from '@/stores/accountFlow';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
@@ -253,19 +254,22 @@ describe('session restore and sign-out', () => {
     expect(users().user).toBeNull();
   });
 
-  it('signing out keeps the cart, the wishlist, the addresses and the display currency', async () => {
+  it("signing out keeps the cart, the wishlist and the display currency; the account's addresses go", async () => {
+    const stopFollowing = followAccountChanges();
     await users().signUp('gbenga@vendaro.test', 'gbenga-secret-1', 'Gbenga', '0801', '4 Bode Thomas', 'Surulere', 'Lagos');
     useCartStore.getState().addToCart(makeProduct(), 2);
     useWishlistStore.getState().toggleWishlist('prod-7');
     users().setCurrency('USD');
-    const addresses = users().addresses;
+    expect(users().addresses).toHaveLength(1);
     await users().signOut();
+    stopFollowing();
     expect(users().user).toBeNull();
     expect(users().isLoading).toBe(false);
     expect(useCartStore.getState().getItemCount()).toBe(2);
     expect(useWishlistStore.getState().wishlistIds).toContain('prod-7');
     expect(users().currency).toBe('USD');
-    expect(users().addresses).toBe(addresses);
+    expect(users().addresses).toEqual([]);
+    expect(users().selectedAddressId).toBe('');
     const { data } = await client.auth.getSession();
     expect(data.session).toBeNull();
   });

@@ -1,6 +1,6 @@
-// Brings a returning merchant's store into `SellerStore` when the merchant home is shown to a
-// signed-in account that has no store in this run yet, and tells whether the store held there is
-// this account's.
+// Whether the signed-in account's store is in `SellerStore`, and whether it is still being looked
+// up. The account change loads it (after every sign-in and restore); when the merchant home finds
+// none and no lookup is under way (the load at sign-in failed, say), it looks once more.
 import { useEffect, useState } from 'react';
 
 import { hasStoreAccess, isAnotherAccountsStore, useSellerStore, type SellerState } from '@/stores/SellerStore';
@@ -20,27 +20,29 @@ export function hasStoreAccessFor(state: Pick<SellerState, 'isSeller' | 'sellerP
 /** `userId`: the signed-in account, or null while nobody is (or it is not yet known). */
 export function useStoreRestore(userId: string | null): StoreRestore {
   const hasAccess = useSellerStore((state) => hasStoreAccessFor(state, userId));
+  const lookingUp = useSellerStore((state) => state.isLoadingStore);
   const [trackedUser, setTrackedUser] = useState<string | null>(null);
   const [settledFor, setSettledFor] = useState<string | null>(null);
   if (userId !== trackedUser) {
     setTrackedUser(userId);
-    // already here (registered in this run): nothing to look up
+    // already here (registered in this run, or loaded at sign-in): nothing to look up
     if (hasAccess) setSettledFor(userId);
   }
 
   useEffect(() => {
-    if (userId === null || hasStoreAccessFor(useSellerStore.getState(), userId)) return;
+    if (userId === null) return;
+    const state = useSellerStore.getState();
+    if (hasStoreAccessFor(state, userId)) return;
     let current = true;
-    void useSellerStore
-      .getState()
-      .fetchSellerData()
-      .finally(() => {
-        if (current) setSettledFor(userId);
-      });
+    // the lookup of the account change is under way: its end settles this one too
+    const lookup = state.isLoadingStore ? Promise.resolve() : state.fetchSellerData();
+    void lookup.finally(() => {
+      if (current) setSettledFor(userId);
+    });
     return () => {
       current = false;
     };
   }, [userId]);
 
-  return { hasAccess, restoring: userId !== null && !hasAccess && settledFor !== userId };
+  return { hasAccess, restoring: userId !== null && !hasAccess && (lookingUp || settledFor !== userId) };
 }
