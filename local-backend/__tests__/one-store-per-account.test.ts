@@ -61,26 +61,43 @@ describe('a second store for an account', () => {
     ...over,
   });
 
-  // An upsert resolved on the account never reaches the conflict check: the store row's private
-  // data is written for the new row first, and that write fails at commit once the row is not
-  // added (23503). Either way the answer is a 409 and nothing is written.
+  // Resolved on the key, the second row clashes with the one-store index: a 409, nothing written.
   it.each`
-    form                                                  | prefer                                                  | query                     | code
-    ${'a plain insert'}                                   | ${'return=representation'}                              | ${''}                     | ${'23505'}
-    ${'an insert without an answer'}                      | ${'return=minimal'}                                     | ${''}                     | ${'23505'}
-    ${'an upsert merging on the key'}                     | ${'resolution=merge-duplicates,return=representation'}  | ${''}                     | ${'23505'}
-    ${'an upsert ignoring on the key'}                    | ${'resolution=ignore-duplicates,return=representation'} | ${''}                     | ${'23505'}
-    ${'an upsert merging on the key, named'}              | ${'resolution=merge-duplicates,return=representation'}  | ${'?on_conflict=id'}      | ${'23505'}
-    ${'an upsert merging on the account'}                 | ${'resolution=merge-duplicates,return=representation'}  | ${'?on_conflict=user_id'} | ${'23503'}
-    ${'an upsert ignoring on the account'}                | ${'resolution=ignore-duplicates,return=representation'} | ${'?on_conflict=user_id'} | ${'23503'}
-  `('by the owner, $form: 409, and the one store stays as it was', async ({ prefer, query, code }: { prefer: string; query: string; code: string }) => {
+    form                                     | prefer                                                  | query
+    ${'a plain insert'}                      | ${'return=representation'}                              | ${''}
+    ${'an insert without an answer'}         | ${'return=minimal'}                                     | ${''}
+    ${'an upsert merging on the key'}        | ${'resolution=merge-duplicates,return=representation'}  | ${''}
+    ${'an upsert ignoring on the key'}       | ${'resolution=ignore-duplicates,return=representation'} | ${''}
+    ${'an upsert merging on the key, named'} | ${'resolution=merge-duplicates,return=representation'}  | ${'?on_conflict=id'}
+  `('by the owner, $form: 409, and the one store stays as it was', async ({ prefer, query }: { prefer: string; query: string }) => {
     const answer = await post(accounts.ada, second({ id: '5e11e500-0000-4000-8000-00000000abcd' }), { prefer, query });
     expect(answer.status).toBe(409);
-    expect(answer.body).toMatchObject({ code });
-    if (code === '23505') expect(answer.body.message).toContain('seller_profiles_one_per_account');
+    expect(answer.body).toMatchObject({ code: '23505' });
+    expect(answer.body.message).toContain('seller_profiles_one_per_account');
     expect(await storesOf(accounts.ada.userId)).toEqual([{ id: adaStore.id, store_name: 'Ada Solar Hub' }]);
     expect(await privateOf(adaStore.id)).toEqual({ nin: '12345678901', account_number: '0123456789' });
     expect(await privateOf('5e11e500-0000-4000-8000-00000000abcd')).toBeUndefined();
+  });
+
+  // Resolved on the account, the clash is with the owner's own store: merging edits that one store
+  // (the owner may edit it), ignoring writes nothing. Either way there is still one store, its id kept.
+  it.each`
+    form                                   | prefer                                                  | edited
+    ${'an upsert merging on the account'}  | ${'resolution=merge-duplicates,return=representation'}  | ${true}
+    ${'an upsert ignoring on the account'} | ${'resolution=ignore-duplicates,return=representation'} | ${false}
+  `('by the owner, $form: still the one store, under its own id', async ({ prefer, edited }: { prefer: string; edited: boolean }) => {
+    const answer = await post(accounts.ada, second({ id: '5e11e500-0000-4000-8000-00000000abcd' }), { prefer, query: '?on_conflict=user_id' });
+    expect(answer.status).toBeLessThan(300);
+    expect(await storesOf(accounts.ada.userId)).toEqual([
+      { id: adaStore.id, store_name: edited ? 'Ada Second Store' : 'Ada Solar Hub' },
+    ]);
+    expect(await privateOf('5e11e500-0000-4000-8000-00000000abcd')).toBeUndefined();
+    // back to the store the later cases expect
+    await backend.query("update public.seller_profiles set store_name = 'Ada Solar Hub' where id = $1", [adaStore.id]);
+    await backend.query(
+      "update public.seller_private set nin = '12345678901', account_number = '0123456789' where seller_id = $1",
+      [adaStore.id],
+    );
   });
 
   it.each`
