@@ -15,7 +15,7 @@ export interface PgliteOptions {
 
 interface PgliteLike {
   query(text: string, params?: unknown[]): Promise<{ rows: unknown[]; affectedRows?: number }>;
-  exec(script: string): Promise<unknown>;
+  exec(script: string): Promise<{ command?: string }[]>;
 }
 
 function wrap(target: PgliteLike): Queryable {
@@ -46,6 +46,64 @@ async function withoutWindow<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The statement failed inside the engine but its error was lost: PGlite answered it as if it had
+ * succeeded and refused the next statement instead ("cannot drop portal").
+ */
+export class EngineFault extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the database engine lost the error of a failed statement (${cause instanceof Error ? cause.message : String(cause)})`);
+    this.name = 'EngineFault';
+  }
+}
+
+const LOST_ERROR = '24000';
+
+// How often ROLLBACK is tried before the session is given up as broken: after a statement that
+// overflowed the engine's stack, the first one fails and the next one ends the transaction.
+const ROLLBACK_TRIES = 3;
+
+async function endTransaction(tx: PgliteLike): Promise<void> {
+  let last: unknown;
+  for (let attempt = 0; attempt < ROLLBACK_TRIES; attempt += 1) {
+    try {
+      await tx.exec('rollback');
+      return;
+    } catch (error) {
+      last = error;
+    }
+  }
+  throw last;
+}
+
+/**
+ * Runs fn between PGlite's own BEGIN and COMMIT, but settles the work itself first, so a
+ * transaction left aborted by a statement whose error the engine lost is always ended: PGlite's
+ * own ROLLBACK fails once in that state, and then every later request got "current transaction is
+ * aborted" until a restart.
+ */
+async function settled<T>(tx: PgliteLike, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  let result: T;
+  try {
+    result = await fn(wrap(tx));
+    const [commit] = await tx.exec('commit');
+    if (commit?.command === 'ROLLBACK') {
+      throw Object.assign(new Error('the transaction was rolled back instead of committed'), { code: '25P02' });
+    }
+  } catch (error) {
+    await endTransaction(tx);
+    // what PGlite ends (commit or rollback) is an empty transaction of its own
+    await tx.exec('begin');
+    throw isLostError(error) ? new EngineFault(error) : error;
+  }
+  await tx.exec('begin');
+  return result;
+}
+
+function isLostError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === LOST_ERROR;
+}
+
 export interface PgliteDb extends Db {
   /** the whole cluster as a tar archive, to start further instances from */
   dump(): Promise<Blob | File>;
@@ -66,7 +124,7 @@ export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb>
   return {
     kind: 'pglite',
     ...queryable,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    transaction: (fn) => pg.transaction((tx) => settled(tx, fn)),
     async listen(channel, onNotify) {
       const unsubscribe = await pg.listen(channel, onNotify);
       return async () => {

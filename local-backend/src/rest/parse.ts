@@ -1,6 +1,7 @@
 /** Turns an HTTP request of the REST interface into an ApiRequest; pure. */
 import { Cursor } from './cursor';
 import { restErrors } from './errors';
+import { jsonDepth, MAX_BODY_DEPTH } from './limits';
 import { parseFilter, parseKey, parseLogicTree, parseOrder } from './parse-filter';
 import { parseSelect } from './parse-select';
 import type { Action, ApiRequest, Preferences, RequestBody } from './request';
@@ -86,6 +87,9 @@ function parseBody(raw: string | undefined, contentType: string | undefined): Re
   if (type !== 'application/json' && type !== '' && !type.endsWith('+json')) {
     throw restErrors.notImplemented(`request bodies of type ${type}`);
   }
+  // refused before any of it is parsed: a body nested thousands of levels deep overflows the
+  // database engine's stack when it reaches a json column
+  if (raw !== undefined && jsonDepth(raw, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) throw restErrors.bodyTooDeep(MAX_BODY_DEPTH);
   let value: unknown;
   try {
     value = JSON.parse(raw ?? '');
@@ -139,6 +143,10 @@ export function parseRequest(input: HttpInput, schemas: string[]): ApiRequest {
         else if (parsed.setting === 'limit') request.limits.push({ path: parsed.path, value: integer('limit', value) });
         else request.offsets.push({ path: parsed.path, value: integer('offset', value) });
       } else {
+        // a JSON value (cs.{…}, cd.[…]) is parsed by Postgres, whose JSON code recurses
+        if (jsonDepth(value, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) {
+          throw restErrors.tooDeep('filter', value, 'arrays and objects', MAX_BODY_DEPTH);
+        }
         request.filters.push({ path: parsed.path, value: parseFilter(parsed.field, value) });
       }
     }
@@ -149,8 +157,9 @@ export function parseRequest(input: HttpInput, schemas: string[]): ApiRequest {
     const match = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(range);
     if (!match) throw restErrors.parse('Range header', range, range[0], 'a range like 0-9');
     const from = Number(match[1]);
+    if (match[2] !== '' && Number(match[2]) < from) throw restErrors.rangeLowerAboveUpper();
     request.offsets.push({ path: [], value: from });
-    if (match[2] !== '') request.limits.push({ path: [], value: Math.max(Number(match[2]) - from + 1, 0) });
+    if (match[2] !== '') request.limits.push({ path: [], value: Number(match[2]) - from + 1 });
   }
 
   if (action === 'insert' || action === 'update') {
