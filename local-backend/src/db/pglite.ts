@@ -5,6 +5,7 @@ import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { mkdirSync } from 'node:fs';
 
 import type { Db, Queryable, QueryResult } from './types';
+import { readAnswer, statementMessages } from './wire';
 
 export interface PgliteOptions {
   /** a folder that keeps the data; absent means in memory */
@@ -18,8 +19,30 @@ interface PgliteLike {
   exec(script: string): Promise<{ command?: string }[]>;
 }
 
-function wrap(target: PgliteLike): Queryable {
+interface PgliteEngine {
+  runExclusive<T>(fn: () => Promise<T>): Promise<T>;
+  execProtocolRawStream(message: Uint8Array, options: { syncToFs?: boolean; onRawData: (data: Uint8Array) => void }): Promise<void>;
+}
+
+/**
+ * Statements of a transaction (the caller holds PGlite's transaction lock); with the engine, cells
+ * can also be taken as bytes straight from the protocol stream.
+ */
+function wrap(target: PgliteLike, engine?: PgliteEngine): Queryable {
+  const queryBytes = engine
+    ? (text: string, params: (string | null)[]) =>
+        engine.runExclusive(async () => {
+          const chunks: Buffer[] = [];
+          // copied: each chunk is a view of the engine's memory, which the next message reuses
+          await engine.execProtocolRawStream(statementMessages(text, params), {
+            syncToFs: false,
+            onRawData: (data) => chunks.push(Buffer.from(data)),
+          });
+          return readAnswer(Buffer.concat(chunks));
+        })
+    : undefined;
   return {
+    ...(queryBytes ? { queryBytes } : {}),
     async query(text, params) {
       const result = await target.query(text, params);
       return { rows: result.rows as QueryResult['rows'], affectedRows: result.affectedRows ?? 0 };
@@ -82,10 +105,10 @@ async function endTransaction(tx: PgliteLike): Promise<void> {
  * own ROLLBACK fails once in that state, and then every later request got "current transaction is
  * aborted" until a restart.
  */
-async function settled<T>(tx: PgliteLike, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+async function settled<T>(tx: PgliteLike, engine: PgliteEngine, fn: (tx: Queryable) => Promise<T>): Promise<T> {
   let result: T;
   try {
-    result = await fn(wrap(tx));
+    result = await fn(wrap(tx, engine));
     const [commit] = await tx.exec('commit');
     if (commit?.command === 'ROLLBACK') {
       throw Object.assign(new Error('the transaction was rolled back instead of committed'), { code: '25P02' });
@@ -124,7 +147,7 @@ export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb>
   return {
     kind: 'pglite',
     ...queryable,
-    transaction: (fn) => pg.transaction((tx) => settled(tx, fn)),
+    transaction: (fn) => pg.transaction((tx) => settled(tx, pg as unknown as PgliteEngine, fn)),
     async listen(channel, onNotify) {
       const unsubscribe = await pg.listen(channel, onNotify);
       return async () => {

@@ -1,11 +1,13 @@
 /** The only REST stage that touches the database: one transaction per request, as the caller. */
 import { actAs, type Caller, type RequestSettings } from '../db/session';
 import { isPgError, type Db, type Queryable } from '../db/types';
+import { wireText } from '../db/wire';
 import { restErrors } from './errors';
 import { ANSWER_LIMIT_MARK, type Statement } from './sql';
 
 export interface ReadResult {
-  body: string;
+  /** the JSON text, as the database built it */
+  body: string | Buffer;
   pageTotal: number;
   total?: number;
 }
@@ -15,10 +17,10 @@ export interface Bounds {
   answerLimit: number;
 }
 
-/** Runs the statement, turning the failure a statement raises to stop an oversized answer into the REST error. */
-async function run(tx: Queryable, statement: Statement, bounds: Bounds) {
+/** Runs a statement, turning the failure it raises to stop an oversized answer into the REST error. */
+async function guarded<T>(bounds: Bounds, go: () => Promise<T>): Promise<T> {
   try {
-    return await tx.query(statement.text, statement.params);
+    return await go();
   } catch (error) {
     if (isPgError(error) && error.code === '22P02' && error.message.includes(ANSWER_LIMIT_MARK)) {
       throw restErrors.answerTooLarge(bounds.answerLimit);
@@ -27,17 +29,36 @@ async function run(tx: Queryable, statement: Statement, bounds: Bounds) {
   }
 }
 
+type Cells = Record<string, string | Buffer | null>;
+
+/**
+ * The one row of a read; where the engine offers it, the JSON answer stays the bytes the
+ * database wrote, never decoded into a string and encoded again for the socket.
+ */
+async function readRow(tx: Queryable, statement: Statement, bounds: Bounds): Promise<Cells | undefined> {
+  const texts = statement.params.map(wireText);
+  const { queryBytes } = tx;
+  if (!queryBytes || texts.some((text) => text === undefined)) {
+    const { rows } = await guarded(bounds, () => tx.query(statement.text, statement.params));
+    if (rows[0] === undefined) return undefined;
+    return Object.fromEntries(Object.entries(rows[0]).map(([key, value]) => [key, value === null ? null : String(value)]));
+  }
+  const answer = await guarded(bounds, () => queryBytes(statement.text, texts as (string | null)[]));
+  const cells = answer.rows[0];
+  if (cells === undefined) return undefined;
+  return Object.fromEntries(answer.fields.map((field, index) => [field, cells[index]]));
+}
+
 export async function runRead(db: Db, caller: Caller, settings: RequestSettings, statement: Statement, bounds: Bounds): Promise<ReadResult> {
   return db.transaction(async (tx) => {
     await actAs(tx, caller, settings);
-    const { rows } = await run(tx, statement, bounds);
-    const row = rows[0];
+    const row = await readRow(tx, statement, bounds);
     // the statement aggregates, so it answers one row; none means the engine lost its error
     if (row === undefined) throw new Error('the read answered no row');
     return {
-      body: String(row.body),
-      pageTotal: Number(row.page_total),
-      total: row.total === undefined ? undefined : Number(row.total),
+      body: row.body ?? '',
+      pageTotal: Number(String(row.page_total)),
+      total: row.total === undefined ? undefined : Number(String(row.total)),
     };
   });
 }
@@ -69,7 +90,7 @@ export async function runWrite(
     await actAs(tx, caller, settings);
     let result: WriteResult = { body: expect.representation ? (expect.singular ? 'null' : '[]') : undefined, affected: 0 };
     if (statement) {
-      const { rows, affectedRows } = await run(tx, statement, bounds);
+      const { rows, affectedRows } = await guarded(bounds, () => tx.query(statement.text, statement.params));
       const row = rows[0];
       const counted = row !== undefined && 'page_total' in row;
       result = {
