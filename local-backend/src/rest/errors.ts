@@ -119,7 +119,7 @@ export const restErrors = {
     new RestError(
       400,
       '54000',
-      `The answer is larger than the ${Math.round(limit / (1024 * 1024))} MB the local backend builds for one request`,
+      `The answer is larger than the ${limit} bytes the local backend builds for one request`,
       null,
       'Ask for fewer rows (limit, Range) or fewer embedded resources.',
     ),

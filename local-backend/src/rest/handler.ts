@@ -62,7 +62,7 @@ async function planWithFreshCache(deps: RestDeps, request: ApiRequest, startedAt
 async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: string): Promise<HttpResponse> {
   const startedAt = Date.now();
   const request = parseRequest(
-    { method: http.method, table, query: decodedQuery(http.url), headers: http.headers, body: http.body },
+    { method: http.method, table, query: decodedQuery(http.url), headers: http.headers, body: http.body, bodyNotUtf8: http.bodyNotUtf8 },
     deps.config.schemas,
   );
   const plan = await planWithFreshCache(deps, request, startedAt);

@@ -15,6 +15,8 @@ export interface HttpInput {
   /** lower-case header names */
   headers: Record<string, string | undefined>;
   body?: string;
+  /** the body's bytes were not UTF-8 */
+  bodyNotUtf8?: boolean;
 }
 
 const ACTIONS: Record<string, Action> = { GET: 'read', HEAD: 'read', POST: 'insert', PATCH: 'update', DELETE: 'delete' };
@@ -82,11 +84,13 @@ export function parseAccept(header: string | undefined): { singular: boolean; st
   throw restErrors.notAcceptable(header);
 }
 
-function parseBody(raw: string | undefined, contentType: string | undefined): RequestBody {
+function parseBody(raw: string | undefined, contentType: string | undefined, notUtf8: boolean): RequestBody {
   const type = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json' && type !== '' && !type.endsWith('+json')) {
     throw restErrors.notImplemented(`request bodies of type ${type}`);
   }
+  // decoded leniently, the bad bytes would be stored as replacement characters
+  if (notUtf8) throw restErrors.invalidBody('The body is not valid UTF-8');
   // refused before any of it is parsed: a body nested thousands of levels deep overflows the
   // database engine's stack when it reaches a json column
   if (raw !== undefined && jsonDepth(raw, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) throw restErrors.bodyTooDeep(MAX_BODY_DEPTH);
@@ -163,7 +167,7 @@ export function parseRequest(input: HttpInput, schemas: string[]): ApiRequest {
   }
 
   if (action === 'insert' || action === 'update') {
-    request.body = parseBody(input.body, input.headers['content-type']);
+    request.body = parseBody(input.body, input.headers['content-type'], input.bodyNotUtf8 === true);
     if (action === 'insert' && request.body.isArray && !request.columns && !sameKeys(request.body.rows)) {
       throw restErrors.keysMismatch();
     }
