@@ -48,6 +48,7 @@ export const restErrors = {
   invalidBody: (details: string | null = null) => new RestError(400, 'PGRST102', 'Empty or invalid json', details),
   bodyTooDeep: (limit: number) =>
     new RestError(400, 'PGRST102', 'Empty or invalid json', `The body nests arrays and objects deeper than ${limit} levels`),
+  tooMany: (what: string, raw: string, details: string) => new RestError(400, 'PGRST100', `failed to parse ${what} (${raw})`, details),
   tooDeep: (what: string, raw: string, nested: string, limit: number) =>
     new RestError(400, 'PGRST100', `failed to parse ${what} (${raw})`, `${nested} nest deeper than ${limit} levels`),
   keysMismatch: () => new RestError(400, 'PGRST102', 'All object keys must match'),

@@ -8,6 +8,9 @@
 /** embedded resources inside embedded resources: `a(b(c(d(e(…)))))` */
 export const MAX_EMBED_DEPTH = 5;
 
+/** embedded resources in one select, at any depth: each is a join the engine plans and runs per row */
+export const MAX_EMBEDS = 30;
+
 /** `and(…)` / `or(…)` inside one another in a logic tree */
 export const MAX_LOGIC_DEPTH = 10;
 

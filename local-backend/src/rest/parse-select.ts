@@ -1,7 +1,7 @@
 /** The grammar of `select=` and of the field references that filters and order use. */
 import { Cursor, type Fail } from './cursor';
 import { restErrors } from './errors';
-import { MAX_EMBED_DEPTH } from './limits';
+import { MAX_EMBED_DEPTH, MAX_EMBEDS } from './limits';
 import type { EmbedItem, FieldRef, JsonStep, SelectItem } from './request';
 
 const AGGREGATES = ['count', 'sum', 'avg', 'max', 'min'];
@@ -72,6 +72,10 @@ function items(cursor: Cursor, depth: number): SelectItem[] {
   return list;
 }
 
+function embedCount(list: SelectItem[]): number {
+  return list.reduce((sum, entry) => (entry.kind === 'embed' ? sum + 1 + embedCount(entry.select) : sum), 0);
+}
+
 export function parseSelect(raw: string): SelectItem[] {
   const fail: Fail = (unexpected, expecting) => {
     throw restErrors.parse('select parameter', raw, unexpected, expecting);
@@ -80,5 +84,8 @@ export function parseSelect(raw: string): SelectItem[] {
   const cursor = new Cursor(raw, fail);
   const list = items(cursor, 0);
   if (!cursor.done) fail(cursor.peek(), '"," or end of input');
+  if (embedCount(list) > MAX_EMBEDS) {
+    throw restErrors.tooMany('select parameter', raw, `more than ${MAX_EMBEDS} embedded resources`);
+  }
   return list;
 }
