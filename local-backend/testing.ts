@@ -19,7 +19,7 @@ import pg from 'pg';
 import WebSocket from 'ws';
 
 import { nodeFetch } from './node-fetch';
-import { defaultConfig, PROJECT_PATHS, type Clock } from './src/config';
+import { defaultConfig, PROJECT_PATHS, type Clock, type Config } from './src/config';
 import { openPg } from './src/db/pg';
 import { openPglite } from './src/db/pglite';
 import { listMigrations, prepareDatabase, SHIM_FILE } from './src/db/setup';
@@ -52,6 +52,8 @@ export interface TestBackendOptions {
   seed?: boolean;
   /** the server's clock, in milliseconds: token expiry follows it */
   clock?: () => number;
+  /** settings of the server other than its address (limits, for instance) */
+  config?: Partial<Config>;
 }
 
 export const TEST_PASSWORD = 'password123';
@@ -194,7 +196,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     db = await openPglite({ loadDataDir: await pgliteTemplate(seed) });
   }
   const clock: Clock | undefined = options.clock;
-  const server = await createServer({ config: defaultConfig({ port: 0, host: '127.0.0.1' }), db, clock });
+  const server = await createServer({ config: defaultConfig({ ...options.config, port: 0, host: '127.0.0.1' }), db, clock });
   const clients: SupabaseClient[] = [];
 
   const client = (key: string) => {

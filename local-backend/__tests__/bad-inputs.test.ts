@@ -106,6 +106,150 @@ describe('REST requests', () => {
   });
 });
 
+/** `levels` arrays inside one another around one string */
+const nestedArrays = (levels: number) => `${'['.repeat(levels)}"x"${']'.repeat(levels)}`;
+
+/** products → their store → its products → …, `levels` embeds deep */
+function embedChain(levels: number): string {
+  let select = 'id';
+  for (let level = levels; level >= 1; level -= 1) select = `id,${level % 2 === 1 ? 'seller_profiles' : 'products'}(${select})`;
+  return select;
+}
+
+let orTree = 'price.eq.1';
+for (let level = 0; level < 20; level += 1) orTree = `or(${orTree},price.eq.2)`;
+
+interface CostCase extends Omit<Case, 'path' | 'body'> {
+  path: string;
+  body?: string | Buffer;
+  /** the details the answer gives, when they say what was refused */
+  details?: string | RegExp;
+}
+
+/**
+ * Every refusal is followed by an ordinary read, which must answer as before the bad request, and
+ * a look at the tables, which must hold what they held.
+ */
+async function expectUnharmed(target: TestBackend, before: unknown): Promise<void> {
+  const next = await raw(target, '/rest/v1/categories?select=id&order=id');
+  expect(next.status).toBe(200);
+  expect(next.body).toEqual((await target.query('select id from categories order by id')).map((row) => ({ id: row.id })));
+  expect(await tableState(target)).toEqual(before);
+}
+
+const tableState = (target: TestBackend) =>
+  target.query(
+    `select (select json_agg(c order by c.id)::text from categories c) as categories,
+            (select json_agg(p order by p.id)::text from products p) as products`,
+  );
+
+function expectCase(answer: Awaited<ReturnType<typeof raw>>, expected: Pick<CostCase, 'status' | 'code' | 'message' | 'details'>): void {
+  expect(answer.status).toBe(expected.status);
+  expect(Object.keys(answer.body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+  expect(answer.body.code).toBe(expected.code);
+  expect(answer.body.message).toEqual(typeof expected.message === 'string' ? expected.message : expect.stringMatching(expected.message));
+  if (expected.details !== undefined) {
+    expect(answer.body.details).toEqual(typeof expected.details === 'string' ? expected.details : expect.stringMatching(expected.details));
+  }
+}
+
+describe('what one request may cost, and what a refused one leaves behind', () => {
+  const cases: CostCase[] = [
+    { case: 'a body nested 8,000 levels deep', path: '/rest/v1/products', method: 'POST', body: `{"id":"deep","title":"Deep","features":${nestedArrays(8000)}}`, headers: json, operator: true, status: 400, code: 'PGRST102', message: 'Empty or invalid json', details: 'The body nests arrays and objects deeper than 100 levels' },
+    { case: 'an anonymous body nested 8,000 levels deep', path: '/rest/v1/products', method: 'POST', body: `{"features":${nestedArrays(8000)}}`, headers: json, status: 400, code: 'PGRST102', message: 'Empty or invalid json' },
+    { case: 'a body one level deeper than allowed', path: '/rest/v1/categories', method: 'POST', body: `{"id":"deep","name":"Deep","subcategories":${nestedArrays(100)}}`, headers: json, operator: true, status: 400, code: 'PGRST102', message: 'Empty or invalid json' },
+    { case: 'a PATCH body nested 8,000 levels deep', path: '/rest/v1/categories?id=eq.solar-kits', method: 'PATCH', body: `{"subcategories":${nestedArrays(8000)}}`, headers: json, operator: true, status: 400, code: 'PGRST102', message: 'Empty or invalid json' },
+    { case: 'a filter value nested 2,000 levels deep', path: `/rest/v1/products?features=cs.${nestedArrays(2000)}`, status: 400, code: 'PGRST100', message: /^failed to parse filter/, details: 'arrays and objects nest deeper than 100 levels' },
+    { case: 'embeds 8 levels deep', path: `/rest/v1/products?select=${embedChain(8)}`, status: 400, code: 'PGRST100', message: /^failed to parse select parameter/, details: 'embedded resources nest deeper than 5 levels' },
+    { case: 'embeds one level deeper than allowed', path: `/rest/v1/products?select=${embedChain(6)}`, status: 400, code: 'PGRST100', message: /^failed to parse select parameter/, details: 'embedded resources nest deeper than 5 levels' },
+    { case: 'more embeds than allowed', path: `/rest/v1/products?select=${Array.from({ length: 300 }, (_, i) => `s${i}:seller_profiles(id)`).join(',')}`, status: 400, code: 'PGRST100', message: /^failed to parse select parameter/, details: 'more than 30 embedded resources' },
+    { case: 'a logic tree nested 20 levels deep', path: `/rest/v1/products?or=(${orTree})`, status: 400, code: 'PGRST100', message: /^failed to parse logic tree/, details: 'logic operators nest deeper than 10 levels' },
+    { case: 'a Range whose end is before its start', path: '/rest/v1/products?select=id', headers: { Range: '10-5' }, status: 416, code: 'PGRST103', message: 'Requested range not satisfiable', details: 'The lower boundary must be lower than or equal to the upper boundary in the Range header.' },
+    { case: 'a Range that is not one', path: '/rest/v1/products?select=id', headers: { Range: 'rows=a-b' }, status: 400, code: 'PGRST100', message: 'failed to parse Range header (rows=a-b)' },
+    { case: 'the same table embedded twice under one name', path: '/rest/v1/products?select=id,seller_profiles!seller_id(id),seller_profiles!products_seller_id_fkey(id)', status: 400, code: '42712', message: 'table name "seller_profiles" specified more than once' },
+    { case: 'a body that is not UTF-8', path: '/rest/v1/categories', method: 'POST', body: Buffer.concat([Buffer.from('{"id":"bad","name":"'), Buffer.from([0xc3, 0x28, 0xff]), Buffer.from('"}')]), headers: json, operator: true, status: 400, code: 'PGRST102', message: 'Empty or invalid json', details: 'The body is not valid UTF-8' },
+    { case: 'a NUL character in a body value', path: '/rest/v1/categories', method: 'POST', body: '{"id":"nul","name":"a\\u0000b"}', headers: json, operator: true, status: 400, code: '22P05', message: 'unsupported Unicode escape sequence' },
+    { case: 'a NUL character in a filter value', path: '/rest/v1/products?title=eq.a%00b', status: 400, code: '22021', message: /^invalid byte sequence for encoding "UTF8": 0x00/ },
+    { case: 'a method the interface does not know', path: '/rest/v1/products', method: 'PROPFIND', status: 405, code: 'PGRST117', message: 'Unsupported HTTP method: PROPFIND' },
+    { case: 'a body of another media type', path: '/rest/v1/categories', method: 'POST', body: 'id=x', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, operator: true, status: 400, code: 'PGRST127', message: 'Feature not implemented: request bodies of type application/x-www-form-urlencoded' },
+  ];
+
+  it.each(cases)('$case → $status $code, and the next request is served as before', async ({ path, method, body, headers, operator, ...expected }) => {
+    const before = await tableState(backend);
+    const key = operator ? backend.serviceKey : backend.anonKey;
+    const answer = await raw(backend, path, { method, body, headers: { Authorization: `Bearer ${key}`, ...headers }, apikey: key });
+    expectCase(answer, expected);
+    await expectUnharmed(backend, before);
+  });
+
+  it.each([
+    { case: 'a body 100 levels deep', body: `{"id":"deep","name":"Deep","subcategories":${nestedArrays(99)}}` },
+    { case: 'a body with brackets inside its strings', body: `{"id":"deep","name":"${'['.repeat(500)}","subcategories":[]}` },
+  ])('takes $case', async ({ body }) => {
+    const answer = await raw(backend, '/rest/v1/categories', { method: 'POST', body, headers: { ...json, Authorization: `Bearer ${backend.serviceKey}` }, apikey: backend.serviceKey });
+    expect(answer.status).toBe(201);
+    expect(await backend.query("select count(*)::int as n from categories where id = 'deep'")).toEqual([{ n: 1 }]);
+  });
+
+  it('answers embeds as deep as allowed', async () => {
+    const answer = await raw(backend, `/rest/v1/products?select=${embedChain(5)}&limit=2`);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toHaveLength(2);
+  });
+
+  describe('with a small answer limit', () => {
+    let limited: TestBackend;
+    const answerLimit = 4096;
+
+    beforeAll(async () => {
+      limited = await startTestBackend({ config: { answerLimit } });
+    });
+    afterAll(() => limited.close());
+
+    const refusal = { status: 400, code: '54000', message: `The answer is larger than the ${answerLimit} bytes the local backend builds for one request` };
+    it.each<{ case: string; path: string; method?: string; body?: string; operator?: boolean; headers?: Record<string, string>; small?: boolean }>([
+      { case: 'a read of more than the limit', path: '/rest/v1/products?select=*' },
+      { case: 'one row of more than the limit', path: '/rest/v1/products?select=*&limit=1', headers: { Accept: 'application/vnd.pgrst.object+json' }, small: true },
+      { case: 'embeds that repeat rows past the limit', path: `/rest/v1/products?select=${embedChain(4)}` },
+      { case: 'a write answering more than the limit', path: '/rest/v1/products?id=neq.none&select=*', method: 'PATCH', body: '{"brand":"Renamed"}', headers: { Prefer: 'return=representation' }, operator: true },
+    ])('refuses $case and keeps nothing of it', async ({ path, method, body, operator, headers, small }) => {
+      if (small) {
+        // one product is smaller than the limit: make one larger
+        await limited.query("update products set description = repeat('long ', 2000) where id = (select id from products where status = 'ACTIVE' order by id limit 1)");
+      }
+      const before = await tableState(limited);
+      const key = operator ? limited.serviceKey : limited.anonKey;
+      const answer = await raw(limited, path, { method, body, headers: { ...json, ...headers, Authorization: `Bearer ${key}` }, apikey: key });
+      expectCase(answer, refusal);
+      expect(answer.body.hint).toBe('Ask for fewer rows (limit, Range) or fewer embedded resources.');
+      await expectUnharmed(limited, before);
+      await limited.reset();
+    });
+
+    it('still answers what fits', async () => {
+      const answer = await raw(limited, '/rest/v1/categories?select=id&limit=2');
+      expect(answer.status).toBe(200);
+      expect(answer.body).toHaveLength(2);
+    });
+  });
+
+  // PGlite cannot interrupt a statement; a real Postgres ends it as the hosted database does
+  (process.env.PG_URL ? it : it.skip)('ends a statement that runs past the statement time with 57014', async () => {
+    const timed = await startTestBackend({ config: { statementTimeoutMs: 50 } });
+    try {
+      const before = await tableState(timed);
+      await timed.query("insert into categories (id, name) select 'bulk-' || i, 'Bulk ' || i from generate_series(1, 300000) as i");
+      // every row is read, sorted and built into JSON
+      const answer = await raw(timed, '/rest/v1/categories?select=id,name,icon,again:name&order=name.desc,id.asc');
+      expectCase(answer, { status: 500, code: '57014', message: 'canceling statement due to statement timeout' });
+      await timed.query("delete from categories where id like 'bulk-%'");
+      await expectUnharmed(timed, before);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
 describe('keys and tokens', () => {
   const cases: (Omit<Case, 'path' | 'apikey'> & { apikey?: () => string | null; bearer?: () => string })[] = [
     { case: 'no API key', apikey: () => null, status: 401, message: 'No API key found in request' },

@@ -332,6 +332,62 @@ describe('writes', () => {
   });
 });
 
+describe('answers where the hosted service answers otherwise than a naive server would', () => {
+  beforeAll(async () => {
+    await backend.query('create table public.bookings (id int primary key, during int4range not null)');
+    await backend.query('grant select on public.bookings to anon');
+    await backend.query("insert into public.bookings values (1, '[1,3)'), (2, '[6,8)'), (3, '[4,12)'), (4, '[7,20)')");
+  });
+
+  it.each([
+    { operator: 'nxl', meaning: 'does not extend to the left of', ids: [2, 4] },
+    { operator: 'nxr', meaning: 'does not extend to the right of', ids: [1, 2] },
+    { operator: 'sl', meaning: 'is strictly left of', ids: [1] },
+    { operator: 'sr', meaning: 'is strictly right of', ids: [] },
+  ])('$operator keeps the ranges that $meaning the value', async ({ operator: op, ids: expected }) => {
+    const { data, error } = await anon.from('bookings').select('id').filter('during', op, '[5,10)').order('id');
+    expect(error).toBeNull();
+    expect((data ?? []).map((row) => row.id)).toEqual(expected);
+  });
+
+  it.each([
+    { case: 'only updates rows', rows: [{ id: 'solar-kits', name: 'Solar Kits Renamed' }], select: true, status: 200 },
+    { case: 'only updates rows, without an answer', rows: [{ id: 'solar-kits', name: 'Solar Kits Renamed' }], select: false, status: 200 },
+    { case: 'inserts a row', rows: [{ id: 'lamps', name: 'Lamps' }], select: true, status: 201 },
+    { case: 'updates one row and inserts another', rows: [{ id: 'solar-kits', name: 'Solar Kits Renamed' }, { id: 'lamps', name: 'Lamps' }], select: true, status: 201 },
+  ])('a merging upsert that $case answers $status', async ({ rows, select, status: expected }) => {
+    const upsert = operator.from('categories').upsert(rows);
+    const { error, status, data } = select ? await upsert.select('id, name') : await upsert;
+    expect(error).toBeNull();
+    expect(status).toBe(expected);
+    if (select) expect(data).toEqual(rows);
+    const stored = await backend.query('select id, name from categories where id = any($1) order by id', [rows.map((row) => row.id)]);
+    expect(stored).toEqual([...rows].sort((a, b) => a.id.localeCompare(b.id)));
+  });
+
+  it('refuses the same table embedded twice under one name, and answers it under two', async () => {
+    const twice = await anon.from('products').select('id, seller_profiles!seller_id(id), seller_profiles!products_seller_id_fkey(id)');
+    expect(twice.status).toBe(400);
+    expect(twice.error).toMatchObject({ code: '42712', message: 'table name "seller_profiles" specified more than once' });
+
+    const named = await anon.from('products').select('id, store:seller_profiles!seller_id(id), again:seller_profiles!products_seller_id_fkey(id)').not('seller_id', 'is', null).limit(1).single();
+    expect(named.error).toBeNull();
+    expect(named.data).toEqual({ id: expect.any(String), store: expect.any(Object), again: expect.any(Object) });
+    expect((named.data as { store: unknown; again: unknown }).store).toEqual((named.data as { again: unknown }).again);
+  });
+
+  it('answers a Range that ends before it starts with 416', async () => {
+    const answer = await raw(backend, '/rest/v1/products?select=id', { headers: { Range: '10-5' } });
+    expect(answer.status).toBe(416);
+    expect(answer.body).toEqual({
+      code: 'PGRST103',
+      details: 'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+      hint: null,
+      message: 'Requested range not satisfiable',
+    });
+  });
+});
+
 describe('calls from the web app on another origin', () => {
   it('answers a preflight with the methods and the headers asked for', async () => {
     const answer = await raw(backend, '/rest/v1/products', {

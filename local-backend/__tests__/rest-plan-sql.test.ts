@@ -197,6 +197,17 @@ describe('SQL', () => {
   });
 
   it.each([
+    { case: 'the catalogue with its stores', table: 'products', select: '*,seller_profiles:seller_id(store_name,status)', running: false },
+    { case: 'stores with their products', table: 'seller_profiles', select: '*,products(id)', running: false },
+    { case: 'products with their store’s products', table: 'products', select: 'id,seller_profiles(id,products(id))', running: true },
+  ])('bounds the answer of $case after it is built, or as it grows when rows repeat', ({ table, select, running }) => {
+    const statement = readStatement(read(table, select), { answerLimit: 1000 });
+    expect(statement.params).toContain(1000);
+    expect(statement.text).toContain('bytes exceed the answer limit');
+    expect(statement.text.includes('over (rows between unbounded preceding and current row)')).toBe(running);
+  });
+
+  it.each([
     { case: 'an insert', method: 'POST', query: [], body: '{"id":"a","title":"t"}', prefer: undefined, fragment: 'insert into "public"."products" as "products" ("id", "title") select "pgrst_body"."id", "pgrst_body"."title" from json_populate_record(null::"public"."products", $1::json) as "pgrst_body" where true' },
     { case: 'a bulk insert', method: 'POST', query: [['columns', 'id']], body: '[{"id":"a"},{"id":"b"}]', prefer: undefined, fragment: 'from json_populate_recordset(null::"public"."products", $1::json)' },
     { case: 'defaults for missing keys', method: 'POST', query: [['columns', 'id,title']], body: '[{"id":"a"},{"id":"b","title":"t"}]', prefer: 'missing=default', fragment: 'values ((json_populate_record(null::"public"."products", ($1::json -> 0)))."id", default), ' },

@@ -1,8 +1,8 @@
 /**
  * Figures for the local backend (`npm run bench:backend`): the catalogue read with its store embed
- * through supabase-js at 1,000 and 10,000 products, beside the same query as raw SQL on the same
- * engine under the same role and access rules; and the time for 100 product updates to reach 20
- * subscribers. Prints figures; asserts nothing.
+ * through supabase-js at 1,000 and 10,000 products, beside raw SQL that builds the same JSON on the
+ * same engine under the same role and access rules; and the time for 100 product updates to reach
+ * 20 subscribers. Prints figures; asserts nothing.
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -11,7 +11,7 @@ import { defaultConfig, PROJECT_PATHS } from '../src/config';
 import { openPglite } from '../src/db/pglite';
 import { actAs } from '../src/db/session';
 import { prepareDatabase } from '../src/db/setup';
-import type { Db } from '../src/db/types';
+import type { Db, Queryable } from '../src/db/types';
 import { createServer } from '../src/server';
 
 const SIZES = [1000, 10000];
@@ -26,18 +26,6 @@ function stats(samples: number[]): { median: number; p95: number } {
   const sorted = [...samples].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   return { median: at(0.5), p95: at(0.95) };
-}
-
-async function time(runs: number, fn: () => Promise<unknown>): Promise<number[]> {
-  await fn();
-  await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const started = performance.now();
-    await fn();
-    samples.push(performance.now() - started);
-  }
-  return samples;
 }
 
 async function addStores(db: Db): Promise<void> {
@@ -75,14 +63,46 @@ async function addProducts(db: Db, from: number, to: number): Promise<void> {
   await db.exec('analyze public.products; analyze public.seller_profiles');
 }
 
+const CATALOGUE_PATH = '/rest/v1/products?select=*,seller_profiles:seller_id(store_name,status)&status=eq.ACTIVE&order=created_at.desc';
+
 const RAW_SQL = `select p.*, s.store_name, s.status as store_status
   from public.products p left join public.seller_profiles s on s.id = p.seller_id
   where p.status = 'ACTIVE' order by p.created_at desc`;
 
-async function catalogueFigures(db: Db, anon: SupabaseClient, size: number): Promise<void> {
-  const runs = size > 5000 ? 15 : 40;
+// the same answer as the REST read, byte for byte, written by hand: each product with its store
+// (null where there is none or the caller may not see it)
+const SAME_JSON_SQL = `select coalesce(json_agg(t), '[]')::text as body from (
+  select p.*, case when s.id is null then null else (select row_to_json(x) from (select s.store_name, s.status) as x) end as seller_profiles
+  from public.products p left join public.seller_profiles s on s.id = p.seller_id
+  where p.status = 'ACTIVE' order by p.created_at desc) as t`;
+
+const asAnon = <T>(db: Db, fn: (tx: Queryable) => Promise<T>) =>
+  db.transaction(async (tx) => {
+    await actAs(tx, { role: 'anon', claims: { role: 'anon' } });
+    return fn(tx);
+  });
+
+/** Runs each of the ways once per round, in turn, so a busy machine slows them alike. */
+async function interleaved(runs: number, ways: (() => Promise<unknown>)[]): Promise<number[][]> {
+  for (const way of ways) {
+    await way();
+    await way();
+  }
+  const samples = ways.map(() => [] as number[]);
+  for (let i = 0; i < runs; i += 1) {
+    for (const [index, way] of ways.entries()) {
+      const started = performance.now();
+      await way();
+      samples[index].push(performance.now() - started);
+    }
+  }
+  return samples;
+}
+
+async function catalogueFigures(db: Db, url: string, anonKey: string, anon: SupabaseClient, size: number): Promise<void> {
+  const runs = size > 5000 ? 21 : 41;
   let rows = 0;
-  const rest = await time(runs, async () => {
+  const viaClient = async () => {
     const { data, error } = await anon
       .from('products')
       .select('*, seller_profiles:seller_id(store_name, status)')
@@ -90,29 +110,21 @@ async function catalogueFigures(db: Db, anon: SupabaseClient, size: number): Pro
       .order('created_at', { ascending: false });
     if (error) throw new Error(error.message);
     rows = data.length;
-  });
-  // the same rows, as the same caller under the same access rules, straight from the engine
-  const rawSql = await time(runs, () =>
-    db.transaction(async (tx) => {
-      await actAs(tx, { role: 'anon', claims: { role: 'anon' } });
-      return tx.query(RAW_SQL);
-    }),
-  );
-  // the same again with the rows turned into one JSON text by the engine: what the database alone costs
-  const engineOnly = await time(runs, () =>
-    db.transaction(async (tx) => {
-      await actAs(tx, { role: 'anon', claims: { role: 'anon' } });
-      return tx.query(`select coalesce(json_agg(t), '[]')::text as body from (${RAW_SQL}) t`);
-    }),
-  );
-  const a = stats(rest);
-  const b = stats(rawSql);
-  const c = stats(engineOnly);
+  };
+  const asText = async () => (await fetch(`${url}${CATALOGUE_PATH}`, { headers: { apikey: anonKey } })).text();
+  const sameJson = () => asAnon(db, (tx) => tx.query(SAME_JSON_SQL));
+  const [client, text, engine] = (await interleaved(runs, [viaClient, asText, sameJson])).map(stats);
+  // the same rows decoded into objects by the driver, as the server did before it passed JSON on
+  const [decoded] = (await interleaved(Math.ceil(runs / 3), [() => asAnon(db, (tx) => tx.query(RAW_SQL))])).map(stats);
+  const same = (await asText()) === String((await sameJson()).rows[0].body);
+
   const figure = (s: { median: number; p95: number }) => `median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms`;
+  const ratio = (s: { median: number }) => `${(s.median / engine.median).toFixed(2)}x`;
   console.log(`catalogue read, ${size} products (${rows} rows visible to the public key):`);
-  console.log(`  supabase-js through the REST interface: ${figure(a)}`);
-  console.log(`  raw SQL, rows decoded by the driver:    ${figure(b)}  -> REST / raw = ${(a.median / b.median).toFixed(2)}x`);
-  console.log(`  raw SQL, JSON built by the engine:      ${figure(c)}  -> REST / raw = ${(a.median / c.median).toFixed(2)}x`);
+  console.log(`  raw SQL building the same JSON:             ${figure(engine)}  (same bytes as the REST answer: ${same ? 'yes' : 'NO'})`);
+  console.log(`  REST through supabase-js, rows parsed:      ${figure(client)}  -> REST / raw SQL = ${ratio(client)}`);
+  console.log(`  REST answer read as text (server's part):   ${figure(text)}  -> ${ratio(text)}`);
+  console.log(`  raw SQL, rows decoded by the driver:        ${figure(decoded)}  -> ${ratio(decoded)}`);
 }
 
 async function realtimeFigures(url: string, anonKey: string, operator: SupabaseClient): Promise<SupabaseClient[]> {
@@ -169,7 +181,7 @@ async function main(): Promise<void> {
   for (const size of SIZES) {
     await addProducts(db, have + 1, size);
     have = size;
-    await catalogueFigures(db, anon, size);
+    await catalogueFigures(db, server.url, server.anonKey, anon, size);
   }
   const subscribers = await realtimeFigures(server.url, server.anonKey, operator);
 

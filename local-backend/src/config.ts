@@ -23,6 +23,13 @@ export interface Config {
   accessTokenTtl: number;
   /** largest request body accepted, in bytes */
   bodyLimit: number;
+  /**
+   * how long one REST statement may run, in milliseconds, as the hosted database's role timeouts
+   * bound it; enforced by a real Postgres (PGlite cannot interrupt a statement)
+   */
+  statementTimeoutMs: number;
+  /** largest REST answer built, in bytes; a read that would build more is refused */
+  answerLimit: number;
   /** the folder whose sub-folders are the public storage buckets */
   storageDir: string;
   /** the schemas the REST interface exposes */
@@ -46,6 +53,8 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
     jwtSecret: process.env.JWT_SECRET || DEFAULT_JWT_SECRET,
     accessTokenTtl: 3600,
     bodyLimit: 1024 * 1024,
+    statementTimeoutMs: 8000,
+    answerLimit: 32 * 1024 * 1024,
     storageDir: PROJECT_PATHS.storageDir,
     schemas: ['public'],
     log: (message) => console.error(`[local-backend] ${message}`),

@@ -48,16 +48,24 @@ export async function openPg(connectionString: string): Promise<Db> {
     ...wrap(pool),
     async transaction(fn) {
       const client = await pool.connect();
+      // a connection whose transaction could not be ended goes back to the server, not to the pool
+      let broken: Error | undefined;
       try {
         await client.query('begin');
         const result = await fn(wrap(client));
-        await client.query('commit');
+        const commit = await client.query('commit');
+        // COMMIT of a transaction in which a statement failed rolls it back without an error
+        if (commit.command === 'ROLLBACK') {
+          throw Object.assign(new Error('the transaction was rolled back instead of committed'), { code: '25P02' });
+        }
         return result;
       } catch (error) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').catch((failure: unknown) => {
+          broken = failure instanceof Error ? failure : new Error(String(failure));
+        });
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async listen(channel, onNotify) {

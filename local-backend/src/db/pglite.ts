@@ -5,6 +5,7 @@ import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 import { mkdirSync } from 'node:fs';
 
 import type { Db, Queryable, QueryResult } from './types';
+import { readAnswer, statementMessages } from './wire';
 
 export interface PgliteOptions {
   /** a folder that keeps the data; absent means in memory */
@@ -15,11 +16,33 @@ export interface PgliteOptions {
 
 interface PgliteLike {
   query(text: string, params?: unknown[]): Promise<{ rows: unknown[]; affectedRows?: number }>;
-  exec(script: string): Promise<unknown>;
+  exec(script: string): Promise<{ command?: string }[]>;
 }
 
-function wrap(target: PgliteLike): Queryable {
+interface PgliteEngine {
+  runExclusive<T>(fn: () => Promise<T>): Promise<T>;
+  execProtocolRawStream(message: Uint8Array, options: { syncToFs?: boolean; onRawData: (data: Uint8Array) => void }): Promise<void>;
+}
+
+/**
+ * Statements of a transaction (the caller holds PGlite's transaction lock); with the engine, cells
+ * can also be taken as bytes straight from the protocol stream.
+ */
+function wrap(target: PgliteLike, engine?: PgliteEngine): Queryable {
+  const queryBytes = engine
+    ? (text: string, params: (string | null)[]) =>
+        engine.runExclusive(async () => {
+          const chunks: Buffer[] = [];
+          // copied: each chunk is a view of the engine's memory, which the next message reuses
+          await engine.execProtocolRawStream(statementMessages(text, params), {
+            syncToFs: false,
+            onRawData: (data) => chunks.push(Buffer.from(data)),
+          });
+          return readAnswer(Buffer.concat(chunks));
+        })
+    : undefined;
   return {
+    ...(queryBytes ? { queryBytes } : {}),
     async query(text, params) {
       const result = await target.query(text, params);
       return { rows: result.rows as QueryResult['rows'], affectedRows: result.affectedRows ?? 0 };
@@ -46,6 +69,64 @@ async function withoutWindow<T>(fn: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * The statement failed inside the engine but its error was lost: PGlite answered it as if it had
+ * succeeded and refused the next statement instead ("cannot drop portal").
+ */
+export class EngineFault extends Error {
+  constructor(readonly cause: unknown) {
+    super(`the database engine lost the error of a failed statement (${cause instanceof Error ? cause.message : String(cause)})`);
+    this.name = 'EngineFault';
+  }
+}
+
+const LOST_ERROR = '24000';
+
+// How often ROLLBACK is tried before the session is given up as broken: after a statement that
+// overflowed the engine's stack, the first one fails and the next one ends the transaction.
+const ROLLBACK_TRIES = 3;
+
+async function endTransaction(tx: PgliteLike): Promise<void> {
+  let last: unknown;
+  for (let attempt = 0; attempt < ROLLBACK_TRIES; attempt += 1) {
+    try {
+      await tx.exec('rollback');
+      return;
+    } catch (error) {
+      last = error;
+    }
+  }
+  throw last;
+}
+
+/**
+ * Runs fn between PGlite's own BEGIN and COMMIT, but settles the work itself first, so a
+ * transaction left aborted by a statement whose error the engine lost is always ended: PGlite's
+ * own ROLLBACK fails once in that state, and then every later request got "current transaction is
+ * aborted" until a restart.
+ */
+async function settled<T>(tx: PgliteLike, engine: PgliteEngine, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  let result: T;
+  try {
+    result = await fn(wrap(tx, engine));
+    const [commit] = await tx.exec('commit');
+    if (commit?.command === 'ROLLBACK') {
+      throw Object.assign(new Error('the transaction was rolled back instead of committed'), { code: '25P02' });
+    }
+  } catch (error) {
+    await endTransaction(tx);
+    // what PGlite ends (commit or rollback) is an empty transaction of its own
+    await tx.exec('begin');
+    throw isLostError(error) ? new EngineFault(error) : error;
+  }
+  await tx.exec('begin');
+  return result;
+}
+
+function isLostError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === LOST_ERROR;
+}
+
 export interface PgliteDb extends Db {
   /** the whole cluster as a tar archive, to start further instances from */
   dump(): Promise<Blob | File>;
@@ -66,7 +147,7 @@ export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb>
   return {
     kind: 'pglite',
     ...queryable,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    transaction: (fn) => pg.transaction((tx) => settled(tx, pg as unknown as PgliteEngine, fn)),
     async listen(channel, onNotify) {
       const unsubscribe = await pg.listen(channel, onNotify);
       return async () => {

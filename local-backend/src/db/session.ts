@@ -14,6 +14,8 @@ export interface RequestSettings {
   path?: string;
   headers?: Record<string, string>;
   timezone?: string;
+  /** how long one statement of the request may run, in milliseconds (0: no limit) */
+  statementTimeoutMs?: number;
 }
 
 export async function actAs(tx: Queryable, caller: Caller, request: RequestSettings = {}): Promise<void> {
@@ -33,7 +35,11 @@ export async function actAs(tx: Queryable, caller: Caller, request: RequestSetti
     "set_config('request.method', $5, true), set_config('request.path', $6, true), set_config('request.headers', $7, true)";
   if (request.timezone) {
     params.push(request.timezone);
-    sql += ", set_config('timezone', $8, true)";
+    sql += `, set_config('timezone', $${params.length}, true)`;
+  }
+  if (request.statementTimeoutMs !== undefined) {
+    params.push(String(request.statementTimeoutMs));
+    sql += `, set_config('statement_timeout', $${params.length}, true)`;
   }
   await tx.query(sql, params);
 }

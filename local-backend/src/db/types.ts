@@ -1,3 +1,7 @@
+import type { WireResult } from './wire';
+
+export type { WireResult };
+
 /** The one database interface the server uses, whether PGlite or a real Postgres serves it. */
 
 export interface QueryResult {
@@ -11,6 +15,11 @@ export interface Queryable {
   query(text: string, params?: unknown[]): Promise<QueryResult>;
   /** a script of several statements without parameters (migrations, seeds) */
   exec(script: string): Promise<void>;
+  /**
+   * one statement whose cells come back as the bytes of their text, undecoded, when the engine
+   * offers it; params must be text, numbers, booleans or null
+   */
+  queryBytes?(text: string, params: (string | null)[]): Promise<WireResult>;
 }
 
 export interface Db extends Queryable {

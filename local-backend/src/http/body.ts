@@ -1,7 +1,9 @@
 /** Reads a request body up to a size limit. */
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage } from 'node:http';
 
-export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'too_large' };
+/** utf8: the bytes were UTF-8; otherwise text holds replacement characters where they were not */
+export type BodyResult = { ok: true; text: string; utf8: boolean } | { ok: false; reason: 'too_large' };
 
 // Past the limit the rest is read and dropped, so the caller still sees the 413 answer instead of
 // a reset connection; past this much more the connection is cut.
@@ -22,7 +24,12 @@ export function readBody(request: IncomingMessage, limit: number): Promise<BodyR
       if (!tooLarge) chunks.push(chunk);
     });
     request.on('end', () => {
-      resolve(tooLarge ? { ok: false, reason: 'too_large' } : { ok: true, text: Buffer.concat(chunks).toString('utf8') });
+      if (tooLarge) {
+        resolve({ ok: false, reason: 'too_large' });
+        return;
+      }
+      const bytes = Buffer.concat(chunks);
+      resolve({ ok: true, text: bytes.toString('utf8'), utf8: isUtf8(bytes) });
     });
     request.on('error', reject);
     request.on('close', () => {

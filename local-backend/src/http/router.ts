@@ -63,6 +63,7 @@ export function createRouter(routes: Route[], options: { bodyLimit: number; log:
           return;
         }
         request.body = body.text;
+        if (!body.utf8) request.bodyNotUtf8 = true;
       } else {
         incoming.resume();
       }

@@ -7,6 +7,8 @@ export interface HttpRequest {
   headers: Record<string, string | undefined>;
   /** the body as text, for methods that carry one */
   body?: string;
+  /** the body's bytes were not UTF-8 (body then holds replacement characters) */
+  bodyNotUtf8?: boolean;
 }
 
 export interface HttpResponse {

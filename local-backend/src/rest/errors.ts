@@ -46,9 +46,21 @@ export const restErrors = {
   parse: (what: string, raw: string, unexpected: string | undefined, expecting: string) =>
     new RestError(400, 'PGRST100', `failed to parse ${what} (${raw})`, `unexpected ${quoteChar(unexpected)} expecting ${expecting}`),
   invalidBody: (details: string | null = null) => new RestError(400, 'PGRST102', 'Empty or invalid json', details),
+  bodyTooDeep: (limit: number) =>
+    new RestError(400, 'PGRST102', 'Empty or invalid json', `The body nests arrays and objects deeper than ${limit} levels`),
+  tooMany: (what: string, raw: string, details: string) => new RestError(400, 'PGRST100', `failed to parse ${what} (${raw})`, details),
+  tooDeep: (what: string, raw: string, nested: string, limit: number) =>
+    new RestError(400, 'PGRST100', `failed to parse ${what} (${raw})`, `${nested} nest deeper than ${limit} levels`),
   keysMismatch: () => new RestError(400, 'PGRST102', 'All object keys must match'),
   rangeNotSatisfiable: (offset: number, total: number) =>
     new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`),
+  rangeLowerAboveUpper: () =>
+    new RestError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+    ),
   invalidSchema: (schema: string, exposed: string[]) =>
     new RestError(406, 'PGRST106', `Invalid schema: ${schema}`, null, `Only the following schemas are exposed: ${exposed.join(', ')}`),
   notAcceptable: (mediaTypes: string) => new RestError(406, 'PGRST107', `None of these media types are available: ${mediaTypes}`),
@@ -83,6 +95,7 @@ export const restErrors = {
     new RestError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`),
   unknownTable: (schema: string, name: string) =>
     new RestError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`),
+  duplicateEmbed: (alias: string) => new RestError(400, '42712', `table name "${alias}" specified more than once`),
   unknownColumn: (table: string, column: string) => new RestError(400, '42703', `column ${table}.${column} does not exist`),
 
   // authentication (PGRST3xx)
@@ -102,6 +115,15 @@ export const restErrors = {
     new RestError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification'),
   payloadTooLarge: (limit: number) =>
     new RestError(413, 'PGRST413', 'Request size limit exceeded', `The request body is larger than ${limit} bytes`),
+
+  answerTooLarge: (limit: number) =>
+    new RestError(
+      400,
+      '54000',
+      `The answer is larger than the ${limit} bytes the local backend builds for one request`,
+      null,
+      'Ask for fewer rows (limit, Range) or fewer embedded resources.',
+    ),
 
   internal: () => new RestError(500, 'XX000', 'Internal server error'),
 };

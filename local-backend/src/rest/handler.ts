@@ -62,7 +62,7 @@ async function planWithFreshCache(deps: RestDeps, request: ApiRequest, startedAt
 async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: string): Promise<HttpResponse> {
   const startedAt = Date.now();
   const request = parseRequest(
-    { method: http.method, table, query: decodedQuery(http.url), headers: http.headers, body: http.body },
+    { method: http.method, table, query: decodedQuery(http.url), headers: http.headers, body: http.body, bodyNotUtf8: http.bodyNotUtf8 },
     deps.config.schemas,
   );
   const plan = await planWithFreshCache(deps, request, startedAt);
@@ -71,9 +71,11 @@ async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: 
     path: http.url.pathname.replace(/^.*?\/rest\/v1/, ''),
     headers: Object.fromEntries(Object.entries(http.headers).filter((entry): entry is [string, string] => entry[1] !== undefined)),
     timezone: request.preferences.timezone,
+    statementTimeoutMs: deps.config.statementTimeoutMs,
   };
+  const bounds = { answerLimit: deps.config.answerLimit };
   if (plan.kind === 'read') {
-    const result = await runRead(deps.db, caller, settings, readStatement(plan));
+    const result = await runRead(deps.db, caller, settings, readStatement(plan, bounds), bounds);
     return readResponse(request, result);
   }
   if (plan.kind !== 'insert' && plan.where.length === 0) {
@@ -82,11 +84,14 @@ async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: 
   }
   const nothingToWrite =
     (plan.kind === 'update' && plan.columns.length === 0) || (plan.kind === 'insert' && plan.body.rows.length === 0);
-  const result = await runWrite(deps.db, caller, settings, nothingToWrite ? null : writeStatement(plan), {
-    representation: plan.returning !== undefined,
-    singular: plan.singular,
-    maxAffected: plan.maxAffected,
-  });
+  const result = await runWrite(
+    deps.db,
+    caller,
+    settings,
+    nothingToWrite ? null : writeStatement(plan, bounds),
+    { representation: plan.returning !== undefined, singular: plan.singular, maxAffected: plan.maxAffected },
+    bounds,
+  );
   deps.onCommit?.();
   return writeResponse(request, result);
 }

@@ -1,6 +1,7 @@
 /** The grammar of filters (`col=op.value`), logic trees (`or=(…)`), `order=` and their keys. */
 import { Cursor, type Fail } from './cursor';
 import { restErrors } from './errors';
+import { MAX_LOGIC_DEPTH } from './limits';
 import { fieldRef, jsonPath } from './parse-select';
 import type { Condition, FieldRef, IsValue, Operator, OrderTerm } from './request';
 
@@ -75,12 +76,13 @@ export function parseFilter(field: FieldRef, raw: string): Condition {
   return condition;
 }
 
-function treeItem(cursor: Cursor): Condition {
+/** depth: how many logic operators enclose this item */
+function treeItem(cursor: Cursor, depth: number): Condition {
   const negate = cursor.eat('not.');
   for (const op of ['and', 'or'] as const) {
     if (cursor.startsWith(`${op}(`)) {
       cursor.pos += op.length;
-      return { kind: 'logic', operator: op, negate, items: treeItems(cursor) };
+      return { kind: 'logic', operator: op, negate, items: treeItems(cursor, depth + 1) };
     }
   }
   if (negate) cursor.fail(cursor.peek(), '"and(" or "or("');
@@ -89,10 +91,11 @@ function treeItem(cursor: Cursor): Condition {
   return operation(cursor, field, true);
 }
 
-function treeItems(cursor: Cursor): Condition[] {
+function treeItems(cursor: Cursor, depth: number): Condition[] {
+  if (depth > MAX_LOGIC_DEPTH) throw restErrors.tooDeep('logic tree', cursor.text, 'logic operators', MAX_LOGIC_DEPTH);
   cursor.expect('(');
-  const items = [treeItem(cursor)];
-  while (cursor.eat(',')) items.push(treeItem(cursor));
+  const items = [treeItem(cursor, depth)];
+  while (cursor.eat(',')) items.push(treeItem(cursor, depth));
   cursor.expect(')', '"," or ")"');
   return items;
 }
@@ -100,7 +103,7 @@ function treeItems(cursor: Cursor): Condition[] {
 /** `or=(a.eq.1,and(b.gt.2,c.is.null))` */
 export function parseLogicTree(operator: 'and' | 'or', negate: boolean, raw: string): Condition {
   const cursor = new Cursor(raw, failFor('logic tree', raw));
-  const items = treeItems(cursor);
+  const items = treeItems(cursor, 1);
   if (!cursor.done) cursor.fail(cursor.peek(), 'end of input');
   return { kind: 'logic', operator, negate, items };
 }

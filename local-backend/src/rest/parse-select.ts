@@ -1,6 +1,7 @@
 /** The grammar of `select=` and of the field references that filters and order use. */
 import { Cursor, type Fail } from './cursor';
 import { restErrors } from './errors';
+import { MAX_EMBED_DEPTH, MAX_EMBEDS } from './limits';
 import type { EmbedItem, FieldRef, JsonStep, SelectItem } from './request';
 
 const AGGREGATES = ['count', 'sum', 'avg', 'max', 'min'];
@@ -25,7 +26,10 @@ export function fieldRef(cursor: Cursor): FieldRef {
   return { name, jsonPath: jsonPath(cursor) };
 }
 
-function embed(cursor: Cursor, name: string, alias: string | undefined, spread: boolean): EmbedItem {
+function embed(cursor: Cursor, name: string, alias: string | undefined, spread: boolean, depth: number): EmbedItem {
+  if (depth > MAX_EMBED_DEPTH) {
+    throw restErrors.tooDeep('select parameter', cursor.text, 'embedded resources', MAX_EMBED_DEPTH);
+  }
   const item: EmbedItem = { kind: 'embed', name, alias, spread, select: [] };
   while (cursor.eat('!')) {
     const hint = cursor.name('hint or join type');
@@ -35,15 +39,16 @@ function embed(cursor: Cursor, name: string, alias: string | undefined, spread: 
   }
   cursor.expect('(');
   if (!cursor.eat(')')) {
-    item.select = items(cursor);
+    item.select = items(cursor, depth);
     cursor.expect(')', '"," or ")"');
   }
   return item;
 }
 
-function item(cursor: Cursor): SelectItem {
+/** depth: how many embedded resources enclose this item */
+function item(cursor: Cursor, depth: number): SelectItem {
   if (cursor.eat('*')) return { kind: 'star' };
-  if (cursor.eat('...')) return embed(cursor, cursor.name('embedded resource'), undefined, true);
+  if (cursor.eat('...')) return embed(cursor, cursor.name('embedded resource'), undefined, true, depth + 1);
   let alias: string | undefined;
   let name = cursor.name('field name or "*"');
   if (cursor.peek() === ':' && cursor.peek(1) !== ':') {
@@ -53,7 +58,7 @@ function item(cursor: Cursor): SelectItem {
     name = cursor.name();
   }
   if (cursor.startsWith('()') && AGGREGATES.includes(name)) throw restErrors.notImplemented('aggregate functions in select');
-  if (cursor.peek() === '!' || cursor.peek() === '(') return embed(cursor, name, alias, false);
+  if (cursor.peek() === '!' || cursor.peek() === '(') return embed(cursor, name, alias, false, depth + 1);
   const field: FieldRef = { name, jsonPath: jsonPath(cursor) };
   if (cursor.peek() === '.') throw restErrors.notImplemented('aggregate functions in select');
   let cast: string | undefined;
@@ -61,10 +66,14 @@ function item(cursor: Cursor): SelectItem {
   return { kind: 'field', field, alias, cast };
 }
 
-function items(cursor: Cursor): SelectItem[] {
-  const list = [item(cursor)];
-  while (cursor.eat(',')) list.push(item(cursor));
+function items(cursor: Cursor, depth: number): SelectItem[] {
+  const list = [item(cursor, depth)];
+  while (cursor.eat(',')) list.push(item(cursor, depth));
   return list;
+}
+
+function embedCount(list: SelectItem[]): number {
+  return list.reduce((sum, entry) => (entry.kind === 'embed' ? sum + 1 + embedCount(entry.select) : sum), 0);
 }
 
 export function parseSelect(raw: string): SelectItem[] {
@@ -73,7 +82,10 @@ export function parseSelect(raw: string): SelectItem[] {
   };
   if (raw === '') return [{ kind: 'star' }];
   const cursor = new Cursor(raw, fail);
-  const list = items(cursor);
+  const list = items(cursor, 0);
   if (!cursor.done) fail(cursor.peek(), '"," or end of input');
+  if (embedCount(list) > MAX_EMBEDS) {
+    throw restErrors.tooMany('select parameter', raw, `more than ${MAX_EMBEDS} embedded resources`);
+  }
   return list;
 }

@@ -1,6 +1,7 @@
 /** Turns an HTTP request of the REST interface into an ApiRequest; pure. */
 import { Cursor } from './cursor';
 import { restErrors } from './errors';
+import { jsonDepth, MAX_BODY_DEPTH } from './limits';
 import { parseFilter, parseKey, parseLogicTree, parseOrder } from './parse-filter';
 import { parseSelect } from './parse-select';
 import type { Action, ApiRequest, Preferences, RequestBody } from './request';
@@ -14,6 +15,8 @@ export interface HttpInput {
   /** lower-case header names */
   headers: Record<string, string | undefined>;
   body?: string;
+  /** the body's bytes were not UTF-8 */
+  bodyNotUtf8?: boolean;
 }
 
 const ACTIONS: Record<string, Action> = { GET: 'read', HEAD: 'read', POST: 'insert', PATCH: 'update', DELETE: 'delete' };
@@ -81,11 +84,16 @@ export function parseAccept(header: string | undefined): { singular: boolean; st
   throw restErrors.notAcceptable(header);
 }
 
-function parseBody(raw: string | undefined, contentType: string | undefined): RequestBody {
+function parseBody(raw: string | undefined, contentType: string | undefined, notUtf8: boolean): RequestBody {
   const type = (contentType ?? 'application/json').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json' && type !== '' && !type.endsWith('+json')) {
     throw restErrors.notImplemented(`request bodies of type ${type}`);
   }
+  // decoded leniently, the bad bytes would be stored as replacement characters
+  if (notUtf8) throw restErrors.invalidBody('The body is not valid UTF-8');
+  // refused before any of it is parsed: a body nested thousands of levels deep overflows the
+  // database engine's stack when it reaches a json column
+  if (raw !== undefined && jsonDepth(raw, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) throw restErrors.bodyTooDeep(MAX_BODY_DEPTH);
   let value: unknown;
   try {
     value = JSON.parse(raw ?? '');
@@ -139,6 +147,10 @@ export function parseRequest(input: HttpInput, schemas: string[]): ApiRequest {
         else if (parsed.setting === 'limit') request.limits.push({ path: parsed.path, value: integer('limit', value) });
         else request.offsets.push({ path: parsed.path, value: integer('offset', value) });
       } else {
+        // a JSON value (cs.{…}, cd.[…]) is parsed by Postgres, whose JSON code recurses
+        if (jsonDepth(value, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) {
+          throw restErrors.tooDeep('filter', value, 'arrays and objects', MAX_BODY_DEPTH);
+        }
         request.filters.push({ path: parsed.path, value: parseFilter(parsed.field, value) });
       }
     }
@@ -149,12 +161,13 @@ export function parseRequest(input: HttpInput, schemas: string[]): ApiRequest {
     const match = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(range);
     if (!match) throw restErrors.parse('Range header', range, range[0], 'a range like 0-9');
     const from = Number(match[1]);
+    if (match[2] !== '' && Number(match[2]) < from) throw restErrors.rangeLowerAboveUpper();
     request.offsets.push({ path: [], value: from });
-    if (match[2] !== '') request.limits.push({ path: [], value: Math.max(Number(match[2]) - from + 1, 0) });
+    if (match[2] !== '') request.limits.push({ path: [], value: Number(match[2]) - from + 1 });
   }
 
   if (action === 'insert' || action === 'update') {
-    request.body = parseBody(input.body, input.headers['content-type']);
+    request.body = parseBody(input.body, input.headers['content-type'], input.bodyNotUtf8 === true);
     if (action === 'insert' && request.body.isArray && !request.columns && !sameKeys(request.body.rows)) {
       throw restErrors.keysMismatch();
     }

@@ -128,6 +128,8 @@ class Planner {
         node.fields.push({ kind: 'column', column, jsonPath: path, cast, label });
       } else {
         const embed = this.embed(node, item);
+        // both would be answered under one key, and one of them lost
+        if (node.embeds.some((other) => other.label === embed.label)) throw restErrors.duplicateEmbed(embed.label);
         node.embeds.push(embed);
         if (!embed.hidden) node.fields.push({ kind: 'embed', embed, label: embed.label });
       }

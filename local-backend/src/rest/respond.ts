@@ -56,9 +56,11 @@ export function writeResponse(request: ApiRequest, result: WriteResult): HttpRes
   const range =
     request.action === 'insert' || result.affected === 0 ? `*/${total}` : `0-${result.affected - 1}/${total}`;
   const headers: Record<string, string> = { 'Content-Range': range, ...preferenceApplied(request) };
+  // an upsert that only updated rows created nothing
+  const created = request.action === 'insert' && result.inserted !== 0;
   if (result.body === undefined) {
-    return { status: request.action === 'insert' ? 201 : 204, headers };
+    return { status: created ? 201 : request.action === 'insert' ? 200 : 204, headers };
   }
   headers['Content-Type'] = request.singular ? OBJECT_TYPE : JSON_TYPE;
-  return { status: request.action === 'insert' ? 201 : 200, headers, body: result.body };
+  return { status: created ? 201 : 200, headers, body: result.body };
 }

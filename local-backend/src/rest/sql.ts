@@ -13,6 +13,20 @@ export interface Statement {
   params: unknown[];
 }
 
+/**
+ * How the answer of a statement is bounded: plain SQL has no RAISE, so a statement stops itself
+ * with a cast that fails, naming the size it reached (a column value, so the planner cannot fold
+ * it away). execute turns that failure into the REST error.
+ */
+export const ANSWER_LIMIT_MARK = ' bytes exceed the answer limit';
+
+const overLimit = (size: string) => `cast(${size} || '${ANSWER_LIMIT_MARK}' as integer)`;
+
+export interface StatementOptions {
+  /** largest answer, in bytes, the statement may build; none when absent */
+  answerLimit?: number;
+}
+
 export class Params {
   readonly values: unknown[] = [];
 
@@ -51,8 +65,9 @@ const COMPARISONS: Record<string, string> = {
   ov: '&&',
   sl: '<<',
   sr: '>>',
-  nxl: '&<',
-  nxr: '&>',
+  // "does not extend to the left of" / "to the right of"
+  nxl: '&>',
+  nxr: '&<',
   adj: '-|-',
 };
 
@@ -122,6 +137,8 @@ interface SelectOptions {
   correlation?: string[];
   /** only decide which rows qualify: no fields, no order, no paging */
   countOnly?: boolean;
+  /** the answer limit's parameter, when to-many embeds check their size as they grow */
+  limit?: string;
 }
 
 /** An embed is joined when it is shown, or when it decides which parents qualify. */
@@ -132,14 +149,39 @@ function needsJoin(node: NodePlan, embed: EmbedPlan, countOnly: boolean): boolea
   return filters || (!countOnly && !embed.hidden);
 }
 
-function lateral(parent: NodePlan, embed: EmbedPlan, params: Params): string {
+/**
+ * json_agg of the rows of `from`, each row turned into JSON by `element`, stopped once the JSON
+ * grows past the limit; the running total is taken row by row, so the rows after the limit are
+ * never built.
+ */
+function guardedAgg(element: string, from: string, limit: string): { aggregate: string; from: string } {
+  const [j, size] = [q('pgrst_j'), q('pgrst_size')];
+  const sized = `select ${j}, sum(octet_length(${j}::text)) over (rows between unbounded preceding and current row) as ${size} from (select ${element} as ${j} from ${from}) as ${q('pgrst_y')}`;
+  const checked = `select case when ${size} > ${limit} then ${overLimit(size)}::text::json else ${j} end as ${j} from (${sized}) as ${q('pgrst_x')}`;
+  return { aggregate: `json_agg(${j})`, from: `(${checked}) as ${q('pgrst_g')}` };
+}
+
+function lateral(parent: NodePlan, embed: EmbedPlan, params: Params, limit: string | undefined): string {
   const correlation = embed.join.map(
     ({ child, parent: parentColumn }) => `${q(embed.node.alias)}.${q(child.name)} = ${q(parent.alias)}.${q(parentColumn.name)}`,
   );
-  const inner = nodeSelect(embed.node, params, { correlation });
+  const inner = nodeSelect(embed.node, params, { correlation, limit });
   const row = q('pgrst_row');
+  if (embed.toMany && limit !== undefined) {
+    const guarded = guardedAgg(`row_to_json(${row})`, `(${inner}) as ${row}`, limit);
+    return ` left join lateral (select ${guarded.aggregate} as ${q('body')} from ${guarded.from}) as ${q(embed.lateral)} on true`;
+  }
   const aggregate = embed.toMany ? `json_agg(${row})` : `row_to_json(${row})`;
   return ` left join lateral (select ${aggregate} as ${q('body')} from (${inner}) as ${row}) as ${q(embed.lateral)} on true`;
+}
+
+/**
+ * A to-many embed below another embed repeats rows: every product under its store under every
+ * product of that store. Only such a request can build an answer far larger than the tables it
+ * reads, so only it pays for a running size check at every level.
+ */
+function repeatsRows(node: NodePlan, depth = 0): boolean {
+  return node.embeds.some((embed) => (embed.toMany && depth > 0) || repeatsRows(embed.node, depth + 1));
 }
 
 function nodeSelect(node: NodePlan, params: Params, options: SelectOptions = {}): string {
@@ -158,7 +200,7 @@ function nodeSelect(node: NodePlan, params: Params, options: SelectOptions = {})
       });
   let sql = `select ${fields.join(', ')} from ${options.source ?? `${qualified(node.table)} as ${alias}`}`;
   for (const embed of node.embeds) {
-    if (needsJoin(node, embed, countOnly)) sql += lateral(node, embed, params);
+    if (needsJoin(node, embed, countOnly)) sql += lateral(node, embed, params, options.limit);
   }
   const where = [...(options.correlation ?? []), ...node.where.map((c) => condition(node.alias, c, params))];
   for (const embed of node.embeds) {
@@ -172,25 +214,58 @@ function nodeSelect(node: NodePlan, params: Params, options: SelectOptions = {})
   return sql;
 }
 
+function aggregateText(aggregate: string, singular: boolean): string {
+  return singular ? `coalesce((${aggregate} -> 0)::text, 'null')` : `coalesce(${aggregate}, '[]'::json)::text`;
+}
+
 function bodyExpression(singular: boolean, stripNulls: boolean): string {
   const row = q('pgrst_t');
   const element = stripNulls ? `json_strip_nulls(row_to_json(${row}))` : row;
-  return singular ? `coalesce((json_agg(${element}) -> 0)::text, 'null')` : `coalesce(json_agg(${element}), '[]'::json)::text`;
+  return aggregateText(`json_agg(${element})`, singular);
+}
+
+interface AnswerShape {
+  singular: boolean;
+  stripNulls: boolean;
+  head: boolean;
+}
+
+/**
+ * The select answering body (text) and page_total from the rows of `rows`, then `extra` columns.
+ * With a limit the answer is refused once it grows past it: as it grows when rows repeat, and
+ * otherwise after it was built, before it leaves the database.
+ */
+function answerSelect(rows: string, shape: AnswerShape, total: string, limit: string | undefined, repeats: boolean): string {
+  const extra = total === '' ? '' : `, ${total} as ${q('total')}`;
+  const t = q('pgrst_t');
+  const pageTotal = `count(*) as ${q('page_total')}`;
+  if (shape.head) return `select '' as ${q('body')}, ${pageTotal}${extra} from (${rows}) as ${t}`;
+  if (limit === undefined) {
+    return `select ${bodyExpression(shape.singular, shape.stripNulls)} as ${q('body')}, ${pageTotal}${extra} from (${rows}) as ${t}`;
+  }
+  if (repeats) {
+    const element = shape.stripNulls ? `json_strip_nulls(row_to_json(${t}))` : `row_to_json(${t})`;
+    const guarded = guardedAgg(element, `(${rows}) as ${t}`, limit);
+    return `select ${aggregateText(guarded.aggregate, shape.singular)} as ${q('body')}, ${pageTotal}${extra} from ${guarded.from}`;
+  }
+  const [b, body] = [q('pgrst_b'), q('body')];
+  const built = `select ${bodyExpression(shape.singular, shape.stripNulls)} as ${body}, ${pageTotal}${extra} from (${rows}) as ${t}`;
+  const size = `octet_length(${b}.${body})`;
+  const passed = [`${b}.${q('page_total')}`, ...(total === '' ? [] : [`${b}.${q('total')}`])];
+  return `select case when ${size} > ${limit} then ${overLimit(size)}::text else ${b}.${body} end as ${body}, ${passed.join(', ')} from (${built}) as ${b}`;
 }
 
 /** One statement answering body (text), page_total and, when counted, total. */
-export function readStatement(plan: ReadPlan): Statement {
+export function readStatement(plan: ReadPlan, options: StatementOptions = {}): Statement {
   const params = new Params();
-  const rows = nodeSelect(plan.root, params);
+  const limit = options.answerLimit === undefined || plan.head ? undefined : params.add(options.answerLimit);
+  const repeats = limit !== undefined && repeatsRows(plan.root);
+  const rows = nodeSelect(plan.root, params, { limit: repeats ? limit : undefined });
   let total = '';
   if (plan.count) {
-    total = `, (select count(*) from (${nodeSelect(plan.root, params, { countOnly: true })}) as ${q('pgrst_c')}) as ${q('total')}`;
+    total = `(select count(*) from (${nodeSelect(plan.root, params, { countOnly: true })}) as ${q('pgrst_c')})`;
   }
-  const body = plan.head ? `''` : bodyExpression(plan.singular, plan.stripNulls);
-  return {
-    text: `select ${body} as ${q('body')}, count(*) as ${q('page_total')}${total} from (${rows}) as ${q('pgrst_t')}`,
-    params: params.values,
-  };
+  return { text: answerSelect(rows, plan, total, limit, repeats), params: params.values };
 }
 
 function insertSource(plan: InsertPlan, params: Params): string {
@@ -248,17 +323,38 @@ function writeCore(plan: WritePlan, params: Params): string {
 
 /**
  * The write alone (its row count says how many rows it touched), or, with rows to answer, the
- * write as a data-modifying CTE whose rows the answer is read from.
+ * write as a data-modifying CTE whose rows the answer is read from. A merging upsert also counts
+ * the rows it inserted rather than updated (a row a statement inserted has no xmax yet), since
+ * its status depends on it.
  */
-export function writeStatement(plan: WritePlan): Statement {
+export function writeStatement(plan: WritePlan, options: StatementOptions = {}): Statement {
   const params = new Params();
   const core = writeCore(plan, params);
-  if (!plan.returning) return { text: core, params: params.values };
+  const alias = q(plan.alias);
+  const merging = plan.kind === 'insert' && plan.onConflict?.action === 'merge';
+  const [written, inserted] = [q('pgrst_written'), q('pgrst_inserted')];
+  const insertedCount = `(select count(*) from ${written} where ${inserted}) as ${inserted}`;
+  if (!plan.returning) {
+    if (!merging) return { text: core, params: params.values };
+    const text =
+      `with ${written} as (${core} returning (${alias}.xmax = 0) as ${inserted}) ` +
+      `select count(*) as ${q('page_total')}, ${insertedCount}`;
+    return { text, params: params.values };
+  }
+  const limit = options.answerLimit === undefined ? undefined : params.add(options.answerLimit);
+  const repeats = limit !== undefined && repeatsRows(plan.returning);
   const source = q('pgrst_source');
-  const rows = nodeSelect(plan.returning, params, { source: `${source} as ${q(plan.returning.alias)}` });
+  const rows = nodeSelect(plan.returning, params, { source: `${source} as ${q(plan.returning.alias)}`, limit: repeats ? limit : undefined });
+  const shape = { singular: plan.singular, stripNulls: plan.stripNulls, head: false };
+  if (!merging) {
+    return { text: `with ${source} as (${core} returning ${alias}.*) ${answerSelect(rows, shape, '', limit, repeats)}`, params: params.values };
+  }
+  const columns = plan.table.columns.map((column) => q(column.name)).join(', ');
+  const answer = answerSelect(rows, shape, '', limit, repeats);
   const text =
-    `with ${source} as (${core} returning ${q(plan.alias)}.*) ` +
-    `select ${bodyExpression(plan.singular, plan.stripNulls)} as ${q('body')}, count(*) as ${q('page_total')} from (${rows}) as ${q('pgrst_t')}`;
+    `with ${written} as (${core} returning ${alias}.*, (${alias}.xmax = 0) as ${inserted}), ` +
+    `${source} as (select ${columns} from ${written}) ` +
+    `select ${q('pgrst_a')}.*, ${insertedCount} from (${answer}) as ${q('pgrst_a')}`;
   return { text, params: params.values };
 }
 
