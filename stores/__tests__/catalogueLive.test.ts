@@ -169,6 +169,17 @@ describe('the live catalogue channel', () => {
     expect(reads()).toEqual([]);
   });
 
+  it('when the connection drops, the channel joins again and loads the catalogue afresh: changes made meanwhile sent no event', async () => {
+    await openChannel();
+    const socket = (client.realtime as unknown as { socketAdapter: { getSocket(): { conn: { close(): void } | null } } }).socketAdapter.getSocket();
+    socket.conn!.close();
+    await backend().serviceClient().from('products').update({ status: 'ARCHIVED' }).eq('id', 'prod-2');
+    const wholeList = () => productReads().filter((r) => !/[?&](id|seller_id|or)=/.test(decodeURIComponent(r.url)));
+    await eventually(() => expect(wholeList()).toHaveLength(1), 15000);
+    await eventually(() => expect(catalog().getProductById('prod-2')).toBeUndefined());
+    expect(listedIds()).toEqual(await backendIds());
+  });
+
   it('the close function removes the channel from the client', async () => {
     await openChannel();
     close!();
