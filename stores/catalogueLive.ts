@@ -55,10 +55,28 @@ interface Listed<T> {
 
 const SIGNALS = 'catalogue_changes';
 
+/** creation time in microseconds, as the backend orders by it: rows a moment apart keep their order */
 const timeOf = (value: unknown): number => {
-  const ms = typeof value === 'string' || typeof value === 'number' ? Date.parse(String(value)) : NaN;
-  return Number.isFinite(ms) ? ms : Number.NEGATIVE_INFINITY;
+  if (typeof value !== 'string' && typeof value !== 'number') return Number.NEGATIVE_INFINITY;
+  const written = String(value);
+  const ms = Date.parse(written);
+  if (!Number.isFinite(ms)) return Number.NEGATIVE_INFINITY;
+  const beyondMs = /\.\d{3}(\d{1,3})/.exec(written);
+  return ms * 1000 + (beyondMs ? Number(beyondMs[1].padEnd(3, '0')) : 0);
 };
+
+/**
+ * The columns a listed product is built from. A delivered row without one of them (the hosted
+ * feed may leave out a large value that did not change) is read again rather than shown with
+ * that column empty.
+ */
+const PRODUCT_COLUMNS = [
+  'id', 'status', 'seller_id', 'created_at', 'title', 'brand', 'category_id', 'subcategory', 'price', 'original_price',
+  'discount_percentage', 'rating', 'review_count', 'images', 'description', 'features', 'specifications', 'is_express',
+  'is_official', 'is_flash_sale', 'stock_left', 'total_stock', 'variations', 'warranty', 'return_policy',
+];
+const BANNER_COLUMNS = ['id', 'is_active', 'display_order', 'title', 'subtitle', 'tag', 'background_color', 'text_color', 'image_url', 'target_category', 'discount_badge'];
+const complete = (row: Row, columns: readonly string[]) => columns.every((column) => column in row);
 
 const orderOf = (value: unknown): number => {
   const n = Number(value);
@@ -305,7 +323,9 @@ export class LiveCatalogue {
       } else if (change.table === 'promo_banners') {
         count(rowEvents, `b:${id}`);
         this.mark('b', id, stamp);
-        if (change.eventType !== 'DELETE' && change.new.is_active === true) {
+        if (change.eventType !== 'DELETE' && !complete(change.new, BANNER_COLUMNS)) {
+          needs.banners = true;
+        } else if (change.eventType !== 'DELETE' && change.new.is_active === true) {
           this.banners.put({ item: promoBannerFromRow(change.new), sortKey: orderOf(change.new.display_order), sellerId: null });
         } else {
           this.banners.remove(id);
@@ -333,6 +353,10 @@ export class LiveCatalogue {
       return;
     }
     const row = change.new;
+    if (!complete(row, PRODUCT_COLUMNS)) {
+      needs.productIds.add(id);
+      return;
+    }
     if (row.status !== 'ACTIVE') {
       this.products.remove(id);
       return;
@@ -366,6 +390,11 @@ export class LiveCatalogue {
       return;
     }
     const row = change.new;
+    if (!('status' in row) || !('store_name' in row)) {
+      this.stores.delete(sellerId);
+      needs.sellerIds.add(sellerId);
+      return;
+    }
     const before = this.stores.get(sellerId);
     this.stores.set(sellerId, { store_name: row.store_name, status: row.status });
     if (row.status !== 'APPROVED') {

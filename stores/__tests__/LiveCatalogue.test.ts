@@ -7,8 +7,19 @@ import { LiveCatalogue, type ChangeKind, type LiveChange } from '@/stores/catalo
 const STORE = 'store-a';
 const OTHER = 'store-b';
 
+/** every column the catalogue reads, empty */
+const EMPTY_PRODUCT: Row = Object.fromEntries(
+  ['brand', 'category_id', 'subcategory', 'original_price', 'discount_percentage', 'rating', 'review_count', 'images', 'description',
+    'features', 'specifications', 'is_express', 'is_official', 'is_flash_sale', 'stock_left', 'total_stock', 'variations', 'warranty',
+    'return_policy'].map((column) => [column, null]),
+);
+const EMPTY_BANNER: Row = Object.fromEntries(
+  ['subtitle', 'tag', 'background_color', 'text_color', 'image_url', 'target_category', 'discount_badge'].map((column) => [column, null]),
+);
+
 function productRow(id: string, over: Row = {}): Row {
   return {
+    ...EMPTY_PRODUCT,
     id,
     title: id,
     status: 'ACTIVE',
@@ -80,6 +91,7 @@ describe('events between loads', () => {
     ${'a signal alone (the row left the view)'}     | ${[signal('products', 'p2')]}                                                             | ${['p2']}
     ${'an edit delivered, then an archive signalled'} | ${[change('products', 'UPDATE', delivered(productRow('p2'))), signal('products', 'p2'), signal('products', 'p2')]} | ${['p2']}
     ${'a row of a store never seen'}                | ${[change('products', 'INSERT', delivered(productRow('p9', { seller_id: OTHER })))]}      | ${['p9']}
+    ${'a row without a column it is built from'}    | ${[change('products', 'UPDATE', { id: 'p2', status: 'ACTIVE', seller_id: STORE })]}         | ${['p2']}
     ${'a row with its own signal'}                  | ${[signal('products', 'p2'), change('products', 'UPDATE', delivered(productRow('p2')))]}  | ${[]}
   `('$case: reads $read', ({ events, read }: { events: LiveChange[]; read: string[] }) => {
     const live = loaded();
@@ -165,8 +177,8 @@ describe('the newest answer wins', () => {
       live.stamp(),
     );
     live.applyChanges([
-      change('promo_banners', 'INSERT', { id: 'b2', title: 'two', display_order: 2, is_active: true }),
-      change('promo_banners', 'UPDATE', { id: 'b1', title: 'one', display_order: 1, is_active: false }),
+      change('promo_banners', 'INSERT', { ...EMPTY_BANNER, id: 'b2', title: 'two', display_order: 2, is_active: true }),
+      change('promo_banners', 'UPDATE', { ...EMPTY_BANNER, id: 'b1', title: 'one', display_order: 1, is_active: false }),
     ]);
     expect(live.banners.take().items.map((b) => b.id)).toEqual(['b2', 'b3']);
   });
