@@ -216,6 +216,11 @@ export class LiveCatalogue {
       this.newerThan('p', id, stamp) || this.newerThan('s', sellerId, stamp);
 
     if (whole) {
+      // what is known of the stores comes from this answer too: a store none of whose products
+      // came back may have left "APPROVED" unseen (while the connection was down, say)
+      for (const sellerId of [...this.stores.keys()]) {
+        if (!this.newerThan('s', sellerId, stamp)) this.stores.delete(sellerId);
+      }
       // rebuilt in the answer's order, with what changed since the read was sent kept as it is now
       const next: Listed<Product>[] = [];
       const keptNow = new Set<string>();

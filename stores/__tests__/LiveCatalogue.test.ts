@@ -121,6 +121,14 @@ describe('events between loads', () => {
     expect([...live.applyChanges([change('seller_profiles', 'UPDATE', { id: OTHER, store_name: 'B', status: 'APPROVED' })]).sellerIds]).toEqual([OTHER]);
   });
 
+  it('a full load forgets a store none of whose products came back: a later row of it is read, not trusted', () => {
+    const live = loaded();
+    live.applyProductRead([productRow('p1', { seller_id: null, seller_profiles: null })], live.stamp());
+    const needs = live.applyChanges([change('products', 'UPDATE', delivered(productRow('p2')))]);
+    expect([...needs.productIds]).toEqual(['p2']);
+    expect(ids(live)).toEqual(['p1']);
+  });
+
   it('a store read removes the products of that store that did not come back', () => {
     const live = loaded();
     live.applyChanges([signal('seller_profiles', STORE)]);

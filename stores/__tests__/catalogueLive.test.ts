@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { actAs, eventually, recordingClient, withTestBackend, type RecordedRequest } from '@/__tests__/support/backend';
 import { PRODUCTS_SELECT, storeAllowsListing } from '@/backend/catalogue';
+import { productFromRow, promoBannerFromRow } from '@/backend/mapping';
 import { CATALOG_CHANNEL, resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 
 let client: SupabaseClient;
@@ -158,6 +159,47 @@ describe('the live catalogue channel', () => {
     await eventually(() => expect(listedIds().filter((id) => id.startsWith('burst-'))).toEqual([]));
     await settled();
     expect(reads().length).toBeLessThanOrEqual(2);
+  });
+
+  it('after a run of mixed changes sent in overlapping bursts, the store holds exactly what the backend lists', async () => {
+    await openChannel();
+    const operator = backend().serviceClient();
+    const stores = [DEPOT, IBADAN, '5e11e500-0000-4000-8000-000000000001'];
+    const productIds = catalog().products.slice(0, 12).map((p) => p.id);
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 48271) % 2147483647;
+      return seed % n;
+    };
+    const step = (i: number) => {
+      switch (random(6)) {
+        case 0:
+          return operator.from('products').update({ title: `Mixed title ${i}`, price: 1000 + i }).eq('id', productIds[random(productIds.length)]);
+        case 1:
+          return operator.from('products').update({ status: random(2) ? 'ARCHIVED' : 'ACTIVE' }).eq('id', productIds[random(productIds.length)]);
+        case 2:
+          return operator.from('seller_profiles').update({ status: random(2) ? 'PROBATION' : 'APPROVED' }).eq('id', stores[random(stores.length)]);
+        case 3:
+          return operator.from('seller_profiles').update({ store_name: `Store renamed ${i}` }).eq('id', stores[random(stores.length)]);
+        case 4:
+          return operator.from('products').insert({ id: `mixed-${i}`, title: `Mixed ${i}`, status: 'ACTIVE', price: 5, seller_id: stores[random(stores.length)] });
+        default:
+          return operator.from('promo_banners').update({ is_active: random(2) === 0, title: `Banner ${i}` }).eq('id', 'banner-solar-kits');
+      }
+    };
+    for (let burst = 0; burst < 6; burst += 1) {
+      const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => step(burst * 8 + i)));
+      for (const { error } of answers) expect(error).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, random(150)));
+    }
+    await backend().changesDelivered();
+    const anon = backend().anonClient();
+    const { data: rows } = await anon.from('products').select(PRODUCTS_SELECT).eq('status', 'ACTIVE').order('created_at', { ascending: false });
+    const { data: bannerRows } = await anon.from('promo_banners').select('*').eq('is_active', true).order('display_order', { ascending: true });
+    await eventually(() => {
+      expect(catalog().products).toEqual(rows!.filter(storeAllowsListing).map(productFromRow));
+      expect(catalog().banners).toEqual(bannerRows!.map(promoBannerFromRow));
+    });
   });
 
   it("a flash_sales change reads nothing: no list of the catalogue comes from it", async () => {
