@@ -98,6 +98,8 @@ function flushChanges(): void {
 
 /** One batch of reads at a time (at most one of products, one of banners); what piles up meanwhile goes in the next. */
 async function sendReads(): Promise<void> {
+  // called early (new changes arrived while a read waited to be tried again): send it now
+  if (readTimer !== null) clearTimeout(readTimer);
   readTimer = null;
   if (reading || !hasNeeds(pendingReads)) return;
   const needs = pendingReads;

@@ -3,7 +3,16 @@
 // client sends is recorded, so a test can say what a change cost.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { actAs, eventually, recordingClient, withTestBackend, type RecordedRequest } from '@/__tests__/support/backend';
+import {
+  actAs,
+  backendFetch,
+  closedLoopbackUrl,
+  eventually,
+  recordingClient,
+  testClient,
+  withTestBackend,
+  type RecordedRequest,
+} from '@/__tests__/support/backend';
 import { PRODUCTS_SELECT, storeAllowsListing } from '@/backend/catalogue';
 import { productFromRow, promoBannerFromRow } from '@/backend/mapping';
 import { CATALOG_CHANNEL, resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
@@ -201,6 +210,26 @@ describe('the live catalogue channel', () => {
       expect(catalog().banners).toEqual(bannerRows!.map(promoBannerFromRow));
     });
   });
+
+  it('a read that fails on the network is tried again, and the archived product still goes', async () => {
+    await openChannel();
+    let failedAttempts = 0;
+    const unreachable = testClient(backend(), {
+      url: await closedLoopbackUrl(),
+      fetch: ((input: RequestInfo | URL, init?: RequestInit) => {
+        failedAttempts += 1;
+        return backendFetch(input, init);
+      }) as typeof fetch,
+    });
+    actAs(unreachable);
+    await backend().serviceClient().from('products').update({ status: 'ARCHIVED' }).eq('id', 'prod-2');
+    await eventually(() => expect(failedAttempts).toBeGreaterThan(0));
+    // the network comes back while the first read is still failing
+    actAs(client);
+    await eventually(() => expect(catalog().getProductById('prod-2')).toBeUndefined(), 30000);
+    expect(productReads().length).toBeGreaterThan(0);
+    expect(listedIds()).toEqual(await backendIds());
+  }, 40000);
 
   it("a flash_sales change reads nothing: no list of the catalogue comes from it", async () => {
     await openChannel();
