@@ -1,7 +1,9 @@
 // What the operator takes out of the catalogue leaves every open screen at once, without a
 // reload. Each journey lists a product (or a store) of its own first and takes only that out
-// again, so the seeded catalogue that other journeys read is as it was when it ends. The time
-// from the operator's request to the product leaving the screen is printed, not asserted.
+// again, so the seeded catalogue that other journeys read is as it was when it ends; its products
+// are dated to fall below the first rows of the home grid, so the tiles other journeys tap there
+// do not move. The time from the operator's request to the product leaving the screen is printed,
+// not asserted.
 import type { Page } from '@playwright/test';
 
 import { backend, expect, test } from './fixtures';
@@ -25,7 +27,16 @@ async function operator(method: string, path: string, body?: unknown): Promise<R
 
 const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-function productRow(id: string, sellerId: string | null, title: string) {
+/** a creation time that puts a new product just below the first eight listed ones */
+async function belowTheFirstRows(): Promise<string> {
+  const answer = await fetch(`${backend.url}/rest/v1/products?select=created_at&status=eq.ACTIVE&order=created_at.desc&limit=8`, {
+    headers: { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+  });
+  const rows = (await answer.json()) as { created_at: string }[];
+  return new Date(Date.parse(rows[rows.length - 1].created_at) - 1000).toISOString();
+}
+
+function productRow(id: string, sellerId: string | null, title: string, createdAt: string) {
   return {
     id,
     seller_id: sellerId,
@@ -36,7 +47,7 @@ function productRow(id: string, sellerId: string | null, title: string) {
     original_price: 77000,
     images: [],
     status: 'ACTIVE',
-    created_at: new Date().toISOString(),
+    created_at: createdAt,
   };
 }
 
@@ -58,6 +69,48 @@ async function approvedStore(name: string): Promise<string> {
   return String(store.id);
 }
 
+/** every product tile of the home grid, top to bottom, scrolling the feed through it */
+function homeGrid(page: Page): Promise<string[]> {
+  return page.getByTestId('home.feed').evaluate(async (feed) => {
+    const seen: string[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+    feed.scrollTop = 0;
+    let stuck = 0;
+    while (stuck < 5) {
+      for (const tile of Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))) {
+        const match = /^home\.product\.([^.]+)$/.exec(tile.getAttribute('data-testid') ?? '');
+        if (match && !seen.includes(match[1])) seen.push(match[1]);
+      }
+      const before = feed.scrollTop;
+      feed.scrollTop = before + feed.clientHeight / 2;
+      await frame();
+      stuck = feed.scrollTop === before ? stuck + 1 : 0;
+    }
+    return seen;
+  });
+}
+
+/** scrolls the home feed down until the tile of `id` is drawn */
+async function scrollToTile(page: Page, id: string) {
+  const testId = `home.product.${id}`;
+  // the catalogue has arrived once the first seeded tiles are drawn
+  await expect(page.getByTestId(/^home\.product\.prod-\d+$/).first()).toBeVisible();
+  await page.getByTestId('home.feed').evaluate(async (feed, wanted) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+    feed.scrollTop = 0;
+    let stuck = 0;
+    while (stuck < 5 && !feed.querySelector(`[data-testid="${wanted}"]`)) {
+      const before = feed.scrollTop;
+      feed.scrollTop = before + feed.clientHeight / 2;
+      await frame();
+      stuck = feed.scrollTop === before ? stuck + 1 : 0;
+    }
+  }, testId);
+  const tile = page.getByTestId(testId);
+  await expect(tile).toHaveCount(1);
+  return tile;
+}
+
 /** marks the page so that a reload (which would drop the mark) shows */
 const markPage = (page: Page) => page.evaluate(() => ((window as unknown as { journeyMark: string }).journeyMark = 'kept'));
 const pageMark = (page: Page) => page.evaluate(() => (window as unknown as { journeyMark?: string }).journeyMark);
@@ -73,11 +126,10 @@ test('a product archived by the operator turns its open page into not-found and 
 }) => {
   const id = unique('journey-archive');
   const title = 'Journey Archived 300W Panel';
-  await operator('POST', 'products', productRow(id, null, title));
+  await operator('POST', 'products', productRow(id, null, title, await belowTheFirstRows()));
   try {
     await page.goto('/');
-    const tile = page.getByTestId(`home.product.${id}`);
-    await expect(tile).toHaveCount(1);
+    const tile = await scrollToTile(page, id);
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
     await expect(page.getByTestId('product.title')).toHaveText(title);
@@ -93,7 +145,7 @@ test('a product archived by the operator turns its open page into not-found and 
 
     await page.goBack();
     await expect(page.getByTestId('home.feed')).toBeVisible();
-    await expect(page.getByTestId(`home.product.${id}`)).toHaveCount(0);
+    expect(await homeGrid(page)).not.toContain(id);
     expect(await pageMark(page)).toBe('kept');
   } finally {
     await operator('PATCH', `products?id=eq.${id}`, { status: 'ARCHIVED' });
@@ -104,10 +156,12 @@ test('a product archived by the operator turns its open page into not-found and 
 test('a store moved to probation takes its products off home and search at once', async ({ page, pageErrors }) => {
   const storeId = await approvedStore('Journey Probation Store');
   const ids = [unique('journey-store-a'), unique('journey-store-b')];
-  for (const id of ids) await operator('POST', 'products', productRow(id, storeId, `Journey Store Lamp ${id.slice(-4)}`));
+  const createdAt = await belowTheFirstRows();
+  for (const id of ids) await operator('POST', 'products', productRow(id, storeId, `Journey Store Lamp ${id.slice(-4)}`, createdAt));
   try {
     await page.goto('/');
-    for (const id of ids) await expect(page.getByTestId(`home.product.${id}`)).toHaveCount(1);
+    await scrollToTile(page, ids[0]);
+    expect(await homeGrid(page)).toEqual(expect.arrayContaining(ids));
     await markPage(page);
     await page.getByTestId('header.search').click();
     await page.getByTestId('search.input').fill('Journey Store Lamp');
@@ -121,7 +175,8 @@ test('a store moved to probation takes its products off home and search at once'
     await expect(page.getByTestId('search.empty')).toBeVisible();
     await page.getByTestId('search.back').click();
     await expect(page.getByTestId('home.feed')).toBeVisible();
-    for (const id of ids) await expect(page.getByTestId(`home.product.${id}`)).toHaveCount(0);
+    const grid = await homeGrid(page);
+    for (const id of ids) expect(grid).not.toContain(id);
     expect(await pageMark(page)).toBe('kept');
   } finally {
     await operator('PATCH', `seller_profiles?id=eq.${storeId}`, { status: 'PROBATION' });
