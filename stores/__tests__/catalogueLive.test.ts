@@ -15,6 +15,8 @@ import {
 } from '@/__tests__/support/backend';
 import { PRODUCTS_SELECT, storeAllowsListing } from '@/backend/catalogue';
 import { productFromRow, promoBannerFromRow } from '@/backend/mapping';
+import { signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { resetSellerStore } from '@/stores/SellerStore';
 import { CATALOG_CHANNEL, resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 
 let client: SupabaseClient;
@@ -230,6 +232,29 @@ describe('the live catalogue channel', () => {
     expect(productReads().length).toBeGreaterThan(0);
     expect(listedIds()).toEqual(await backendIds());
   }, 40000);
+
+  it("a merchant signed in hears their own store's rows, yet the catalogue shows their products only while the store is approved", async () => {
+    resetSellerStore();
+    const merchant = await signUpAndRegisterMerchant(backend(), 'kemi-live@example.test');
+    await client.removeAllChannels();
+    client.realtime.disconnect();
+    client = merchant.client;
+    await catalog().fetchCatalog();
+    await openChannel();
+    const operator = backend().serviceClient();
+    await operator.from('products').insert({ id: 'kemi-lamp', title: 'Kemi Lamp', status: 'ACTIVE', price: 9000, seller_id: merchant.storeId });
+    await operator.from('seller_profiles').update({ status: 'APPROVED' }).eq('id', merchant.storeId);
+    await eventually(() => expect(catalog().getProductById('kemi-lamp')?.seller.name).toBe('Ada Solar Hub'));
+
+    await operator.from('seller_profiles').update({ status: 'PROBATION' }).eq('id', merchant.storeId);
+    await eventually(() => expect(catalog().getProductById('kemi-lamp')).toBeUndefined());
+    // the owner may still read the row, so its edit reaches them: it must not put the product back
+    const { error } = await merchant.client.from('products').update({ title: 'Kemi Lamp II' }).eq('id', 'kemi-lamp');
+    expect(error).toBeNull();
+    await backend().changesDelivered();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(catalog().getProductById('kemi-lamp')).toBeUndefined();
+  });
 
   it("a flash_sales change reads nothing: no list of the catalogue comes from it", async () => {
     await openChannel();
