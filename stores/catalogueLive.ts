@@ -19,6 +19,8 @@ export interface LiveChange {
   eventType: ChangeKind;
   new: Row;
   old: Row;
+  /** set by the hosted feed when it could not send the whole row (too large, say) */
+  errors?: unknown;
 }
 
 /** What a product's store looked like when last seen; null when it could not be read. */
@@ -317,6 +319,15 @@ export class LiveCatalogue {
       const row = change.eventType === 'DELETE' ? change.old : change.new;
       const id = idOf(row);
       if (id === null) continue;
+      if (Array.isArray(change.errors) && change.errors.length > 0 && change.eventType !== 'DELETE') {
+        // the row came cut short: read it rather than apply part of it
+        if (change.table === 'products') needs.productIds.add(id);
+        else if (change.table === 'seller_profiles') {
+          this.stores.delete(id);
+          needs.sellerIds.add(id);
+        } else if (change.table === 'promo_banners') needs.banners = true;
+        continue;
+      }
       if (change.table === 'products') {
         count(rowEvents, `p:${id}`);
         this.mark('p', id, stamp);

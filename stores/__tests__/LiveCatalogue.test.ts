@@ -92,6 +92,7 @@ describe('events between loads', () => {
     ${'an edit delivered, then an archive signalled'} | ${[change('products', 'UPDATE', delivered(productRow('p2'))), signal('products', 'p2'), signal('products', 'p2')]} | ${['p2']}
     ${'a row of a store never seen'}                | ${[change('products', 'INSERT', delivered(productRow('p9', { seller_id: OTHER })))]}      | ${['p9']}
     ${'a row without a column it is built from'}    | ${[change('products', 'UPDATE', { id: 'p2', status: 'ACTIVE', seller_id: STORE })]}         | ${['p2']}
+    ${'a row the feed could not send whole'}        | ${[{ ...change('products', 'UPDATE', delivered(productRow('p2'))), errors: ['Error 413: Payload Too Large'] }]} | ${['p2']}
     ${'a row with its own signal'}                  | ${[signal('products', 'p2'), change('products', 'UPDATE', delivered(productRow('p2')))]}  | ${[]}
   `('$case: reads $read', ({ events, read }: { events: LiveChange[]; read: string[] }) => {
     const live = loaded();
