@@ -27,14 +27,14 @@ export function embeddedStore(row: Row): { store_name?: unknown; status?: unknow
     : null;
 }
 
-function sellerOf(row: Row): ProductSeller {
-  const storeName = embeddedStore(row)?.store_name;
-  const name = isSet(row.is_official)
-    ? OFFICIAL_SELLER_NAME
-    : isEmpty(storeName)
-      ? FALLBACK_SELLER_NAME
-      : String(storeName);
+/** The seller summary of a catalogue product: the official mark wins over the store's name. */
+export function sellerSummary(isOfficial: unknown, storeName: unknown): ProductSeller {
+  const name = isSet(isOfficial) ? OFFICIAL_SELLER_NAME : isEmpty(storeName) ? FALLBACK_SELLER_NAME : String(storeName);
   return { name, ...SELLER_STANDING };
+}
+
+function sellerOf(row: Row): ProductSeller {
+  return sellerSummary(row.is_official, embeddedStore(row)?.store_name);
 }
 
 /**

@@ -6,6 +6,7 @@ import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests
 import {
   getCategories,
   getOfficialBrands,
+  getProductRows,
   getProducts,
   getPromoBanners,
   getVouchers,
@@ -157,6 +158,30 @@ describe.each`
     expect(listed.slice(0, ours.length).map((p) => p.id)).toEqual(ours);
     // the seeded catalogue follows, newest first
     expect(listed.length).toBeGreaterThan(ours.length + 30);
+  });
+});
+
+describe('getProductRows for part of the catalogue', () => {
+  const ids = (rows: Record<string, unknown>[] | null) => (rows ?? []).map((row) => String(row.id)).sort();
+
+  it('answers the listed products among the ids, those of the stores, or both, with their store', async () => {
+    // ids holding the characters that separate values and filters
+    await insertProducts([{ id: 'odd,id.(1)' }, { id: 'odd "quoted" \\ id' }]);
+    const all = await getProducts();
+    const ofDepot = all.filter((p) => p.seller.name === 'Lagos Solar Depot').map((p) => p.id);
+    expect(ofDepot.length).toBeGreaterThan(0);
+
+    const byId = await getProductRows({ ids: ['prod-1', 'odd,id.(1)', 'odd "quoted" \\ id', 'no-such-product'] });
+    expect(ids(byId)).toEqual(['odd "quoted" \\ id', 'odd,id.(1)', 'prod-1']);
+    expect(ids(await getProductRows({ sellerIds: [STORE.approved] }))).toEqual([...ofDepot].sort());
+    const both = await getProductRows({ ids: ['odd,id.(1)', 'odd "quoted" \\ id'], sellerIds: [STORE.approved] });
+    expect(ids(both)).toEqual(['odd "quoted" \\ id', 'odd,id.(1)', ...ofDepot].sort());
+    expect(both?.find((row) => row.seller_id === STORE.approved)?.seller_profiles).toEqual({ store_name: 'Lagos Solar Depot', status: 'APPROVED' });
+  });
+
+  it('answers null, not an empty list, when the backend cannot be reached', async () => {
+    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+    expect(await getProductRows({ ids: ['prod-1'] })).toBeNull();
   });
 });
 

@@ -1084,7 +1084,7 @@ describe('order_items', () => {
 });
 
 describe('every table', () => {
-  const TABLES = ['categories', 'promo_banners', 'vouchers', 'flash_sales', 'products', 'seller_profiles', 'seller_private', 'profiles', 'subscription_renewals', 'orders', 'order_items'];
+  const TABLES = ['categories', 'promo_banners', 'vouchers', 'flash_sales', 'products', 'seller_profiles', 'seller_private', 'profiles', 'subscription_renewals', 'orders', 'order_items', 'catalogue_changes'];
 
   it.each(TABLES)('%s: the operator reads every row', async (table) => {
     const { data, error } = await actors.service.client.from(table).select('*');
