@@ -32,7 +32,10 @@ export function ProductGrid({ products, tilePrefix, flashStockBars = false, ...l
     ({ item, index }) => (
       <View style={[styles.cell, index % 2 === 0 ? styles.leftCell : styles.rightCell]}>
         <View style={styles.tile}>
+          {/* The list hands a cell that scrolled away to the next product; keyed by the product,
+              the tile's own state (a picture that failed to load) stays with its product. */}
           <ProductCard
+            key={item.id}
             product={item}
             showStockBar={flashStockBars && item.isFlashSale}
             testID={`${tilePrefix}.${item.id}`}
