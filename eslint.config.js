@@ -10,6 +10,6 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'node_modules/*', 'expo-env.d.ts', 'test-results/*', 'playwright-report/*'],
   },
 ]);
