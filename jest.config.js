@@ -16,7 +16,7 @@ module.exports = {
         '<rootDir>/__tests__/**/*.test.{ts,tsx}',
         '<rootDir>/{backend,components,config,platform,stores}/**/__tests__/**/*.test.{ts,tsx}',
       ],
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest/flash-list.js'],
     },
     {
       displayName: 'local-backend',

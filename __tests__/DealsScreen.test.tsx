@@ -1,7 +1,7 @@
 // The deals tab against the seeded local backend: the chips over the real catalogue, and claiming
 // the backend's vouchers into the real cart.
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { FlatList } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -57,7 +57,7 @@ async function renderDeals() {
 
 const catalogue = () => useCatalogStore.getState().products;
 const ids = (products: readonly Product[]) => products.map((product) => product.id);
-const gridIds = () => ids(screen.UNSAFE_getByType(FlatList).props.data as Product[]);
+const gridIds = () => ids(screen.UNSAFE_getByType(FlashList).props.data as Product[]);
 const press = (testID: string) => act(() => fireEvent.press(screen.getByTestId(testID)));
 const claimLabel = (code: string) =>
   ['CLAIM', 'APPLIED'].filter((text) => within(screen.getByTestId(`deals.voucher.${code}.claim`)).queryByText(text)).join();

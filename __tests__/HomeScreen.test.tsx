@@ -4,7 +4,8 @@ import { createServer, type AddressInfo } from 'node:net';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { RefreshControl } from 'react-native';
 import WebSocket from 'ws';
 
 import * as catalogue from '@/backend/catalogue';
@@ -114,7 +115,7 @@ async function listedIds(category?: string): Promise<string[]> {
   return (rows as { id: string }[]).map((row) => row.id);
 }
 
-const gridIds = () => (screen.UNSAFE_getByType(FlatList).props.data as Product[]).map((product) => product.id);
+const gridIds = () => (screen.UNSAFE_getByType(FlashList).props.data as Product[]).map((product) => product.id);
 const drawnTileIds = () =>
   screen
     .queryAllByTestId(/^home\.product\.[^.]+$/)

@@ -1,8 +1,8 @@
 // The search page against the seeded local backend: its filter and sort over the real catalogue,
 // and the page as a buyer uses it, opened the way each opener opens it.
+import { FlashList } from '@shopify/flash-list';
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { FlatList } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -174,7 +174,7 @@ function renderSearch(params: Record<string, string> = {}) {
   return { ...view, where: () => ({ pathname: view.getPathname(), params: view.getSearchParams() }) };
 }
 
-const shownIds = () => ids(screen.UNSAFE_getByType(FlatList).props.data as Product[]);
+const shownIds = () => ids(screen.UNSAFE_getByType(FlashList).props.data as Product[]);
 /** The text a node draws, nested texts included. */
 function textOf(node: unknown): string {
   if (typeof node === 'string' || typeof node === 'number') return String(node);

@@ -1,25 +1,25 @@
-// Product cards two to a row. `ProductGrid` is the virtualized list the home feed, the deals tab
-// and the search results scroll through, so a large catalogue costs only the tiles near the
-// screen; the page gives it what goes above, below and instead of the cards. `ProductPairs` lays
-// a short list out the same way inside a page that already scrolls.
+// Product cards two to a row. `ProductGrid` is the recycling list the home feed, the deals tab and
+// the search results scroll through, so a large catalogue costs only the tiles near the screen and
+// a fling lands on drawn tiles; the page gives it what goes above, below and instead of the cards.
+// `ProductPairs` lays a short list out the same way inside a page that already scrolls.
+import { FlashList, type FlashListProps, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type FlatListProps,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { ProductCard } from '@/components/ProductCard';
 
 const keyOf = (product: Product) => product.id;
 
+// A new catalogue answer or another chip shows its list from where the buyer is, as a plain list
+// does, rather than scrolling to keep the old first tile in place.
+const KEEP_OFFSET = { disabled: true } as const;
+
 export interface ProductGridProps
-  extends Omit<FlatListProps<Product>, 'data' | 'renderItem' | 'keyExtractor' | 'numColumns' | 'columnWrapperStyle'> {
+  extends Omit<
+    FlashListProps<Product>,
+    'data' | 'renderItem' | 'keyExtractor' | 'numColumns' | 'maintainVisibleContentPosition'
+  > {
   products: readonly Product[];
   /** each card's testID is `${tilePrefix}.${product id}` */
   tilePrefix: string;
@@ -29,28 +29,33 @@ export interface ProductGridProps
 
 export function ProductGrid({ products, tilePrefix, flashStockBars = false, ...list }: ProductGridProps) {
   const renderTile = useCallback<ListRenderItem<Product>>(
-    ({ item }) => (
-      <View style={styles.tile}>
-        <ProductCard
-          product={item}
-          showStockBar={flashStockBars && item.isFlashSale}
-          testID={`${tilePrefix}.${item.id}`}
-        />
+    ({ item, index }) => (
+      <View style={[styles.cell, index % 2 === 0 ? styles.leftCell : styles.rightCell]}>
+        <View style={styles.tile}>
+          {/* The list hands a cell that scrolled away to the next product; keyed by the product,
+              the tile's own state (a picture that failed to load) stays with its product. */}
+          <ProductCard
+            key={item.id}
+            product={item}
+            showStockBar={flashStockBars && item.isFlashSale}
+            testID={`${tilePrefix}.${item.id}`}
+          />
+        </View>
       </View>
     ),
     [tilePrefix, flashStockBars],
   );
 
   return (
-    <FlatList
+    <FlashList
       data={products}
       keyExtractor={keyOf}
       renderItem={renderTile}
       numColumns={2}
-      columnWrapperStyle={styles.row}
-      initialNumToRender={6}
-      maxToRenderPerBatch={8}
-      windowSize={7}
+      maintainVisibleContentPosition={KEEP_OFFSET}
+      // on the web a scroll view reports scrolling only where it starts and 100 ms after it ends
+      // unless asked for more: the list must hear every frame to draw tiles as they come in view
+      scrollEventThrottle={16}
       {...list}
     />
   );
@@ -89,9 +94,14 @@ export function ProductPairs({ products, tilePrefix, rowStyle }: ProductPairsPro
   );
 }
 
+// Each column is half the list; a tile takes 97 % of its half less the 10 at the outer edge, which
+// is 48.5 % of the width inside the 10-unit margins, with the rest between the two tiles. The
+// list makes both cells of a row as tall as the taller one, and the tiles stretch with them.
 const styles = StyleSheet.create({
-  row: { justifyContent: 'space-between', paddingHorizontal: 10, marginBottom: 10 },
-  tile: { width: '48.5%' },
+  cell: { flexGrow: 1, paddingBottom: 10 },
+  leftCell: { paddingLeft: 10, alignItems: 'flex-start' },
+  rightCell: { paddingRight: 10, alignItems: 'flex-end' },
+  tile: { flexGrow: 1, width: '97%' },
   pairRow: { flexDirection: 'row' },
   pairCell: { flex: 1 },
 });

@@ -62,17 +62,22 @@ async function expectStoragePicture(area: Locator) {
 }
 
 /**
- * Walks the grid from top to bottom and answers every product id it drew, in the order drawn.
- * The grid is virtualized, so tiles far from the screen are not in the page at the same time.
+ * Walks the grid from top to bottom and answers every product id it drew, in the order a buyer
+ * reads them (row by row, left to right). The grid draws only the tiles near the screen and reuses
+ * their cells, so the page holds a few tiles at a time and not in reading order.
  */
 async function walkGrid(page: Page): Promise<string[]> {
   return page.getByTestId('home.feed').evaluate(async (feed) => {
     const seen: string[] = [];
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
     feed.scrollTop = 0;
+    await frame();
     let stuck = 0;
     while (stuck < 5) {
-      for (const tile of Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))) {
+      const drawn = Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))
+        .map((tile) => ({ tile, place: tile.getBoundingClientRect() }))
+        .sort((a, b) => a.place.top - b.place.top || a.place.left - b.place.left);
+      for (const { tile } of drawn) {
         const match = /^home\.product\.([^.]+)$/.exec(tile.getAttribute('data-testid') ?? '');
         if (match && !seen.includes(match[1])) seen.push(match[1]);
       }

@@ -4,11 +4,11 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, CartButton } from '@/components/BandButtons';
-import { ProductPairs } from '@/components/ProductGrid';
+import { ProductGrid } from '@/components/ProductGrid';
 import { savedProducts } from '@/components/product/savedItems';
 import { haptics } from '@/platform';
 import { useCartStore } from '@/stores/CartStore';
@@ -42,8 +42,24 @@ export default function WishlistScreen() {
         <CartButton testID="wishlist.cart" iconSize={21} badgeRight={-9} />
       </View>
 
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        {saved.length === 0 ? (
+      <ProductGrid
+        products={saved}
+        tilePrefix="wishlist.product"
+        ListHeaderComponent={
+          saved.length > 0 ? (
+            <View style={styles.actions} testID="wishlist.list">
+              <Pressable accessibilityRole="button" onPress={moveAllToCart} style={styles.moveButton} testID="wishlist.move-all">
+                <Feather name="shopping-cart" size={15} color="#FFFFFF" />
+                <Text style={styles.moveText}>MOVE ALL TO CART</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={() => clearWishlist()} style={styles.clearButton} testID="wishlist.clear">
+                <Feather name="trash-2" size={15} color={RED} />
+                <Text style={styles.clearText}>Clear</Text>
+              </Pressable>
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={
           <View style={styles.empty} testID="wishlist.empty">
             <View style={styles.emptyCircle}>
               <Ionicons name="heart-outline" size={56} color="#9CA3AF" />
@@ -57,23 +73,11 @@ export default function WishlistScreen() {
               <Feather name="arrow-right" size={16} color="#FFFFFF" />
             </Pressable>
           </View>
-        ) : (
-          <View testID="wishlist.list">
-            <View style={styles.actions}>
-              <Pressable accessibilityRole="button" onPress={moveAllToCart} style={styles.moveButton} testID="wishlist.move-all">
-                <Feather name="shopping-cart" size={15} color="#FFFFFF" />
-                <Text style={styles.moveText}>MOVE ALL TO CART</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" onPress={() => clearWishlist()} style={styles.clearButton} testID="wishlist.clear">
-                <Feather name="trash-2" size={15} color={RED} />
-                <Text style={styles.clearText}>Clear</Text>
-              </Pressable>
-            </View>
-            <ProductPairs products={saved} tilePrefix="wishlist.product" rowStyle={styles.row} />
-          </View>
-        )}
-        <View style={styles.tail} />
-      </ScrollView>
+        }
+        ListFooterComponent={<View style={styles.tail} />}
+        showsVerticalScrollIndicator={false}
+        testID="wishlist.scroll"
+      />
     </View>
   );
 }
@@ -89,8 +93,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  content: { padding: 12 },
-  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24, gap: 12 },
+  empty: { alignItems: 'center', paddingTop: 72, paddingHorizontal: 36, gap: 12 },
   emptyCircle: {
     width: 112,
     height: 112,
@@ -112,7 +115,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   startText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
   moveButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -125,6 +135,5 @@ const styles = StyleSheet.create({
   moveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
   clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
   clearText: { color: RED, fontWeight: '700', fontSize: 13 },
-  row: { gap: 10, marginBottom: 10 },
   tail: { height: 40 },
 });
