@@ -9,7 +9,7 @@ import { haptics } from '@/platform';
 import {
   FREE_DELIVERY_THRESHOLD,
   selectAppliedVoucher,
-  selectApplyVoucher,
+  selectApplyVoucherCode,
   selectDiscount,
   selectRemoveVoucher,
   selectShippingFee,
@@ -37,7 +37,7 @@ export function OrderSummary() {
   const discount = useCartStore(selectDiscount);
   const shippingFee = useCartStore(selectShippingFee);
   const total = useCartStore(selectTotal);
-  const applyVoucher = useCartStore(selectApplyVoucher);
+  const applyVoucherCode = useCartStore(selectApplyVoucherCode);
   const removeVoucher = useCartStore(selectRemoveVoucher);
 
   const [code, setCode] = useState('');
@@ -49,10 +49,10 @@ export function OrderSummary() {
     setError('');
   };
 
-  const onApply = () => {
+  const onApply = async () => {
     if (code.trim() === '') return;
     haptics.light();
-    const result = applyVoucher(code);
+    const result = await applyVoucherCode(code);
     const message = result.message ?? result.error ?? '';
     if (result.success) {
       setSuccess(message);
@@ -111,7 +111,7 @@ export function OrderSummary() {
               testID="summary.voucher-input"
               value={code}
             />
-            <Pressable accessibilityRole="button" onPress={onApply} style={styles.apply} testID="summary.apply">
+            <Pressable accessibilityRole="button" onPress={() => void onApply()} style={styles.apply} testID="summary.apply">
               <Text style={styles.applyText}>APPLY</Text>
             </Pressable>
           </View>
