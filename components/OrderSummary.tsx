@@ -43,6 +43,8 @@ export function OrderSummary() {
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  // a code not known yet waits for the vouchers to load
+  const [applying, setApplying] = useState(false);
 
   const onChangeCode = (text: string) => {
     setCode(text);
@@ -52,7 +54,9 @@ export function OrderSummary() {
   const onApply = async () => {
     if (code.trim() === '') return;
     haptics.light();
+    setApplying(true);
     const result = await applyVoucherCode(code);
+    setApplying(false);
     const message = result.message ?? result.error ?? '';
     if (result.success) {
       setSuccess(message);
@@ -111,7 +115,14 @@ export function OrderSummary() {
               testID="summary.voucher-input"
               value={code}
             />
-            <Pressable accessibilityRole="button" onPress={() => void onApply()} style={styles.apply} testID="summary.apply">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ busy: applying, disabled: applying }}
+              disabled={applying}
+              onPress={() => void onApply()}
+              style={styles.apply}
+              testID="summary.apply"
+            >
               <Text style={styles.applyText}>APPLY</Text>
             </Pressable>
           </View>

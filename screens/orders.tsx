@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BandButtons';
 import { OrderHistoryCard } from '@/components/orders/OrderHistoryCard';
-import { returnToHome } from '@/components/orders/navigation';
 import { ORDER_TABS, ordersInTab, tabCounts, type OrderTab } from '@/components/orders/orderView';
 import { selectFetchOrders, selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
 
@@ -64,7 +63,7 @@ export default function OrdersScreen() {
             <Text style={styles.emptyText}>Browse the catalog and place your first order today!</Text>
             <Pressable
               accessibilityRole="button"
-              onPress={returnToHome}
+              onPress={() => router.push('/(tabs)')}
               style={styles.shop}
               testID="orders.start-shopping"
             >
