@@ -252,8 +252,8 @@ function errorAnswer(error: unknown): ErrorAnswer {
 /** The words the buyer reads for a refusal: the backend's own for an order it found wrong. */
 export function refusalProblem(error: unknown, signedIn: boolean): string {
   const { code, message } = errorAnswer(error);
-  // the order rules answer with a message meant for the buyer
-  if ((code === 'P0001' || code === '23514') && message) return message;
+  // the order rules answer with a message meant for the buyer; a bare constraint's is not one
+  if ((code === 'P0001' || code === '23514') && message && !/violates|constraint/i.test(message)) return message;
   if (code === '23505') return ORDER_CLASH_PROBLEM;
   if (!signedIn) return ORDER_SIGNED_OUT_PROBLEM;
   return ORDER_REFUSED_PROBLEM;
