@@ -220,6 +220,15 @@ describe('the bank-transfer rule', () => {
     expect(screen.getByText('Orders Over ₦500,000')).toBeTruthy();
     expect(text('checkout.total')).toBe('$400.00');
   });
+
+  it('asks for the transfer in naira whatever the display currency: a bank transfer is made in naira', async () => {
+    fillCart([[7500, 1]]);
+    useUserStore.setState({ currency: 'USD' });
+    await openCheckout();
+    await press('checkout.transfer');
+    expect(text('checkout.total')).toBe('$7.33');
+    expect(text('bank-transfer.amount')).toBe('₦11,000');
+  });
 });
 
 describe('the delivery address', () => {
@@ -313,7 +322,7 @@ describe('placing directly', () => {
     await act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByTestId('route.order-success')).toBeTruthy();
     expect(useOrderStore.getState().orders).toHaveLength(1);
-    expect(useOrderStore.getState().orders[0]).toMatchObject({ shippingFee: 3500, total: 4500 });
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ shippingFee: 3500, total: 4500, deliveryMethod: 'door' });
   });
 
   it('places an empty cart as an order without lines, total 0, paid', async () => {

@@ -1,16 +1,14 @@
 // OrderStore against the local backend: real accounts, real access rules, rows asserted in the
 // database itself; an unreachable backend is a real client sending to a closed port.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import {
   orderFromRow,
+  orderInsertRow,
   ORDER_SIGNED_OUT_PROBLEM,
   ORDER_UNSENT_PROBLEM,
   type Order,
   type OrderAddress,
 } from '@/backend/orders';
 import type { Address, CartItem } from '@/backend/types';
-import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { makeAddress } from '@/__tests__/support/addresses';
 import {
@@ -389,9 +387,10 @@ describe('the background write', () => {
       [userId],
     );
     const random = jest.spyOn(Math, 'random').mockReturnValue(0);
-    const secure = globalThis.crypto?.getRandomValues
-      ? jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => array)
-      : undefined;
+    const secure =
+      typeof globalThis.crypto?.getRandomValues === 'function'
+        ? jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => array)
+        : undefined;
     const order = store().createOrder(placement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
     random.mockRestore();
     secure?.mockRestore();
@@ -549,6 +548,22 @@ describe('the row mapping', () => {
   `('a loaded line: $case', ({ line, quantity, title, price }) => {
     const [item] = orderFromRow({ ...base, order_items: [line] }).items;
     expect(item).toEqual({ quantity, product: expect.objectContaining({ title, price, originalPrice: price }) });
+  });
+
+  it('the insert carries the voucher and the delivery method, and leaves the standing columns to the backend', () => {
+    const order = { ...store().createOrder(placement({ deliveryMethod: 'pickup', voucherCode: 'FREESHIP' })) };
+    const row = orderInsertRow(order, 'buyer-1');
+    expect(row).toMatchObject({ order_number: order.id, customer_id: 'buyer-1', voucher_code: 'FREESHIP', delivery_method: 'pickup' });
+    for (const column of ['status', 'created_at', 'updated_at', 'id']) expect(row).not.toHaveProperty(column);
+    expect(row.lines).toEqual([
+      { product_id: 'prod-29', title: POWER_BANK, quantity: 2, price: 32500, total: 65000 },
+      { product_id: 'prod-34', title: CONNECTORS, quantity: 1, price: 7500, total: 7500 },
+    ]);
+    expect(orderInsertRow({ ...order, voucherCode: undefined, deliveryMethod: undefined }, null)).toMatchObject({
+      customer_id: null,
+      voucher_code: null,
+      delivery_method: 'door',
+    });
   });
 
   it('keeps a stored address as it comes', () => {
