@@ -56,6 +56,12 @@ const OFFICE: Address = {
 
 const lamp = makeProduct({ id: 'prod-lamp', title: 'Solar Lamp', price: 1000 });
 
+const SOLAR_KIT = makeProduct({
+  id: 'prod-1',
+  title: 'Vendaro 5kVA Solar Kit: 5kWh Lithium Battery + 6 x 550W Panels',
+  price: 2450000,
+});
+
 function fillCart(lines: [price: number, quantity: number][]) {
   const items: CartItem[] = lines.map(([price, quantity], i) => ({
     product: makeProduct({ id: `prod-${i}`, title: `Item ${i}`, price }),
@@ -339,12 +345,13 @@ describe('placing by bank transfer', () => {
     const { client, userId } = await backend().signUp('ada@example.test');
     actAs(client);
     useUserStore.setState({ addresses: [HOME] });
-    fillCart([[600000, 1]]);
+    // the catalogue's own kit at its price, so the backend takes the order as placed
+    useCartStore.setState({ items: [{ product: SOLAR_KIT, quantity: 1 }] });
     const view = await openCheckout();
 
     await press('checkout.place');
     expect(screen.getByTestId('bank-transfer.title').props.children).toBe('Checkout Bank Transfer');
-    expect(text('bank-transfer.amount')).toBe('₦600,000');
+    expect(text('bank-transfer.amount')).toBe('₦2,450,000');
     const first = text('bank-transfer.reference');
     expect(first).toMatch(/^TRF-ORD-[1-9]\d{5}$/);
     await press('bank-transfer.cancel');
@@ -360,7 +367,7 @@ describe('placing by bank transfer', () => {
     expect(success).toHaveBeenCalled();
     const [order] = useOrderStore.getState().orders;
     expect(order).toMatchObject({
-      total: 600000,
+      total: 2450000,
       paymentMethod: 'bank_transfer',
       paymentStatus: 'PENDING',
       paystackReference: shown,
@@ -373,7 +380,7 @@ describe('placing by bank transfer', () => {
     await orderWritesSettled();
     const [row] = await backend().query(
       'select customer_id, payment_status, payment_method, paystack_reference from public.orders where order_number = $1',
-      [order.id],
+      [useOrderStore.getState().getOrderById(order.id)?.id],
     );
     expect(row).toEqual({ customer_id: userId, payment_status: 'PENDING', payment_method: 'bank_transfer', paystack_reference: shown });
   });
