@@ -9,6 +9,7 @@ import {
   type OrderAddress,
 } from '@/backend/orders';
 import type { Address, CartItem } from '@/backend/types';
+import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { makeAddress } from '@/__tests__/support/addresses';
 import {
@@ -548,6 +549,20 @@ describe('the row mapping', () => {
   `('a loaded line: $case', ({ line, quantity, title, price }) => {
     const [item] = orderFromRow({ ...base, order_items: [line] }).items;
     expect(item).toEqual({ quantity, product: expect.objectContaining({ title, price, originalPrice: price }) });
+  });
+
+  it.each`
+    image                             | images
+    ${'https://pics.test/lamp.webp'}  | ${['https://pics.test/lamp.webp']}
+    ${null}                           | ${[PLACEHOLDER_PRODUCT_IMAGE]}
+    ${''}                             | ${[PLACEHOLDER_PRODUCT_IMAGE]}
+  `('a loaded line with picture $image shows $images', ({ image, images }) => {
+    expect(orderFromRow({ ...base, order_items: [{ image }] }).items[0].product.images).toEqual(images);
+  });
+
+  it('a loaded order keeps its row id beside its number', () => {
+    expect(orderFromRow({ ...base, order_number: 'ORD-123456789012' })).toMatchObject({ id: 'ORD-123456789012', rowId: base.id });
+    expect(orderFromRow({ ...base, order_number: 'ORD-123456789012' })).not.toHaveProperty('sendState');
   });
 
   it('the insert carries the voucher and the delivery method, and leaves the standing columns to the backend', () => {
