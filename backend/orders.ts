@@ -104,9 +104,8 @@ export const DEFAULT_ORDER_ADDRESS: Readonly<OrderAddress> = Object.freeze({
 const ORDER_COLUMNS =
   'id, order_number, total_amount, subtotal, shipping_fee, discount, status, payment_status, payment_method, ' +
   'paystack_reference, paystack_channel, tracking_number, estimated_delivery, shipping_address, created_at, ' +
-  'order_items (id, product_id, title, quantity, price, total, image)';
-// the same without the lines' pictures, for a backend whose order lines do not keep one yet
-const ORDER_COLUMNS_WITHOUT_PICTURES = ORDER_COLUMNS.replace(', image)', ')');
+  // every column of the lines: their picture (`image`) too, where the backend keeps one
+  'order_items (*)';
 
 /** The universal calendar date of `at`, "YYYY-MM-DD". */
 export function orderDate(at: Date = new Date()): string {
@@ -331,16 +330,13 @@ export async function findStoredOrder(client: SupabaseClient, orderNumber: strin
 export async function listOrders(client: SupabaseClient): Promise<Order[] | null> {
   const userId = await signedInUserId(client);
   if (!userId) return null;
-  const read = (columns: string) =>
-    client
-      .from('orders')
-      .select(columns)
-      .eq('customer_id', userId)
-      .order('created_at', { ascending: false })
-      // the lines in the order they were placed
-      .order('created_at', { referencedTable: 'order_items', ascending: true });
-  let { data, error } = await read(ORDER_COLUMNS);
-  if (error && errorAnswer(error).code === '42703') ({ data, error } = await read(ORDER_COLUMNS_WITHOUT_PICTURES));
+  const { data, error } = await client
+    .from('orders')
+    .select(ORDER_COLUMNS)
+    .eq('customer_id', userId)
+    .order('created_at', { ascending: false })
+    // the lines in the order they were placed
+    .order('created_at', { referencedTable: 'order_items', ascending: true });
   if (error && isNetworkError(error)) throw error;
   if (error || !Array.isArray(data)) return null;
   return (data as unknown as Row[]).map(orderFromRow);
