@@ -56,6 +56,12 @@ const OFFICE: Address = {
 
 const lamp = makeProduct({ id: 'prod-lamp', title: 'Solar Lamp', price: 1000 });
 
+const SOLAR_KIT = makeProduct({
+  id: 'prod-1',
+  title: 'Vendaro 5kVA Solar Kit: 5kWh Lithium Battery + 6 x 550W Panels',
+  price: 2450000,
+});
+
 function fillCart(lines: [price: number, quantity: number][]) {
   const items: CartItem[] = lines.map(([price, quantity], i) => ({
     product: makeProduct({ id: `prod-${i}`, title: `Item ${i}`, price }),
@@ -220,6 +226,15 @@ describe('the bank-transfer rule', () => {
     expect(screen.getByText('Orders Over ₦500,000')).toBeTruthy();
     expect(text('checkout.total')).toBe('$400.00');
   });
+
+  it('asks for the transfer in naira whatever the display currency: a bank transfer is made in naira', async () => {
+    fillCart([[7500, 1]]);
+    useUserStore.setState({ currency: 'USD' });
+    await openCheckout();
+    await press('checkout.transfer');
+    expect(text('checkout.total')).toBe('$7.33');
+    expect(text('bank-transfer.amount')).toBe('₦11,000');
+  });
 });
 
 describe('the delivery address', () => {
@@ -313,7 +328,7 @@ describe('placing directly', () => {
     await act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByTestId('route.order-success')).toBeTruthy();
     expect(useOrderStore.getState().orders).toHaveLength(1);
-    expect(useOrderStore.getState().orders[0]).toMatchObject({ shippingFee: 3500, total: 4500 });
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ shippingFee: 3500, total: 4500, deliveryMethod: 'door' });
   });
 
   it('places an empty cart as an order without lines, total 0, paid', async () => {
@@ -330,12 +345,13 @@ describe('placing by bank transfer', () => {
     const { client, userId } = await backend().signUp('ada@example.test');
     actAs(client);
     useUserStore.setState({ addresses: [HOME] });
-    fillCart([[600000, 1]]);
+    // the catalogue's own kit at its price, so the backend takes the order as placed
+    useCartStore.setState({ items: [{ product: SOLAR_KIT, quantity: 1 }] });
     const view = await openCheckout();
 
     await press('checkout.place');
     expect(screen.getByTestId('bank-transfer.title').props.children).toBe('Checkout Bank Transfer');
-    expect(text('bank-transfer.amount')).toBe('₦600,000');
+    expect(text('bank-transfer.amount')).toBe('₦2,450,000');
     const first = text('bank-transfer.reference');
     expect(first).toMatch(/^TRF-ORD-[1-9]\d{5}$/);
     await press('bank-transfer.cancel');
@@ -351,7 +367,7 @@ describe('placing by bank transfer', () => {
     expect(success).toHaveBeenCalled();
     const [order] = useOrderStore.getState().orders;
     expect(order).toMatchObject({
-      total: 600000,
+      total: 2450000,
       paymentMethod: 'bank_transfer',
       paymentStatus: 'PENDING',
       paystackReference: shown,
@@ -364,7 +380,7 @@ describe('placing by bank transfer', () => {
     await orderWritesSettled();
     const [row] = await backend().query(
       'select customer_id, payment_status, payment_method, paystack_reference from public.orders where order_number = $1',
-      [order.id],
+      [useOrderStore.getState().getOrderById(order.id)?.id],
     );
     expect(row).toEqual({ customer_id: userId, payment_status: 'PENDING', payment_method: 'bank_transfer', paystack_reference: shown });
   });

@@ -4,8 +4,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import * as ordersBackend from '@/backend/orders';
+import { ORDER_SIGNED_OUT_PROBLEM, ORDER_UNSENT_PROBLEM } from '@/backend/orders';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import {
+  confirmationLook,
   initialPaymentStatus,
   isPendingView,
   paymentMethodLabel,
@@ -14,7 +16,7 @@ import {
 } from '@/components/orders/orderView';
 import OrderSuccessScreen from '@/screens/order-success';
 import { makeAddress } from '@/__tests__/support/addresses';
-import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
@@ -72,10 +74,12 @@ const transfer = () =>
 /** Places a pending transfer order as `client`, stored in the backend as checkout stores it. */
 async function placeTransferOrder(client: SupabaseClient): Promise<Order> {
   actAs(client);
-  const order = useOrderStore.getState().createOrder(transfer());
+  const placed = useOrderStore.getState().createOrder(transfer());
   await orderWritesSettled();
-  const [row] = await backend().query('select payment_status from orders where order_number = $1', [order.id]);
-  expect(row?.payment_status).toBe('PENDING');
+  const order = useOrderStore.getState().getOrderById(placed.id)!;
+  expect(order).toMatchObject({ sendState: 'stored', rowId: expect.any(String) });
+  const [row] = await backend().query('select id, payment_status from orders where order_number = $1', [order.id]);
+  expect(row).toEqual({ id: order.rowId, payment_status: 'PENDING' });
   return order;
 }
 
@@ -242,7 +246,8 @@ describe('the payment watch', () => {
     expect(textOf('order-success.title')).toBe('Payment Pending Admin Review');
     expect(textOf('order-success.total-label')).toBe('Amount Pending Verification');
     expect(screen.getByTestId('order-success.notice')).toBeTruthy();
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, order.id));
+    // looked up by its stored row, so no other order under the same number can answer for it
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, order.rowId));
     expect(orderChannels(client).map((channel) => channel.topic)).toEqual([`realtime:mobile_order_realtime_${order.id}`]);
     await waitFor(() => expect(orderChannels(client)[0].state).toBe('joined'));
 
@@ -299,15 +304,16 @@ describe('the payment watch', () => {
     expect(useOrderStore.getState().orders[0]).toMatchObject({ paymentStatus: 'PAID', status: 'placed' });
   });
 
-  it('another reported status draws the confirmed view and keeps watching', async () => {
+  it('another reported status is shown as what it is, and the watch keeps running', async () => {
     const { client } = await signUp('ada@example.test');
     const order = await placeTransferOrder(client);
     await openConfirmation(order.id);
     await waitFor(() => expect(lookups).toHaveBeenCalled());
     await operatorSetsPayment(order.id, 'UNDER_REVIEW');
     await act(() => backend().changesDelivered());
-    await screen.findByTestId('order-success.confirmed');
-    expect(textOf('order-success.total-label')).toBe('Total Paid');
+    await screen.findByTestId('order-success.other');
+    expect(textOf('order-success.title')).toBe('Payment Under Review');
+    expect(textOf('order-success.total-label')).toBe('Amount Pending');
     // the screen's own reading; the store keeps the order pending
     expect(useOrderStore.getState().orders[0].paymentStatus).toBe('PENDING');
     const before = lookups.mock.calls.length;
@@ -330,11 +336,14 @@ describe('the payment watch', () => {
     resetOrderStore();
     const adasOrder = await placeTransferOrder(ada.client);
 
-    // a link to Bola's order, opened on Ada's phone
+    // a link to Bola's order, opened on Ada's phone: Ada's own order is shown and looked up
     await openConfirmation(bolasOrder.id);
     expect(textOf('order-success.order-id')).toBe(adasOrder.id);
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, bolasOrder.id));
-    await expect(lookups.mock.results[0].value).resolves.toBeNull();
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, adasOrder.rowId));
+    expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.id);
+    expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.rowId);
+    // and Bola's row is not Ada's to read
+    await expect(ordersBackend.lookupOrderPayment(ada.client, bolasOrder.rowId!)).resolves.toBeNull();
 
     await operatorSetsPayment(bolasOrder.id, 'PAID');
     await act(() => backend().changesDelivered());
@@ -353,5 +362,85 @@ describe('the payment watch', () => {
     await act(async () => useOrderStore.getState().markOrderPaid(order.id));
     expect(screen.getByTestId('order-success.confirmed')).toBeTruthy();
     await waitFor(() => expect(orderChannels(client)).toHaveLength(0));
+  });
+});
+
+describe('each payment status as what it is', () => {
+  it.each`
+    status              | method                | kind          | title                             | totalLabel
+    ${'PAID'}           | ${'bank_transfer'}    | ${'confirmed'} | ${'Order Placed Successfully!'}   | ${'Total Paid'}
+    ${'PENDING'}        | ${'bank_transfer'}    | ${'pending'}   | ${'Payment Pending Admin Review'} | ${'Amount Pending Verification'}
+    ${'PENDING'}        | ${'cash_on_delivery'} | ${'confirmed'} | ${'Order Placed Successfully!'}   | ${'Amount Due on Delivery'}
+    ${'FAILED'}         | ${'bank_transfer'}    | ${'failed'}    | ${'Payment Failed'}               | ${'Amount Not Paid'}
+    ${'REFUNDED'}       | ${'card'}             | ${'refunded'}  | ${'Payment Refunded'}             | ${'Total Refunded'}
+    ${'AWAITING_REVIEW'} | ${'bank_transfer'}   | ${'other'}     | ${'Payment Awaiting Review'}      | ${'Amount Pending'}
+  `('$status ($method): the $kind view, "$title", "$totalLabel"', async ({ status, method, kind, title, totalLabel }) => {
+    const order = makeOrder({ paymentStatus: status, paymentMethod: method });
+    expect(confirmationLook(order, status)).toMatchObject({ kind, title, totalLabel });
+    useOrderStore.setState({ orders: [order] });
+    await openConfirmation(order.id);
+    expect(screen.getByTestId(`order-success.${kind}`)).toBeTruthy();
+    expect(textOf('order-success.title')).toBe(title);
+    expect(textOf('order-success.total-label')).toBe(totalLabel);
+    if (kind === 'pending') expect(screen.getByTestId('order-success.notice')).toBeTruthy();
+    else expect(screen.queryByTestId('order-success.notice')).toBeNull();
+  });
+
+  it.each`
+    stored                                            | shown
+    ${new Date(2027, 0, 1, 16, 25).toISOString()}     | ${'Fri, 1 Jan 2027'}
+    ${'In 2-3 Business Days via Express'}             | ${'In 2-3 Business Days via Express'}
+  `('a stored delivery "$stored" reads "$shown"', async ({ stored, shown }) => {
+    useOrderStore.setState({ orders: [makeOrder({ estimatedDelivery: stored })] });
+    await openConfirmation();
+    expect(textOf('order-success.estimate')).toBe(shown);
+  });
+});
+
+describe('an order the backend did not receive', () => {
+  it('refused (signed out): says so, asks for no transfer, watches nothing, and is sent again once signed in', async () => {
+    const placed = useOrderStore.getState().createOrder(transfer());
+    await orderWritesSettled();
+    await openConfirmation(placed.id);
+    expect(screen.getByTestId('order-success.not-received')).toBeTruthy();
+    expect(textOf('order-success.title')).toBe('Order not received');
+    expect(textOf('order-success.subtitle')).toBe(ORDER_SIGNED_OUT_PROBLEM);
+    expect(screen.queryByText('Payment Pending Admin Review')).toBeNull();
+    expect(screen.queryByTestId('order-success.check')).toBeNull();
+    expect(screen.queryByTestId('order-success.notice')).toBeNull();
+    expect(lookups).not.toHaveBeenCalled();
+
+    const { client } = await signUp('ada@example.test');
+    actAs(client);
+    await act(() => fireEvent.press(screen.getByTestId('order-success.resend')));
+    await act(() => orderWritesSettled());
+    await screen.findByTestId('order-success.pending');
+    const stored = useOrderStore.getState().orders[0];
+    expect(stored).toMatchObject({ sendState: 'stored', placedAs: placed.id });
+    // once stored, the watch starts on its row
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, stored.rowId));
+    await waitFor(() => expect(orderChannels(client).length).toBeGreaterThan(0));
+  });
+
+  it('unreachable: the order is kept, the watch never polls it, and it can be sent again', async () => {
+    const offline = testClient(backend(), { url: await closedLoopbackUrl() });
+    actAs(offline);
+    const placed = useOrderStore.getState().createOrder(transfer());
+    await orderWritesSettled();
+    await openConfirmation(placed.id);
+    // the client's own waits between its attempts need real timers
+    jest.useRealTimers();
+    await screen.findByTestId('order-success.not-received');
+    expect(textOf('order-success.subtitle')).toBe(ORDER_UNSENT_PROBLEM);
+    expect(lookups).not.toHaveBeenCalled();
+    expect(orderChannels(offline)).toHaveLength(0);
+
+    await act(() => fireEvent.press(screen.getByTestId('order-success.resend')));
+    expect(textOf('order-success.title')).toBe('Order not received');
+    expect(screen.getByText('Sending Order...')).toBeTruthy();
+    await act(() => orderWritesSettled());
+    expect(screen.getByText('Send Order Again')).toBeTruthy();
+    expect(useOrderStore.getState().orders).toHaveLength(1);
+    expect(lookups).not.toHaveBeenCalled();
   });
 });

@@ -6,17 +6,21 @@ import type { CartItem } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { ordersInTab, progressLook, statusLook, tabCounts, unitCount, type OrderTab } from '@/components/orders/orderView';
 import OrdersScreen from '@/screens/orders';
+import { ORDER_SIGNED_OUT_PROBLEM } from '@/backend/orders';
+import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { makeOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
 import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
+import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 const backend = withTestBackend(() => {
   resetOrderStore();
   resetUserStore();
+  resetCatalogStore();
 });
 
 beforeAll(async () => {
@@ -135,7 +139,9 @@ describe('the order card', () => {
     paymentStatus     | badge                | amountLabel
     ${'PENDING'}      | ${'Payment Pending'} | ${'Amount Pending:'}
     ${'PAID'}         | ${'Paid'}            | ${'Total Paid:'}
-    ${'UNDER_REVIEW'} | ${'Paid'}            | ${'Total Paid:'}
+    ${'FAILED'}       | ${'Payment Failed'}  | ${'Amount Not Paid:'}
+    ${'REFUNDED'}     | ${'Refunded'}        | ${'Total Refunded:'}
+    ${'UNDER_REVIEW'} | ${'Under Review'}    | ${'Amount Pending:'}
   `('payment $paymentStatus: "$badge", "$amountLabel"', async ({ paymentStatus, badge, amountLabel }) => {
     useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-111111', paymentStatus })] });
     await openHistory();
@@ -154,6 +160,48 @@ describe('the order card', () => {
     expect(textOf('orders.card.ORD-111111.units')).toBe('8 items in total');
     expect(screen.getByText('₦12,000')).toBeTruthy();
     expect(screen.getByText('Placed on 2026-12-30')).toBeTruthy();
+  });
+
+  it("pictures: the line's own, else the catalogue product's of the same id, else the placeholder", async () => {
+    useCatalogStore.setState({ products: [makeProduct({ id: 'prod-29', images: ['https://pics.test/power-bank.webp'] })] });
+    const stored = (id: string, image?: string): CartItem => ({
+      product: makeProduct({ id, images: [image ?? PLACEHOLDER_PRODUCT_IMAGE] }),
+      quantity: 1,
+    });
+    const items = [stored('prod-34', 'https://pics.test/mc4.webp'), stored('prod-29'), stored('gone')];
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-111111', items })] });
+    await openHistory();
+    const uri = (n: number) => screen.getByTestId(`orders.card.ORD-111111.thumb.${n}.picture`).props.source;
+    expect([uri(0), uri(1)]).toEqual([[expect.objectContaining({ uri: 'https://pics.test/mc4.webp' })], [expect.objectContaining({ uri: 'https://pics.test/power-bank.webp' })]]);
+    expect(uri(2)).toEqual([expect.objectContaining({ uri: PLACEHOLDER_PRODUCT_IMAGE })]);
+  });
+
+  it.each`
+    stored                                            | shown
+    ${new Date(2027, 0, 1, 16, 25).toISOString()}     | ${'Est. Delivery: Fri, 1 Jan 2027'}
+    ${'In 2-3 Business Days via Express'}             | ${'Est. Delivery: In 2-3 Business Days via Express'}
+  `('a delivery estimate "$stored" reads "$shown"', async ({ stored, shown }) => {
+    useOrderStore.setState({ orders: [makeOrder({ id: 'ORD-111111', estimatedDelivery: stored })] });
+    await openHistory();
+    expect(textOf('orders.card.ORD-111111.estimate')).toBe(shown);
+  });
+
+  it('an order the backend refused stays listed as not received, asks for no payment, and is sent again from its card', async () => {
+    const placed = useOrderStore.getState().createOrder(makePlacement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
+    await orderWritesSettled();
+    await openHistory();
+    const card = `orders.card.${placed.id}`;
+    expect(within(screen.getByTestId(`${card}.payment`)).getByText('Not received')).toBeTruthy();
+    expect(textOf(`${card}.amount-label`)).toBe('Order Total:');
+    expect(within(screen.getByTestId(`${card}.not-received`)).getByText(ORDER_SIGNED_OUT_PROBLEM)).toBeTruthy();
+
+    actAs((await backend().signUp('ada@example.test')).client);
+    await act(() => fireEvent.press(screen.getByTestId(`${card}.resend`)));
+    await act(() => orderWritesSettled());
+    const [stored] = useOrderStore.getState().orders;
+    expect(stored.sendState).toBe('stored');
+    await waitFor(() => expect(screen.queryByTestId(`orders.card.${stored.id}.not-received`)).toBeNull());
+    expect(within(screen.getByTestId(`orders.card.${stored.id}.payment`)).getByText('Payment Pending')).toBeTruthy();
   });
 
   it('"View Tracking Details" pushes the confirmation of that order', async () => {

@@ -342,8 +342,18 @@ describe('what the page shows', () => {
     expect(textOf('product.verified-ratings')).toBe('• 0 verified ratings');
     expect(textOf('product.ratings-count')).toBe('0 ratings');
     expect(screen.getByTestId('product.review.sample')).toBeTruthy();
+    // the marketplace's own product has no store to visit
+    expect(screen.queryByText('Visit Store >')).toBeNull();
     await press('product.seller');
-    expect(view.getPathname()).toBe('/store/seller-kelto');
+    expect(view.getPathname()).toBe('/product/bare');
+  });
+
+  it("the seller card opens the product's own store by its id", async () => {
+    useCatalogStore.setState({ products: [makeProduct({ id: 'depot-item', sellerId: 'store-of-depot' })] });
+    const view = await openProduct('depot-item');
+    expect(screen.getByText('Visit Store >')).toBeTruthy();
+    await press('product.seller');
+    expect(view.getPathname()).toBe('/store/store-of-depot');
   });
 
   it.each`

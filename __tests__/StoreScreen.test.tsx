@@ -1,5 +1,6 @@
-// The public store page over a store registered and stocked through SellerStore against the local
-// backend, so the page shows exactly what the merchant's own operations put there.
+// The public store page against the local backend: a seeded store named by its id or slug, with
+// its catalogue products; and the merchant's own store registered and stocked through SellerStore,
+// so the page shows exactly what the merchant's own operations put there.
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
@@ -7,7 +8,7 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { listedProducts, openingFollowers } from '@/components/store/storeFront';
 import { haptics } from '@/platform';
 import StoreFrontScreen from '@/screens/store/[id]';
-import { withTestBackend } from '@/__tests__/support/backend';
+import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore } from '@/stores/CartStore';
@@ -41,7 +42,12 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openStore(id = 'seller-kelto') {
+/** The merchant's own store, as registered in this run. */
+const ownStoreId = () => useSellerStore.getState().sellerProfile.id;
+
+const DEPOT_ID = '5e11e500-0000-4000-8000-000000000004';
+
+async function openStore(id: string = ownStoreId()) {
   const view = renderRouter(
     { index: routeStub('home'), 'store/[id]': StoreFrontScreen, 'product/[id]': routeStub('product') },
     { initialUrl: '/' },
@@ -86,11 +92,11 @@ async function stockedStore() {
 }
 
 describe('the store held in SellerStore', () => {
-  it("lists the store's own products only, newest first, whatever the route id", async () => {
+  it("lists the merchant's own products only, newest first, under the store's own id", async () => {
     const added = await stockedStore();
     await act(() => useCatalogStore.getState().fetchCatalog());
     expect(useCatalogStore.getState().products.length).toBeGreaterThan(0);
-    await openStore('some-other-store');
+    await openStore();
     expect(tileIds()).toEqual([added.full, added.near, added.deal]);
     expect(tabLabel('all')).toBe('All Products (3)');
     expect(textOf('store.name')).toBe('Kelto Power');
@@ -138,8 +144,59 @@ describe('the store held in SellerStore', () => {
   });
 });
 
+describe('a store the route names', () => {
+  it.each`
+    by        | key
+    ${'id'}   | ${DEPOT_ID}
+    ${'slug'} | ${'lagos-solar-depot-2104'}
+  `('by its $by shows that store with its catalogue products only', async ({ key }) => {
+    await act(() => useCatalogStore.getState().fetchCatalog());
+    const depots = useCatalogStore
+      .getState()
+      .products.filter((product) => product.sellerId === DEPOT_ID)
+      .map((product) => product.id);
+    expect(depots.length).toBeGreaterThan(3);
+    await openStore(key);
+    await screen.findByTestId('store.name');
+    expect(textOf('store.name')).toBe('Lagos Solar Depot');
+    expect(screen.getByTestId('store.search').props.placeholder).toBe('Search in Lagos Solar Depot...');
+    expect(textOf('store.followers')).toBe(`${(2650).toLocaleString()} followers`);
+    expect(textOf('store.fulfillment')).toBe('95%');
+    expect(tileIds()).toEqual(depots);
+    expect(tabLabel('all')).toBe(`All Products (${depots.length})`);
+    await press('store.tab.about');
+    expect(textOf('store.about.warehouse')).toBe('Block C, Alaba International Market, Ojo, Lagos');
+  });
+
+  it.each`
+    case                            | key
+    ${'an unknown id'}              | ${'5e11e500-0000-4000-8000-0000000000ff'}
+    ${'an unknown slug'}            | ${'seller-kelto'}
+    ${'a store still on probation'} | ${'5e11e500-0000-4000-8000-000000000005'}
+  `('$case shows the not-found state, and back leaves it', async ({ key }) => {
+    const view = await openStore(key);
+    await screen.findByTestId('store.not-found');
+    expect(screen.getByText('Store not found')).toBeTruthy();
+    expect(screen.queryByTestId('store.name')).toBeNull();
+    await press('store.back');
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('an unreachable backend is told apart from a missing store, and "TRY AGAIN" loads it once back', async () => {
+    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+    await openStore(DEPOT_ID);
+    await screen.findByTestId('store.unreachable');
+    expect(screen.getByText('Could not load this store')).toBeTruthy();
+    actAs(backend().anonClient());
+    await press('store.retry');
+    await screen.findByTestId('store.name');
+    expect(textOf('store.name')).toBe('Lagos Solar Depot');
+  });
+});
+
 describe('follow', () => {
   it('a tap follows and adds one, a second unfollows and takes it back, each with a medium impact', async () => {
+    await stockedStore();
     useSellerStore.setState((state) => ({ sellerProfile: { ...state.sellerProfile, followers: 3 } }));
     await openStore();
     await press('store.follow');
@@ -149,24 +206,6 @@ describe('follow', () => {
     expect(within(screen.getByTestId('store.follow')).getByText('+ Follow')).toBeTruthy();
     expect(textOf('store.followers')).toBe('3 followers');
     expect(medium).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('the start profile (no store in this run)', () => {
-  it('shows the empty store with its fixed standing', async () => {
-    const view = await openStore();
-    expect(screen.getByTestId('store.search').props.placeholder).toBe('Search in ...');
-    expect(textOf('store.rating')).toBe('5★ (0 reviews)');
-    expect(textOf('store.followers')).toBe(`${(14250).toLocaleString()} followers`);
-    expect(textOf('store.fulfillment')).toBe('98%');
-    expect(textOf('store.dispatch')).toBe('96%');
-    expect(tabLabel('all')).toBe('All Products (0)');
-    expect(tileIds()).toEqual([]);
-    await press('store.tab.about');
-    expect(screen.getByText('ABOUT ')).toBeTruthy();
-    expect(textOf('store.about.warehouse')).toBe(', , ');
-    await press('store.back');
-    expect(view.getPathname()).toBe('/');
   });
 });
 

@@ -75,6 +75,7 @@ export function productFromRow(row: Row): Product {
     stockLeft: optionalNumber(row.stock_left),
     totalStock: optionalNumber(row.total_stock),
     seller: sellerOf(row),
+    sellerId: optionalText(row.seller_id),
   };
 }
 

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { optionalText, type Row } from '@/backend/columns';
+import { isNetworkError } from '@/backend/network';
 import type { Address, CartItem, Product } from '@/backend/types';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 
@@ -13,6 +14,15 @@ export type PaymentStatus = 'PENDING' | 'PAID';
 
 export type PaymentMethod = 'card' | 'bank_transfer' | 'cash_on_delivery';
 
+/** How the order reaches the buyer: the cart's shipping fee, or half of it at a hub. */
+export type DeliveryMethod = 'door' | 'pickup';
+
+/**
+ * Where a new order stands with the backend: being written, stored, refused by the backend, or not
+ * sent at all (no network). An order loaded from the backend carries none: it is stored.
+ */
+export type SendState = 'sending' | 'stored' | 'refused' | 'unsent';
+
 /**
  * Where an order goes. A new order carries the checkout's `Address`; a loaded one carries the five
  * stored keys only (no `id`, `isDefault` or `type`), or the default address.
@@ -21,8 +31,16 @@ export type OrderAddress = Pick<Address, 'fullName' | 'phone' | 'address' | 'cit
   Partial<Pick<Address, 'id' | 'isDefault' | 'type'>>;
 
 export interface Order {
-  /** the order number, "ORD-" and six digits; a loaded order without one has its row id */
+  /** the order number, "ORD-" and twelve digits (as stored); a loaded order without one has its row id */
   id: string;
+  /** the backend row's id, once the backend holds the order */
+  rowId?: string;
+  /** the number the app drew for a new order; the backend may have stored it under another */
+  placedAs?: string;
+  /** absent for an order loaded from the backend */
+  sendState?: SendState;
+  /** why a new order was not received, in words for the buyer */
+  sendProblem?: string;
   /** universal calendar date, "YYYY-MM-DD" */
   date: string;
   items: CartItem[];
@@ -46,6 +64,10 @@ export interface Order {
   /** the bank-transfer reference */
   paystackReference?: string;
   paystackChannel?: string;
+  /** what checkout chose; kept so the order can be sent again as placed */
+  deliveryMethod?: DeliveryMethod;
+  /** the applied voucher's code, when there was one */
+  voucherCode?: string;
 }
 
 /** What checkout hands over to place an order. */
@@ -60,6 +82,8 @@ export interface OrderPlacement {
   paymentStatus?: PaymentStatus;
   paystackReference?: string;
   paystackChannel?: string;
+  deliveryMethod?: DeliveryMethod;
+  voucherCode?: string | null;
 }
 
 export const NEW_ORDER_ESTIMATED_DELIVERY = 'In 2-3 Business Days via Express';
@@ -80,7 +104,8 @@ export const DEFAULT_ORDER_ADDRESS: Readonly<OrderAddress> = Object.freeze({
 const ORDER_COLUMNS =
   'id, order_number, total_amount, subtotal, shipping_fee, discount, status, payment_status, payment_method, ' +
   'paystack_reference, paystack_channel, tracking_number, estimated_delivery, shipping_address, created_at, ' +
-  'order_items (id, product_id, title, quantity, price, total)';
+  // every column of the lines: their picture (`image`) too, where the backend keeps one
+  'order_items (*)';
 
 /** The universal calendar date of `at`, "YYYY-MM-DD". */
 export function orderDate(at: Date = new Date()): string {
@@ -105,6 +130,7 @@ function isObject(value: unknown): value is Row {
 /** The stand-in product of a loaded order line: the line keeps only id, title and price. */
 export function orderLineProduct(row: Row): Product {
   const price = amount(row.price);
+  const picture = optionalText(row.image);
   return {
     id: String(firstSet(row.product_id) ?? ''),
     title: String(firstSet(row.title) ?? 'Product'),
@@ -115,7 +141,8 @@ export function orderLineProduct(row: Row): Product {
     discountPercentage: 0,
     rating: 5,
     reviewCount: 0,
-    images: [PLACEHOLDER_PRODUCT_IMAGE],
+    // the picture the backend kept with the line; the history falls back on the catalogue's
+    images: [picture ?? PLACEHOLDER_PRODUCT_IMAGE],
     description: '',
     features: [],
     specifications: {},
@@ -136,6 +163,7 @@ export function orderFromRow(row: Row): Order {
   const createdAt = optionalText(row.created_at);
   const order: Order = {
     id: String(firstSet(row.order_number, row.id) ?? ''),
+    ...(optionalText(row.id) ? { rowId: String(row.id) } : {}),
     date: createdAt ? createdAt.split('T')[0] : orderDate(),
     items: Array.isArray(row.order_items) ? (row.order_items as Row[]).filter(isObject).map(orderLineFromRow) : [],
     subtotal: amount(row.subtotal, row.total_amount),
@@ -168,7 +196,6 @@ export function orderInsertRow(order: Order, customerId: string | null, writtenA
     shipping_fee: order.shippingFee,
     discount: order.discount,
     total_amount: order.total,
-    status: 'PLACED',
     payment_status: order.paymentStatus,
     payment_method: order.paymentMethod,
     paystack_reference: optionalText(order.paystackReference) ?? null,
@@ -184,9 +211,10 @@ export function orderInsertRow(order: Order, customerId: string | null, writtenA
           state: address.state,
         }
       : null,
+    voucher_code: optionalText(order.voucherCode) ?? null,
+    delivery_method: order.deliveryMethod ?? 'door',
     lines: order.items.map((item) => ({
       product_id: optionalText(item.product.id) ?? null,
-      seller_id: null,
       title: item.product.title,
       quantity: item.quantity,
       price: item.product.price,
@@ -195,37 +223,126 @@ export function orderInsertRow(order: Order, customerId: string | null, writtenA
   };
 }
 
+/** What became of one write of a new order. */
+export type OrderSendResult =
+  /** the backend holds it, under this row id and order number (which may differ from the one sent) */
+  | { outcome: 'stored'; rowId: string; orderNumber: string }
+  /** the backend answered and did not take it */
+  | { outcome: 'refused'; problem: string; clash: boolean; error: unknown }
+  /** the request never reached the backend */
+  | { outcome: 'unsent'; problem: string; error: unknown };
+
+export const ORDER_UNSENT_PROBLEM =
+  'We could not reach Vendaro, so this order was not received. Check your connection and send it again.';
+export const ORDER_SIGNED_OUT_PROBLEM = 'Please sign in, then send this order again.';
+export const ORDER_CLASH_PROBLEM = 'This order number was already taken. Send the order again.';
+export const ORDER_REFUSED_PROBLEM = 'Vendaro could not accept this order.';
+export const ORDER_NO_ADDRESS_PROBLEM = 'This order has no delivery address, so it could not be sent.';
+
+interface ErrorAnswer {
+  code?: string;
+  message?: string;
+}
+
+function errorAnswer(error: unknown): ErrorAnswer {
+  return error !== null && typeof error === 'object' ? (error as ErrorAnswer) : {};
+}
+
+/** The words the buyer reads for a refusal: the backend's own for an order it found wrong. */
+export function refusalProblem(error: unknown, signedIn: boolean): string {
+  const { code, message } = errorAnswer(error);
+  // the order rules answer with a message meant for the buyer; a bare constraint's is not one
+  if ((code === 'P0001' || code === '23514') && message && !/violates|constraint/i.test(message)) return message;
+  if (code === '23505') return ORDER_CLASH_PROBLEM;
+  if (!signedIn) return ORDER_SIGNED_OUT_PROBLEM;
+  return ORDER_REFUSED_PROBLEM;
+}
+
+/** A backend whose orders do not have these columns yet answers that it cannot find one of them. */
+function missesDeliveryColumns(error: unknown): boolean {
+  const { code, message } = errorAnswer(error);
+  return (
+    (code === 'PGRST204' || code === '42703') &&
+    typeof message === 'string' &&
+    (message.includes('voucher_code') || message.includes('delivery_method'))
+  );
+}
+
+async function signedInUserId(client: SupabaseClient): Promise<string | null> {
+  const { data } = await client.auth.getSession();
+  return data?.session?.user?.id ?? null;
+}
+
 /**
  * Writes a new order with its lines in one request, as the signed-in account or, with none, without
- * one. Answers whether the backend stored it; a thrown failure (no network) is raised.
+ * one, and asks for the stored row back: the backend may store it under another number. Never
+ * raises: a failed fetch comes back as "unsent".
  */
-export async function insertOrder(client: SupabaseClient, order: Order): Promise<boolean> {
-  const { data: auth } = await client.auth.getUser();
-  const customerId = auth?.user?.id ?? null;
-  const { data, error } = await client.from('orders').insert(orderInsertRow(order, customerId)).select('id').single();
-  return !error && data != null;
+export async function insertOrder(client: SupabaseClient, order: Order): Promise<OrderSendResult> {
+  let customerId: string | null = null;
+  try {
+    customerId = await signedInUserId(client);
+    const row = orderInsertRow(order, customerId);
+    let answer = await client.from('orders').insert(row).select('id, order_number').single();
+    if (answer.error && missesDeliveryColumns(answer.error)) {
+      const { voucher_code: _voucher, delivery_method: _delivery, ...older } = row;
+      answer = await client.from('orders').insert(older).select('id, order_number').single();
+    }
+    const { data, error } = answer;
+    if (error) {
+      if (isNetworkError(error)) return { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error };
+      return {
+        outcome: 'refused',
+        problem: refusalProblem(error, customerId !== null),
+        clash: errorAnswer(error).code === '23505',
+        error,
+      };
+    }
+    const stored: Row = isObject(data) ? data : {};
+    const rowId = optionalText(stored.id);
+    if (!rowId) return { outcome: 'refused', problem: ORDER_REFUSED_PROBLEM, clash: false, error: 'no row came back' };
+    return { outcome: 'stored', rowId, orderNumber: optionalText(stored.order_number) ?? order.id };
+  } catch (error) {
+    if (isNetworkError(error)) return { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error };
+    return { outcome: 'refused', problem: refusalProblem(error, customerId !== null), clash: false, error };
+  }
+}
+
+/**
+ * The buyer's own stored order under `orderNumber`, if any: an order whose answer was lost on the
+ * way back may be stored all the same, and must not be written twice. Never raises.
+ */
+export async function findStoredOrder(client: SupabaseClient, orderNumber: string): Promise<OrderSendResult | null> {
+  try {
+    const { data, error } = await client.from('orders').select('id, order_number').eq('order_number', orderNumber).maybeSingle();
+    if (error) return isNetworkError(error) ? { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error } : null;
+    if (!isObject(data) || !optionalText(data.id)) return null;
+    return { outcome: 'stored', rowId: String(data.id), orderNumber: optionalText(data.order_number) ?? orderNumber };
+  } catch (error) {
+    return isNetworkError(error) ? { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error } : null;
+  }
 }
 
 /**
  * The signed-in buyer's orders, newest first; `null` without a signed-in account or when the
- * backend refused the read. A thrown failure is raised.
+ * backend refused the read. A failed fetch is raised, so the caller can tell it from a refusal.
  */
 export async function listOrders(client: SupabaseClient): Promise<Order[] | null> {
-  const { data: auth } = await client.auth.getUser();
-  const user = auth?.user;
-  if (!user) return null;
+  const userId = await signedInUserId(client);
+  if (!userId) return null;
   const { data, error } = await client
     .from('orders')
     .select(ORDER_COLUMNS)
-    .eq('customer_id', user.id)
+    .eq('customer_id', userId)
     .order('created_at', { ascending: false })
     // the lines in the order they were placed
     .order('created_at', { referencedTable: 'order_items', ascending: true });
+  if (error && isNetworkError(error)) throw error;
   if (error || !Array.isArray(data)) return null;
   return (data as unknown as Row[]).map(orderFromRow);
 }
 
-const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export interface OrderPaymentState {
   paymentStatus: string | null;

@@ -62,6 +62,8 @@ export interface Product {
   stockLeft?: number;
   totalStock?: number;
   seller: ProductSeller;
+  /** the id of the store that sells it; absent for the marketplace's own products */
+  sellerId?: string;
   variations: ProductVariation[];
   warranty?: string;
   returnPolicy?: string;

@@ -9,7 +9,7 @@ import { haptics } from '@/platform';
 import {
   FREE_DELIVERY_THRESHOLD,
   selectAppliedVoucher,
-  selectApplyVoucher,
+  selectApplyVoucherCode,
   selectDiscount,
   selectRemoveVoucher,
   selectShippingFee,
@@ -37,22 +37,26 @@ export function OrderSummary() {
   const discount = useCartStore(selectDiscount);
   const shippingFee = useCartStore(selectShippingFee);
   const total = useCartStore(selectTotal);
-  const applyVoucher = useCartStore(selectApplyVoucher);
+  const applyVoucherCode = useCartStore(selectApplyVoucherCode);
   const removeVoucher = useCartStore(selectRemoveVoucher);
 
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
+  // a code not known yet waits for the vouchers to load
+  const [applying, setApplying] = useState(false);
 
   const onChangeCode = (text: string) => {
     setCode(text);
     setError('');
   };
 
-  const onApply = () => {
+  const onApply = async () => {
     if (code.trim() === '') return;
     haptics.light();
-    const result = applyVoucher(code);
+    setApplying(true);
+    const result = await applyVoucherCode(code);
+    setApplying(false);
     const message = result.message ?? result.error ?? '';
     if (result.success) {
       setSuccess(message);
@@ -111,7 +115,14 @@ export function OrderSummary() {
               testID="summary.voucher-input"
               value={code}
             />
-            <Pressable accessibilityRole="button" onPress={onApply} style={styles.apply} testID="summary.apply">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ busy: applying, disabled: applying }}
+              disabled={applying}
+              onPress={() => void onApply()}
+              style={styles.apply}
+              testID="summary.apply"
+            >
               <Text style={styles.applyText}>APPLY</Text>
             </Pressable>
           </View>

@@ -77,8 +77,10 @@ test.describe('checkout', () => {
 
     await expect(page).toHaveURL(/\/order-success\?/);
     const url = new URL(page.url());
-    const orderId = url.searchParams.get('orderId') ?? '';
-    expect(orderId).toMatch(/^ORD-\d{6}$/);
+    // the number the backend stored, as the screen shows it
+    await expect(page.getByTestId('order-success.pending')).toBeVisible();
+    const orderId = (await page.getByTestId('order-success.order-id').innerText()).trim();
+    expect(orderId).toMatch(/^ORD-\d{12}$/);
     expect(url.searchParams.get('ref')).toBe(reference);
 
     // the operator finds the order, waiting for the transfer, with its line

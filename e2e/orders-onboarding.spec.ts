@@ -80,7 +80,7 @@ test('a new account opens a store and sees an operator-confirmed transfer turn p
   expect(store).toMatchObject({ status: 'PROBATION', activation_reference: reference, nin: null });
 
   // the operator records a transfer order of this buyer, as checkout would have stored it
-  const orderNumber = `ORD-${String(stamp).slice(-6)}`;
+  const orderNumber = `ORD-${String(stamp).slice(-12)}`;
   await operator('POST', 'orders', {
     order_number: orderNumber,
     customer_id: store.user_id,

@@ -24,6 +24,7 @@ import {
 import { COMPANY_BANK_DETAILS } from '@/config/bankDetails';
 import { haptics } from '@/platform';
 import {
+  selectAppliedVoucher,
   selectClearCart,
   selectDiscount,
   selectItems,
@@ -55,6 +56,7 @@ export default function CheckoutScreen() {
   const discount = useCartStore(selectDiscount);
   const doorFee = useCartStore(selectShippingFee);
   const clearCart = useCartStore(selectClearCart);
+  const appliedVoucher = useCartStore(selectAppliedVoucher);
   const addresses = useUserStore(selectAddresses);
   const selectedAddressId = useUserStore(selectSelectedAddressId);
   const deliveryAddress = useUserStore(selectDeliveryAddress);
@@ -86,6 +88,9 @@ export default function CheckoutScreen() {
     discount,
     total,
     deliveryAddress: deliveryAddress ?? undefined,
+    // the backend works the figures out again from these
+    deliveryMethod,
+    voucherCode: appliedVoucher?.code || null,
   });
 
   const openTransferSheet = () => {
@@ -352,8 +357,8 @@ export default function CheckoutScreen() {
         visible={sheetShown}
         onClose={() => setSheetShown(false)}
         onConfirmPaid={handleConfirmBankTransferPaid}
+        // a bank transfer is made in naira, whatever currency the prices are shown in
         amount={total}
-        formatPrice={formatPrice}
         reference={transferReference}
         title={TRANSFER_TITLE}
       />

@@ -1,5 +1,6 @@
 // The confirmation of one order, with the live watch of a payment that the operator has yet to
-// confirm. Both buttons replace the screen, so the navigator's back never returns to checkout.
+// confirm. Both buttons leave the screen for good, so the navigator's back never returns to
+// checkout. An order the backend did not receive says so, and can be sent again from here.
 import Feather from '@expo/vector-icons/Feather';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,12 +8,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OrderCard } from '@/components/orders/OrderCard';
 import { DeliveryProgress } from '@/components/orders/DeliveryProgress';
-import { isPendingView, shownOrder } from '@/components/orders/orderView';
+import { returnToHome } from '@/components/orders/navigation';
+import { confirmationLook, shownOrder } from '@/components/orders/orderView';
 import { usePaymentWatch } from '@/components/orders/usePaymentWatch';
-import { selectOrders, useOrderStore } from '@/stores/OrderStore';
+import { selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
 
 const GREEN = '#00A859';
-const AMBER = '#D97706';
 const ACCENT = '#F68B1E';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
@@ -25,26 +26,40 @@ export default function OrderSuccessScreen() {
   const orderId = firstParam(params.orderId) || undefined;
   const orders = useOrderStore(selectOrders);
   const order = shownOrder(orders, orderId);
+  const resendOrder = useOrderStore(selectResendOrder);
   const { paymentStatus, checking, checkOrderStatus } = usePaymentWatch(orderId, order);
-  const pending = isPendingView(order, paymentStatus);
+  const look = confirmationLook(order, paymentStatus);
+  const pending = look.kind === 'pending';
+  const resending = order?.sendState === 'sending';
 
   return (
     <View style={styles.root} testID="order-success.screen">
       <View
-        style={[styles.band, { paddingTop: insets.top + 20, backgroundColor: pending ? AMBER : GREEN }]}
-        testID={pending ? 'order-success.pending' : 'order-success.confirmed'}
+        style={[styles.band, { paddingTop: insets.top + 20, backgroundColor: look.color }]}
+        testID={`order-success.${look.kind}`}
       >
         <View style={styles.badge}>
-          <Feather name={pending ? 'clock' : 'check'} size={34} color={pending ? AMBER : GREEN} />
+          <Feather name={look.icon} size={34} color={look.color} />
         </View>
         <Text style={styles.title} testID="order-success.title">
-          {pending ? 'Payment Pending Admin Review' : 'Order Placed Successfully!'}
+          {look.title}
         </Text>
-        <Text style={styles.subtitle}>
-          {pending
-            ? 'We have recorded your transfer notice. Admin will confirm receipt shortly.'
-            : 'Thank you for shopping with Vendaro Market Place.'}
+        <Text style={styles.subtitle} testID="order-success.subtitle">
+          {look.subtitle}
         </Text>
+        {look.kind === 'not-received' && order ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: resending }}
+            disabled={resending}
+            onPress={() => resendOrder(order.placedAs ?? order.id)}
+            style={[styles.check, resending && styles.disabled]}
+            testID="order-success.resend"
+          >
+            <Feather name="send" size={14} color="#FFFFFF" />
+            <Text style={styles.checkText}>{resending ? 'Sending Order...' : 'Send Order Again'}</Text>
+          </Pressable>
+        ) : null}
         {pending ? (
           <Pressable
             accessibilityRole="button"
@@ -61,7 +76,7 @@ export default function OrderSuccessScreen() {
       </View>
 
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
-        {order ? <OrderCard order={order} pending={pending} /> : null}
+        {order ? <OrderCard order={order} look={look} /> : null}
 
         <DeliveryProgress />
 
@@ -84,7 +99,7 @@ export default function OrderSuccessScreen() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          onPress={() => router.replace('/(tabs)')}
+          onPress={returnToHome}
           style={styles.continue}
           testID="order-success.continue"
         >

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/BandButtons';
 import { OrderHistoryCard } from '@/components/orders/OrderHistoryCard';
 import { ORDER_TABS, ordersInTab, tabCounts, type OrderTab } from '@/components/orders/orderView';
-import { selectFetchOrders, selectOrders, useOrderStore } from '@/stores/OrderStore';
+import { selectFetchOrders, selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
 
 const ACCENT = '#F68B1E';
 
@@ -17,6 +17,7 @@ export default function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const orders = useOrderStore(selectOrders);
   const fetchOrders = useOrderStore(selectFetchOrders);
+  const resendOrder = useOrderStore(selectResendOrder);
   const [tab, setTab] = useState<OrderTab>('all');
 
   useEffect(() => {
@@ -72,9 +73,10 @@ export default function OrdersScreen() {
         ) : (
           shown.map((order) => (
             <OrderHistoryCard
-              key={order.id}
+              key={order.placedAs ?? order.rowId ?? order.id}
               order={order}
               onOpen={() => router.push({ pathname: '/order-success', params: { orderId: order.id } })}
+              onResend={() => resendOrder(order.placedAs ?? order.id)}
             />
           ))
         )}

@@ -22,6 +22,11 @@ export interface CartState {
   clearCart: () => void;
   fetchVouchers: () => Promise<void>;
   applyVoucher: (code: string) => ActionResult;
+  /**
+   * `applyVoucher` for a code typed in the cart: a code not among the loaded vouchers first has
+   * the vouchers loaded, so a valid code needs no earlier visit to the deals tab.
+   */
+  applyVoucherCode: (code: string) => Promise<ActionResult>;
   removeVoucher: () => void;
   getSubtotal: () => number;
   getDiscount: () => number;
@@ -31,6 +36,12 @@ export interface CartState {
 }
 
 type CartData = Pick<CartState, 'items' | 'appliedVoucher' | 'vouchers'>;
+
+/** The first voucher whose code, in capitals, is the typed text trimmed and in capitals. */
+function findVoucher(vouchers: readonly Voucher[], code: string): Voucher | undefined {
+  const typed = code.trim().toUpperCase();
+  return vouchers.find((v) => v.code !== '' && v.code.toUpperCase() === typed);
+}
 
 export const CART_STORE_AT_LAUNCH: Readonly<CartData> = {
   items: [],
@@ -129,8 +140,7 @@ export const useCartStore = create<CartState>()((set, get) => ({
   },
 
   applyVoucher: (code) => {
-    const typed = code.trim().toUpperCase();
-    const voucher = get().vouchers.find((v) => v.code !== '' && v.code.toUpperCase() === typed);
+    const voucher = findVoucher(get().vouchers, code);
     if (!voucher) return { success: false, message: 'Invalid voucher code.' };
     if (get().getSubtotal() < voucher.minSpend) {
       return {
@@ -140,6 +150,11 @@ export const useCartStore = create<CartState>()((set, get) => ({
     }
     set({ appliedVoucher: voucher });
     return { success: true, message: `Voucher ${voucher.code} applied successfully!` };
+  },
+
+  applyVoucherCode: async (code) => {
+    if (!findVoucher(get().vouchers, code)) await get().fetchVouchers();
+    return get().applyVoucher(code);
   },
 
   removeVoucher: () => set({ appliedVoucher: null }),
@@ -168,6 +183,7 @@ export const selectUpdateQuantity = (state: CartState) => state.updateQuantity;
 export const selectClearCart = (state: CartState) => state.clearCart;
 export const selectFetchVouchers = (state: CartState) => state.fetchVouchers;
 export const selectApplyVoucher = (state: CartState) => state.applyVoucher;
+export const selectApplyVoucherCode = (state: CartState) => state.applyVoucherCode;
 export const selectRemoveVoucher = (state: CartState) => state.removeVoucher;
 
 /** Back to the launch state; for tests, which share one store per file. */

@@ -5,22 +5,27 @@ import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
 import {
+  findStoredOrder,
   insertOrder,
   listOrders,
   NEW_ORDER_ESTIMATED_DELIVERY,
+  ORDER_NO_ADDRESS_PROBLEM,
   orderDate,
   type Order,
   type OrderPlacement,
+  type OrderSendResult,
   type PaymentStatus,
 } from '@/backend/orders';
 
 export type {
+  DeliveryMethod,
   Order,
   OrderAddress,
   OrderPlacement,
   OrderStatus,
   PaymentMethod,
   PaymentStatus,
+  SendState,
 } from '@/backend/orders';
 
 export interface OrderState {
@@ -29,9 +34,14 @@ export interface OrderState {
 
   /** Answers the new order at once, already first in `orders`; the backend write runs behind it. */
   createOrder: (placement: OrderPlacement) => Order;
-  /** Replaces `orders` with the signed-in buyer's stored orders, when there are any. */
+  /** Writes a refused or unsent order again; `key` is any of its keys (see `orderMatches`). */
+  resendOrder: (key: string) => void;
+  /**
+   * Replaces the stored orders in `orders` with the signed-in buyer's orders from the backend,
+   * when there are any; orders the backend does not hold yet stay, first.
+   */
   fetchOrders: () => Promise<void>;
-  /** Local only: the orders with this id become paid, with `status` (lower-cased) when one is given. */
+  /** Local only: the orders with this key become paid, with `status` (lower-cased) when one is given. */
   markOrderPaid: (key: string, status?: string) => void;
   getOrderById: (id: string) => Order | undefined;
 }
@@ -45,8 +55,27 @@ function randomFrom(base: number, span: number): number {
   return Math.floor(base + Math.random() * span);
 }
 
+/** `count` decimal digits from the platform's secure random source where it has one. */
+function randomDigits(count: number): string {
+  const source = globalThis.crypto;
+  if (!source || typeof source.getRandomValues !== 'function') {
+    return Array.from({ length: count }, () => String(Math.floor(Math.random() * 10))).join('');
+  }
+  let digits = '';
+  const bytes = new Uint8Array(count * 2);
+  while (digits.length < count) {
+    source.getRandomValues(bytes);
+    for (const byte of bytes) {
+      // 250 is the largest multiple of 10 a byte can hold: no digit comes up more often than another
+      if (byte < 250 && digits.length < count) digits += String(byte % 10);
+    }
+  }
+  return digits;
+}
+
+/** "ORD-" and twelve random digits: too many to guess or to take up, and the backend checks the form. */
 export function newOrderNumber(): string {
-  return `ORD-${randomFrom(100000, 900000)}`;
+  return `ORD-${randomDigits(12)}`;
 }
 
 export function newTrackingNumber(): string {
@@ -60,8 +89,11 @@ export function paymentStatusOf(placement: OrderPlacement): PaymentStatus {
 }
 
 export function orderFromPlacement(placement: OrderPlacement, at: Date = new Date()): Order {
+  const number = newOrderNumber();
   const order: Order = {
-    id: newOrderNumber(),
+    id: number,
+    placedAs: number,
+    sendState: 'sending',
     date: orderDate(at),
     // the lines as they were at placement, whatever happens to the cart afterwards
     items: placement.items.map((item) => ({ ...item })),
@@ -78,7 +110,19 @@ export function orderFromPlacement(placement: OrderPlacement, at: Date = new Dat
   if (placement.deliveryAddress) order.deliveryAddress = placement.deliveryAddress;
   if (placement.paystackReference !== undefined) order.paystackReference = placement.paystackReference;
   if (placement.paystackChannel !== undefined) order.paystackChannel = placement.paystackChannel;
+  if (placement.deliveryMethod !== undefined) order.deliveryMethod = placement.deliveryMethod;
+  if (placement.voucherCode) order.voucherCode = placement.voucherCode;
   return order;
+}
+
+/** Whether `key` names this order: its number, the number it was placed under, or its row id. */
+export function orderMatches(order: Order, key: string | undefined): boolean {
+  return key !== undefined && key !== '' && (order.id === key || order.placedAs === key || order.rowId === key);
+}
+
+/** A new order that the backend does not hold: refused, or never sent. */
+export function isNotReceived(order: Pick<Order, 'sendState'> | undefined): boolean {
+  return order?.sendState === 'refused' || order?.sendState === 'unsent';
 }
 
 const writesInFlight = new Set<Promise<void>>();
@@ -91,52 +135,122 @@ export async function orderWritesSettled(): Promise<void> {
   while (writesInFlight.size > 0) await Promise.all([...writesInFlight]);
 }
 
-async function syncOrder(order: Order): Promise<void> {
-  try {
-    // an order without an address cannot be delivered; the backend keeps no such order
-    if (!order.deliveryAddress) throw new Error(`order ${order.id} has no delivery address`);
-    // a refusal is the backend's own rule (a signed-out buyer, say); the order stays in the list
-    await insertOrder(getBackendClient(), order);
-  } catch (error) {
-    console.warn('Could not sync order to Supabase:', error);
+// orders refused because their number was taken: they go again under a new one
+const clashed = new Set<string>();
+
+async function writeOrder(order: Order, mayBeStored: boolean): Promise<OrderSendResult> {
+  // an order without an address cannot be delivered; the backend keeps no such order
+  if (!order.deliveryAddress) {
+    const error = new Error(`order ${order.id} has no delivery address`);
+    return { outcome: 'refused', problem: ORDER_NO_ADDRESS_PROBLEM, clash: false, error };
   }
+  const client = getBackendClient();
+  if (mayBeStored) {
+    const found = await findStoredOrder(client, order.id);
+    if (found) return found;
+  }
+  return insertOrder(client, order);
 }
 
-export const useOrderStore = create<OrderState>()((set, get) => ({
-  ...ORDER_STORE_AT_LAUNCH,
+export const useOrderStore = create<OrderState>()((set, get) => {
+  /** The answer of one write, applied to the order placed as `placedAs` wherever it now stands. */
+  const settle = (placedAs: string, result: OrderSendResult) => {
+    if (result.outcome !== 'stored') {
+      console.warn('Could not sync order to Supabase:', result.error);
+      if (result.outcome === 'refused' && result.clash) clashed.add(placedAs);
+    } else {
+      clashed.delete(placedAs);
+    }
+    set(({ orders }) => {
+      const local = orders.find((order) => order.placedAs === placedAs && order.sendState !== undefined);
+      if (!local) return {};
+      if (result.outcome === 'stored') {
+        // a load that answered meanwhile may hold the row already: that copy stays, and keeps the key
+        const loaded = orders.find((order) => order !== local && order.rowId === result.rowId);
+        if (loaded) {
+          return {
+            orders: orders
+              .filter((order) => order !== local)
+              .map((order) => (order === loaded ? { ...order, placedAs } : order)),
+          };
+        }
+        const stored: Order = { ...local, id: result.orderNumber, rowId: result.rowId, sendState: 'stored' };
+        delete stored.sendProblem;
+        return { orders: orders.map((order) => (order === local ? stored : order)) };
+      }
+      const failed: Order = { ...local, sendState: result.outcome, sendProblem: result.problem };
+      return { orders: orders.map((order) => (order === local ? failed : order)) };
+    });
+  };
 
-  createOrder: (placement) => {
-    const order = orderFromPlacement(placement);
-    set(({ orders }) => ({ orders: [order, ...orders] }));
-    const write = syncOrder(order);
+  /** `mayBeStored`: an earlier write of it broke off, and may have reached the backend before it did. */
+  const send = (order: Order, mayBeStored = false) => {
+    const placedAs = order.placedAs ?? order.id;
+    const write = writeOrder(order, mayBeStored).then((result) => settle(placedAs, result));
     writesInFlight.add(write);
     void write.finally(() => writesInFlight.delete(write));
-    return order;
-  },
+  };
 
-  fetchOrders: async () => {
-    const turn = listTurn;
-    try {
-      const loaded = await listOrders(getBackendClient());
-      if (turn === listTurn && loaded && loaded.length > 0) set({ orders: loaded });
-    } catch (error) {
-      console.warn('Could not fetch orders from Supabase:', error);
-    }
-  },
+  return {
+    ...ORDER_STORE_AT_LAUNCH,
 
-  markOrderPaid: (key, status) => {
-    if (!get().orders.some((order) => order.id === key)) return;
-    set(({ orders }) => ({
-      orders: orders.map((order) =>
-        order.id === key
-          ? { ...order, paymentStatus: 'PAID', ...(status ? { status: status.toLowerCase() } : {}) }
-          : order,
-      ),
-    }));
-  },
+    createOrder: (placement) => {
+      const order = orderFromPlacement(placement);
+      set(({ orders }) => ({ orders: [order, ...orders] }));
+      send(order);
+      return order;
+    },
 
-  getOrderById: (id) => get().orders.find((order) => order.id === id),
-}));
+    resendOrder: (key) => {
+      const order = get().orders.find((candidate) => orderMatches(candidate, key));
+      if (!order || !isNotReceived(order)) return;
+      const placedAs = order.placedAs ?? order.id;
+      // the problem stays shown until the backend has answered again
+      const again: Order = { ...order, sendState: 'sending' };
+      if (clashed.has(placedAs)) again.id = newOrderNumber();
+      set(({ orders }) => ({ orders: orders.map((candidate) => (candidate === order ? again : candidate)) }));
+      send(again, order.sendState === 'unsent');
+    },
+
+    fetchOrders: async () => {
+      const turn = listTurn;
+      try {
+        const loaded = await listOrders(getBackendClient());
+        if (turn !== listTurn || !loaded || loaded.length === 0) return;
+        set(({ orders }) => {
+          const keys = new Map(
+            orders.filter((order) => order.rowId && order.placedAs).map((order) => [order.rowId, order.placedAs]),
+          );
+          const held = new Set(loaded.map((order) => order.rowId));
+          // what the backend does not hold (yet) is the buyer's all the same
+          const waiting = orders.filter(
+            (order) => order.sendState !== undefined && order.sendState !== 'stored' && !held.has(order.rowId),
+          );
+          const stored = loaded.map((order) => {
+            const placedAs = order.rowId ? keys.get(order.rowId) : undefined;
+            return placedAs ? { ...order, placedAs } : order;
+          });
+          return { orders: [...waiting, ...stored] };
+        });
+      } catch (error) {
+        console.warn('Could not fetch orders from Supabase:', error);
+      }
+    },
+
+    markOrderPaid: (key, status) => {
+      if (!get().orders.some((order) => orderMatches(order, key))) return;
+      set(({ orders }) => ({
+        orders: orders.map((order) =>
+          orderMatches(order, key)
+            ? { ...order, paymentStatus: 'PAID', ...(status ? { status: status.toLowerCase() } : {}) }
+            : order,
+        ),
+      }));
+    },
+
+    getOrderById: (id) => get().orders.find((order) => orderMatches(order, id)),
+  };
+});
 
 const orderStoreAsCreated = useOrderStore.getState();
 
@@ -145,6 +259,7 @@ export const selectOrderCount = (state: OrderState) => state.orders.length;
 export const selectCreateOrder = (state: OrderState) => state.createOrder;
 export const selectFetchOrders = (state: OrderState) => state.fetchOrders;
 export const selectMarkOrderPaid = (state: OrderState) => state.markOrderPaid;
+export const selectResendOrder = (state: OrderState) => state.resendOrder;
 export const selectGetOrderById = (state: OrderState) => state.getOrderById;
 
 /**

@@ -4,14 +4,21 @@ import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { makeAddress } from './addresses';
 
-/** One Solar Lamp at ₦1,000 with ₦3,500 shipping, paid by card, to Ada's home; override what a case is about. */
+/** The catalogue's camping lantern, as the backend lists it: the figures of an order of one. */
+export const LANTERN = makeProduct({ id: 'prod-42', title: 'Rechargeable Solar Camping Lantern', brand: 'Lagos Solar Depot', price: 9500 });
+
+/**
+ * One lantern at ₦9,500 with ₦3,500 door delivery, paid by card, to Ada's home: a catalogue product
+ * at its price, so the backend takes the order as placed; override what a case is about.
+ */
 export function makePlacement(overrides: Partial<OrderPlacement> = {}): OrderPlacement {
   return {
-    items: [{ product: makeProduct(), quantity: 1 }],
-    subtotal: 1000,
+    items: [{ product: LANTERN, quantity: 1 }],
+    subtotal: 9500,
     shippingFee: 3500,
     discount: 0,
-    total: 4500,
+    total: 13000,
+    deliveryMethod: 'door',
     deliveryAddress: makeAddress(),
     paymentMethod: 'card',
     ...overrides,

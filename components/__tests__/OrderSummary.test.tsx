@@ -1,6 +1,6 @@
 // The cart's totals card and voucher box against the seeded vouchers of the local backend: the codes
 // and refusal texts are the cart store's own, the vouchers are the ones the backend lists.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { withTestBackend } from '@/__tests__/support/backend';
 import type { Voucher } from '@/backend/types';
@@ -45,8 +45,13 @@ function typeCode(code: string) {
   fireEvent.changeText(input(), code);
 }
 
-function apply() {
-  fireEvent.press(screen.getByTestId('summary.apply'));
+/** Taps "APPLY" and waits for its answer (a code not loaded yet waits for the vouchers). */
+async function apply() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('summary.apply'));
+  });
+  // a success replaces the field and its button by the applied voucher
+  await waitFor(() => expect(screen.queryByTestId('summary.apply')?.props.accessibilityState?.busy ?? false).toBe(false));
 }
 
 describe('OrderSummary figures', () => {
@@ -106,13 +111,16 @@ describe('OrderSummary figures', () => {
 });
 
 describe('OrderSummary voucher entry', () => {
-  it('before the vouchers are loaded every code is refused as invalid', () => {
+  it('a valid code applies before anything else has loaded the vouchers; an unknown one is still refused', async () => {
     cartOf(200000);
     render(<OrderSummary />);
-    typeCode('FREESHIP');
-    apply();
+    typeCode('KELTO10');
+    await apply();
     expect(text('summary.error')).toBe('Invalid voucher code.');
-    expect(useCartStore.getState().appliedVoucher).toBeNull();
+    typeCode('FREESHIP');
+    await apply();
+    expect(text('summary.success')).toBe('Voucher FREESHIP applied successfully!');
+    expect(useCartStore.getState().appliedVoucher?.code).toBe('FREESHIP');
   });
 
   it.each`
@@ -126,7 +134,7 @@ describe('OrderSummary voucher entry', () => {
     cartOf(subtotal);
     render(<OrderSummary />);
     typeCode(typed);
-    apply();
+    await apply();
     expect(text('summary.error')).toBe(message);
     expect(screen.queryByTestId('summary.success')).toBeNull();
     expect(input().props.value).toBe(typed);
@@ -144,7 +152,7 @@ describe('OrderSummary voucher entry', () => {
     cartOf(60000);
     render(<OrderSummary />);
     typeCode(typed);
-    apply();
+    await apply();
     const voucher = useCartStore.getState().appliedVoucher as Voucher;
     expect(voucher.code).toBe(stored);
     expect(text('summary.success')).toBe(`Voucher ${stored} applied successfully!`);
@@ -162,7 +170,7 @@ describe('OrderSummary voucher entry', () => {
     const applyVoucher = jest.spyOn(useCartStore.getState(), 'applyVoucher');
     render(<OrderSummary />);
     if (typed) typeCode(typed);
-    apply();
+    await apply();
     expect(applyVoucher).not.toHaveBeenCalled();
     expect(light).not.toHaveBeenCalled();
     expect(screen.queryByTestId('summary.error')).toBeNull();
@@ -174,7 +182,7 @@ describe('OrderSummary voucher entry', () => {
     cartOf(10000);
     render(<OrderSummary />);
     typeCode('NOPE');
-    apply();
+    await apply();
     expect(screen.getByTestId('summary.error')).toBeOnTheScreen();
     typeCode('NOPE1');
     expect(screen.queryByTestId('summary.error')).toBeNull();
@@ -186,10 +194,10 @@ describe('OrderSummary voucher entry', () => {
     cartOf(10000);
     render(<OrderSummary />);
     typeCode('VENDARO10');
-    apply();
+    await apply();
     expect(screen.getByTestId('summary.error')).toBeOnTheScreen();
     typeCode('FREESHIP');
-    apply();
+    await apply();
     expect(screen.queryByTestId('summary.error')).toBeNull();
     expect(text('summary.success')).toBe('Voucher FREESHIP applied successfully!');
   });
@@ -199,7 +207,7 @@ describe('OrderSummary voucher entry', () => {
     cartOf(60000);
     render(<OrderSummary />);
     typeCode('freeship');
-    apply();
+    await apply();
     light.mockClear();
     fireEvent.press(screen.getByTestId('summary.remove-voucher'));
     expect(useCartStore.getState().appliedVoucher).toBeNull();
@@ -229,7 +237,7 @@ describe('OrderSummary voucher entry', () => {
     cartOf(10000);
     const first = render(<OrderSummary />);
     typeCode('NOPE');
-    apply();
+    await apply();
     first.unmount();
     render(<OrderSummary />);
     expect(input().props.value).toBe('');

@@ -1,8 +1,8 @@
 // The money rules of checkout, worked out afresh from the cart at every redraw.
-import type { PaymentMethod } from '@/backend/orders';
+import type { DeliveryMethod, PaymentMethod } from '@/backend/orders';
 
-/** How the order reaches the buyer; chosen at checkout, only its fee is kept on the order. */
-export type DeliveryMethod = 'door' | 'pickup';
+/** How the order reaches the buyer; chosen at checkout and sent with the order. */
+export type { DeliveryMethod };
 
 /** A total of this much or more (naira, whatever the display currency) must go by bank transfer. */
 export const BANK_TRANSFER_THRESHOLD = 500000;

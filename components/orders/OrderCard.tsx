@@ -3,17 +3,23 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/AppImage';
-import { addressLine, lineQuantity, paymentMethodLabel } from '@/components/orders/orderView';
+import {
+  addressLine,
+  lineQuantity,
+  paymentMethodLabel,
+  readableDelivery,
+  type ConfirmationLook,
+} from '@/components/orders/orderView';
 import type { Order } from '@/stores/OrderStore';
 import { useFormatPrice } from '@/stores/UserStore';
 
 const GREEN = '#00A859';
 const AMBER = '#D97706';
-const ACCENT = '#F68B1E';
 const BLUE = '#1877F2';
 
-export function OrderCard({ order, pending }: { order: Order; pending: boolean }) {
+export function OrderCard({ order, look }: { order: Order; look: ConfirmationLook }) {
   const formatPrice = useFormatPrice();
+  const pending = look.kind === 'pending';
   const address = order.deliveryAddress;
   const shippingFee = order.shippingFee || 0;
 
@@ -37,7 +43,9 @@ export function OrderCard({ order, pending }: { order: Order; pending: boolean }
 
       <View style={styles.estimate}>
         <Text style={styles.estimateLabel}>Estimated Delivery</Text>
-        <Text style={styles.estimateText}>{order.estimatedDelivery}</Text>
+        <Text style={styles.estimateText} testID="order-success.estimate">
+          {readableDelivery(order.estimatedDelivery)}
+        </Text>
       </View>
 
       <View style={styles.divider} />
@@ -102,9 +110,9 @@ export function OrderCard({ order, pending }: { order: Order; pending: boolean }
       <View style={styles.rule} />
       <View style={styles.figure}>
         <Text style={styles.totalLabel} testID="order-success.total-label">
-          {pending ? 'Amount Pending Verification' : 'Total Paid'}
+          {look.totalLabel}
         </Text>
-        <Text style={[styles.total, { color: pending ? AMBER : ACCENT }]} testID="order-success.total">
+        <Text style={[styles.total, { color: look.totalColor }]} testID="order-success.total">
           {formatPrice(order.total)}
         </Text>
       </View>

@@ -2,20 +2,45 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { CartItem, Product } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
-import { progressLook, statusLook, unitCount } from '@/components/orders/orderView';
-import type { Order } from '@/stores/OrderStore';
+import { paymentBadgeLook, progressLook, readableDelivery, statusLook, unitCount } from '@/components/orders/orderView';
+import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
+import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { isNotReceived, type Order } from '@/stores/OrderStore';
 import { useFormatPrice } from '@/stores/UserStore';
 
 const ACCENT = '#F68B1E';
-const AMBER = '#D97706';
 const GREY = '#9CA3AF';
 
-export function OrderHistoryCard({ order, onOpen }: { order: Order; onOpen: () => void }) {
+/**
+ * The picture of a line: its own, else the catalogue product's of the same id (a stored line
+ * keeps only its product's id, title and price), else the placeholder.
+ */
+export function linePicture(item: CartItem, catalogue: readonly Product[]): { uri?: string; category?: string } {
+  const own = item.product?.images?.[0];
+  if (own && own !== PLACEHOLDER_PRODUCT_IMAGE) return { uri: own, category: item.product?.category };
+  const listed = item.product?.id ? catalogue.find((product) => product.id === item.product.id) : undefined;
+  if (listed?.images?.[0]) return { uri: listed.images[0], category: listed.category };
+  return { uri: own, category: item.product?.category };
+}
+
+export function OrderHistoryCard({
+  order,
+  onOpen,
+  onResend,
+}: {
+  order: Order;
+  onOpen: () => void;
+  onResend: () => void;
+}) {
   const formatPrice = useFormatPrice();
+  const catalogue = useCatalogStore(selectProducts);
   const status = statusLook(order.status);
   const progress = progressLook(order.status);
-  const paymentPending = order.paymentStatus === 'PENDING';
+  const payment = paymentBadgeLook(order);
+  const notReceived = isNotReceived(order) || (order.sendState === 'sending' && Boolean(order.sendProblem));
+  const resending = order.sendState === 'sending';
   const testID = `orders.card.${order.id}`;
 
   return (
@@ -30,33 +55,34 @@ export function OrderHistoryCard({ order, onOpen }: { order: Order; onOpen: () =
             <Feather name={status.icon} size={11} color={status.color} />
             <Text style={[styles.pillText, { color: status.color }]}>{status.text}</Text>
           </View>
-          <View
-            style={[styles.pill, { backgroundColor: paymentPending ? '#FEF3C7' : '#DCFCE7' }]}
-            testID={`${testID}.payment`}
-          >
-            <Feather name={paymentPending ? 'clock' : 'check-circle'} size={11} color={paymentPending ? '#B45309' : '#15803D'} />
-            <Text style={[styles.pillText, { color: paymentPending ? '#B45309' : '#15803D' }]}>
-              {paymentPending ? 'Payment Pending' : 'Paid'}
-            </Text>
+          <View style={[styles.pill, { backgroundColor: payment.background }]} testID={`${testID}.payment`}>
+            <Feather name={payment.icon} size={11} color={payment.color} />
+            <Text style={[styles.pillText, { color: payment.color }]}>{payment.text}</Text>
           </View>
         </View>
       </View>
 
       <View style={styles.linesRow}>
-        {order.items.slice(0, 3).map((item, index) => (
-          <AppImage
-            key={`${item.product?.id ?? ''}-${index}`}
-            uri={item.product?.images?.[0]}
-            accessibilityLabel={item.product?.title ?? ''}
-            category={item.product?.category}
-            style={styles.thumb}
-            testID={`${testID}.thumb.${index}`}
-          />
-        ))}
+        {order.items.slice(0, 3).map((item, index) => {
+          const picture = linePicture(item, catalogue);
+          return (
+            <AppImage
+              key={`${item.product?.id ?? ''}-${index}`}
+              uri={picture.uri}
+              accessibilityLabel={item.product?.title ?? ''}
+              category={picture.category}
+              style={styles.thumb}
+              testID={`${testID}.thumb.${index}`}
+            />
+          );
+        })}
         <View style={styles.amounts}>
           <Text style={styles.units} testID={`${testID}.units`}>{`${unitCount(order.items)} items in total`}</Text>
-          <Text style={[styles.amountLabel, paymentPending && { color: AMBER }]} testID={`${testID}.amount-label`}>
-            {paymentPending ? 'Amount Pending:' : 'Total Paid:'}
+          <Text
+            style={[styles.amountLabel, payment.amountLabelColor ? { color: payment.amountLabelColor } : null]}
+            testID={`${testID}.amount-label`}
+          >
+            {payment.amountLabel}
           </Text>
           <Text style={styles.amount}>{formatPrice(order.total)}</Text>
         </View>
@@ -83,8 +109,27 @@ export function OrderHistoryCard({ order, onOpen }: { order: Order; onOpen: () =
         <View style={styles.track}>
           <View style={[styles.fill, { width: `${progress.fill}%` }]} testID={`${testID}.bar.${progress.fill}`} />
         </View>
-        <Text style={styles.estimate}>{`Est. Delivery: ${order.estimatedDelivery}`}</Text>
+        <Text style={styles.estimate} testID={`${testID}.estimate`}>
+          {`Est. Delivery: ${readableDelivery(order.estimatedDelivery)}`}
+        </Text>
       </View>
+
+      {notReceived ? (
+        <View style={styles.problem} testID={`${testID}.not-received`}>
+          <Feather name="alert-triangle" size={14} color={payment.color} />
+          <Text style={[styles.problemText, { color: payment.color }]}>{order.sendProblem}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: resending }}
+            disabled={resending}
+            onPress={onResend}
+            style={[styles.resend, resending && styles.resendBusy]}
+            testID={`${testID}.resend`}
+          >
+            <Text style={styles.resendText}>{resending ? 'Sending...' : 'Send Again'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
 
       <View style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={onOpen} style={styles.details} testID={`${testID}.details`}>
@@ -118,6 +163,11 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, backgroundColor: '#E5E7EB', overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: ACCENT },
   estimate: { fontSize: 11, color: '#6B7280' },
+  problem: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FEF2F2', borderRadius: 10, padding: 10 },
+  problemText: { flex: 1, fontSize: 12, fontWeight: '600' },
+  resend: { backgroundColor: '#B91C1C', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 7 },
+  resendBusy: { opacity: 0.6 },
+  resendText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 10, alignItems: 'flex-end' },
   details: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   detailsText: { color: ACCENT, fontSize: 13, fontWeight: '700' },

@@ -1,6 +1,6 @@
 // The rules the order screens draw by: which order the confirmation shows, when its payment counts
 // as pending, which updates of the order feed concern it, and the history's tabs, pills and bars.
-import type { Order } from '@/stores/OrderStore';
+import { isNotReceived, orderMatches, type Order } from '@/stores/OrderStore';
 
 // ---------------------------------------------------------------------------------------------
 // Order confirmation
@@ -13,7 +13,16 @@ export const ORDER_CHANNEL_PREFIX = 'mobile_order_realtime_';
 
 /** The order named by the route, else the newest one; none when the list is empty. */
 export function shownOrder(orders: readonly Order[], orderId?: string): Order | undefined {
-  return orders.find((order) => order.id === orderId) ?? orders[0];
+  return orders.find((order) => orderMatches(order, orderId)) ?? orders[0];
+}
+
+/**
+ * Whether the backend is to be watched for this order's payment: not while its write is still on
+ * the way, and never for an order the backend does not hold. A route that names no held order is
+ * watched by its key.
+ */
+export function isWatchable(order: Order | undefined): boolean {
+  return order === undefined || order.sendState === undefined || order.sendState === 'stored';
 }
 
 /** The payment status the screen starts from, also when no order is shown. */
@@ -27,9 +36,12 @@ export function isPendingView(order: Order | undefined, paymentStatus: string): 
   return order?.paymentMethod !== 'cash_on_delivery' && paymentStatus === 'PENDING';
 }
 
-/** What the backend is asked about: the route's order, else the shown one. */
+/**
+ * What the backend is asked about: the stored row of the shown order, so that a lookup only ever
+ * matches the order placed; else the route's key, else the shown order's number.
+ */
 export function lookupKey(orderId: string | undefined, order: Order | undefined): string | undefined {
-  return orderId || order?.id || undefined;
+  return order?.rowId || orderId || order?.id || undefined;
 }
 
 /** The new row of an order update, as far as the confirmation reads it. */
@@ -49,11 +61,170 @@ export function reportedPaymentStatus(
   row: OrderUpdateRow | null | undefined,
   orderId: string | undefined,
   shownId: string | undefined,
+  shownRowId?: string,
 ): string | undefined {
   if (!row || typeof row.payment_status !== 'string' || row.payment_status === '') return undefined;
+  // a stored order is known by its row alone: another order under the same number is not it
+  if (shownRowId) return row.id === shownRowId ? row.payment_status : undefined;
   const keys = [orderId, shownId].filter((key): key is string => Boolean(key));
   const concerns = keys.some((key) => row.order_number === key || row.id === key);
   return concerns ? row.payment_status : undefined;
+}
+
+/** What a stored payment status stands for; any text the operator may set is "other". */
+export type PaymentKind = 'paid' | 'pending' | 'failed' | 'refunded' | 'other';
+
+export function paymentKind(status: string | undefined): PaymentKind {
+  switch ((status ?? '').toUpperCase()) {
+    case 'PAID':
+      return 'paid';
+    case 'PENDING':
+      return 'pending';
+    case 'FAILED':
+      return 'failed';
+    case 'REFUNDED':
+      return 'refunded';
+    default:
+      return 'other';
+  }
+}
+
+/** A status text as words: "AWAITING_REVIEW" reads "Awaiting Review". */
+export function statusWords(status: string | undefined): string {
+  return (status ?? '')
+    .split(/[_\s]+/)
+    .filter(Boolean)
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
+}
+
+/** The confirmation's top band, one per standing of the order and its payment. */
+export type ConfirmationKind = 'confirmed' | 'pending' | 'failed' | 'refunded' | 'other' | 'not-received';
+
+export interface ConfirmationLook {
+  kind: ConfirmationKind;
+  color: string;
+  icon: 'check' | 'clock' | 'x' | 'rotate-ccw' | 'alert-triangle';
+  title: string;
+  subtitle: string;
+  /** the label of the order card's total line */
+  totalLabel: string;
+  /** the colour of the total's amount */
+  totalColor: string;
+}
+
+const GREEN = '#00A859';
+const AMBER = '#D97706';
+const ACCENT = '#F68B1E';
+const FAILED_RED = '#DC2626';
+const NOT_RECEIVED_RED = '#B91C1C';
+const SLATE = '#475569';
+
+export function confirmationLook(order: Order | undefined, paymentStatus: string): ConfirmationLook {
+  if (isNotReceived(order) || (order?.sendState === 'sending' && order.sendProblem)) {
+    return {
+      kind: 'not-received',
+      color: NOT_RECEIVED_RED,
+      icon: 'alert-triangle',
+      title: 'Order not received',
+      subtitle: order?.sendProblem ?? '',
+      totalLabel: 'Order Total (not yet sent)',
+      totalColor: NOT_RECEIVED_RED,
+    };
+  }
+  const thanks = 'Thank you for shopping with Vendaro Market Place.';
+  switch (paymentKind(paymentStatus)) {
+    case 'paid':
+      return { kind: 'confirmed', color: GREEN, icon: 'check', title: 'Order Placed Successfully!', subtitle: thanks, totalLabel: 'Total Paid', totalColor: ACCENT };
+    case 'pending':
+      // cash is paid at the door: the order itself is placed
+      if (order?.paymentMethod === 'cash_on_delivery') {
+        return { kind: 'confirmed', color: GREEN, icon: 'check', title: 'Order Placed Successfully!', subtitle: thanks, totalLabel: 'Amount Due on Delivery', totalColor: ACCENT };
+      }
+      return {
+        kind: 'pending',
+        color: AMBER,
+        icon: 'clock',
+        title: 'Payment Pending Admin Review',
+        subtitle: 'We have recorded your transfer notice. Admin will confirm receipt shortly.',
+        totalLabel: 'Amount Pending Verification',
+        totalColor: AMBER,
+      };
+    case 'failed':
+      return {
+        kind: 'failed',
+        color: FAILED_RED,
+        icon: 'x',
+        title: 'Payment Failed',
+        subtitle: 'The payment for this order did not go through. Contact Vendaro customer care for help.',
+        totalLabel: 'Amount Not Paid',
+        totalColor: FAILED_RED,
+      };
+    case 'refunded':
+      return {
+        kind: 'refunded',
+        color: SLATE,
+        icon: 'rotate-ccw',
+        title: 'Payment Refunded',
+        subtitle: 'The payment for this order has been refunded.',
+        totalLabel: 'Total Refunded',
+        totalColor: SLATE,
+      };
+    case 'other':
+      return {
+        kind: 'other',
+        color: AMBER,
+        icon: 'clock',
+        title: `Payment ${statusWords(paymentStatus)}`,
+        subtitle: "Vendaro will update this order's payment shortly.",
+        totalLabel: 'Amount Pending',
+        totalColor: AMBER,
+      };
+  }
+}
+
+/** The history card's payment badge and amount label. */
+export interface PaymentBadgeLook {
+  text: string;
+  color: string;
+  background: string;
+  icon: 'check-circle' | 'clock' | 'x-circle' | 'rotate-ccw' | 'alert-triangle';
+  amountLabel: string;
+  /** the amount label's colour, when it is not the plain one */
+  amountLabelColor?: string;
+}
+
+export function paymentBadgeLook(order: Pick<Order, 'paymentStatus' | 'sendState' | 'sendProblem'>): PaymentBadgeLook {
+  if (isNotReceived(order) || (order.sendState === 'sending' && order.sendProblem)) {
+    return { text: 'Not received', color: NOT_RECEIVED_RED, background: '#FEE2E2', icon: 'alert-triangle', amountLabel: 'Order Total:', amountLabelColor: NOT_RECEIVED_RED };
+  }
+  switch (paymentKind(order.paymentStatus)) {
+    case 'paid':
+      return { text: 'Paid', color: '#15803D', background: '#DCFCE7', icon: 'check-circle', amountLabel: 'Total Paid:' };
+    case 'pending':
+      return { text: 'Payment Pending', color: '#B45309', background: '#FEF3C7', icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
+    case 'failed':
+      return { text: 'Payment Failed', color: FAILED_RED, background: '#FEE2E2', icon: 'x-circle', amountLabel: 'Amount Not Paid:', amountLabelColor: FAILED_RED };
+    case 'refunded':
+      return { text: 'Refunded', color: SLATE, background: '#E2E8F0', icon: 'rotate-ccw', amountLabel: 'Total Refunded:' };
+    case 'other':
+      return { text: statusWords(order.paymentStatus), color: '#B45309', background: '#FEF3C7', icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
+  }
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+
+/**
+ * A stored time as the date a person reads, in the phone's own time zone ("Fri, 1 Jan 2027"); any
+ * other text (the app's own "In 2-3 Business Days via Express") stays as it is.
+ */
+export function readableDelivery(text: string): string {
+  if (!ISO_TIME.test(text)) return text;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) return text;
+  return `${WEEKDAYS[at.getDay()]}, ${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}`;
 }
 
 export function paymentMethodLabel(method: string | undefined): string {

@@ -7,6 +7,7 @@ import { getBackendClient } from '@/backend/client';
 import { lookupOrderPayment } from '@/backend/orders';
 import {
   initialPaymentStatus,
+  isWatchable,
   lookupKey,
   ORDER_CHANNEL_PREFIX,
   PAYMENT_POLL_MS,
@@ -35,14 +36,17 @@ export function usePaymentWatch(orderId: string | undefined, order: Order | unde
   }
 
   const shownId = order?.id;
+  const rowId = order?.rowId;
   const key = lookupKey(orderId, order);
-  const watching = paymentStatus !== 'PAID';
+  // an order still on its way to the backend is watched once it is stored; one the backend
+  // refused or never got is not watched at all
+  const watching = paymentStatus !== 'PAID' && isWatchable(order);
 
   // Handlers read the current keys through this, so a restart never misses what changed.
-  const current = useRef({ orderId, shownId, key });
+  const current = useRef({ orderId, shownId, rowId, key });
   // first of the effects, so the lookups and handlers below already see this draw's keys
   useEffect(() => {
-    current.current = { orderId, shownId, key };
+    current.current = { orderId, shownId, rowId, key };
   });
   const mounted = useRef(true);
   useEffect(() => {
@@ -86,8 +90,8 @@ export function usePaymentWatch(orderId: string | undefined, order: Order | unde
         .channel(`${ORDER_CHANNEL_PREFIX}${orderId ?? current.current.key ?? ''}`)
         .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'orders' }, (payload) => {
           const row = payload.new as OrderUpdateRow | undefined;
-          const { orderId: routeId, shownId: shown, key: paidKey } = current.current;
-          const reported = reportedPaymentStatus(row, routeId, shown);
+          const { orderId: routeId, shownId: shown, rowId: stored, key: paidKey } = current.current;
+          const reported = reportedPaymentStatus(row, routeId, shown, stored);
           if (reported !== undefined) report(reported, row?.status, paidKey);
         })
         .subscribe();
@@ -98,7 +102,7 @@ export function usePaymentWatch(orderId: string | undefined, order: Order | unde
     return () => {
       if (channel) void client.removeChannel(channel);
     };
-  }, [orderId, shownId, paymentStatus, watching, report]);
+  }, [orderId, shownId, rowId, paymentStatus, watching, report]);
 
   // The lookups: one at once and then at a fixed rate, started afresh on the same changes.
   useEffect(() => {
@@ -106,7 +110,7 @@ export function usePaymentWatch(orderId: string | undefined, order: Order | unde
     void checkOrderStatus();
     const timer = setInterval(() => void checkOrderStatus(), PAYMENT_POLL_MS);
     return () => clearInterval(timer);
-  }, [orderId, shownId, paymentStatus, watching, checkOrderStatus]);
+  }, [orderId, shownId, rowId, paymentStatus, watching, checkOrderStatus]);
 
   return { paymentStatus, checking, checkOrderStatus };
 }

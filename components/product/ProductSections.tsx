@@ -2,6 +2,7 @@
 // with the quantity stepper, delivery promises, seller, specifications, overview and feedback.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product, ProductReview, ProductVariation, SelectedVariations } from '@/backend/types';
@@ -200,10 +201,19 @@ export function DeliveryCard({ warranty }: { warranty?: string }) {
   );
 }
 
-export function SellerCard({ product, onPress }: { product: Product; onPress: () => void }) {
+/** The seller card leads to the product's store; the marketplace's own products have none to visit. */
+export function SellerCard({ product, storeRoute }: { product: Product; storeRoute: `/store/${string}` | null }) {
   const seller = sellerCardValues(product.seller);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID="product.seller">
+    <Pressable
+      accessibilityRole={storeRoute ? 'button' : undefined}
+      disabled={!storeRoute}
+      onPress={() => {
+        if (storeRoute) router.push(storeRoute);
+      }}
+      style={styles.card}
+      testID="product.seller"
+    >
       <View style={styles.sellerTop}>
         <View style={styles.sellerIdentity}>
           <Feather name="shopping-bag" size={22} color={ACCENT} />
@@ -219,7 +229,7 @@ export function SellerCard({ product, onPress }: { product: Product; onPress: ()
             <Text style={styles.scoreValue} testID="product.seller.score">{`${seller.score}%`}</Text>
             <Text style={styles.scoreLabel}>Score</Text>
           </View>
-          <Text style={styles.visit}>{'Visit Store >'}</Text>
+          {storeRoute ? <Text style={styles.visit}>{'Visit Store >'}</Text> : null}
         </View>
       </View>
       <View style={styles.sellerStrip}>

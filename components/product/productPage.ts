@@ -1,6 +1,6 @@
 // The rules of the product page that do not depend on drawing: the starting option choices, the
 // seller card's fallbacks, the share text and the fixed texts every product shows.
-import type { ProductSeller, ProductVariation, SelectedVariations } from '@/backend/types';
+import type { Product, ProductSeller, ProductVariation, SelectedVariations } from '@/backend/types';
 
 /**
  * The first option of every group that has one, keyed by group name. Groups that share a name
@@ -60,8 +60,10 @@ export function sellerCardValues(seller?: Partial<ProductSeller> | null): Seller
   };
 }
 
-/** Every seller card leads to this one store page. */
-export const SELLER_STORE_ROUTE = '/store/seller-kelto' as const;
+/** The store page of the product's own store; none for the marketplace's own products. */
+export function storeRouteOf(product: Pick<Product, 'sellerId'>): `/store/${string}` | null {
+  return product.sellerId ? `/store/${product.sellerId}` : null;
+}
 
 export function shareMessage(title: string, priceText: string): string {
   return `Check out ${title} on Vendaro Market Place for ${priceText}!`;

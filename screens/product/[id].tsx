@@ -23,7 +23,7 @@ import {
 import {
   ADDED_BANNER_MS,
   ADDED_BANNER_TEXT,
-  SELLER_STORE_ROUTE,
+  storeRouteOf,
   initialChoices,
   shareMessage,
   stepDown,
@@ -158,7 +158,7 @@ export default function ProductDetailScreen() {
           />
         ) : null}
         <DeliveryCard warranty={product.warranty} />
-        <SellerCard product={product} onPress={() => router.push(SELLER_STORE_ROUTE)} />
+        <SellerCard product={product} storeRoute={storeRouteOf(product)} />
         {product.specifications ? <SpecificationsCard specifications={product.specifications} /> : null}
         <OverviewCard description={product.description} features={product.features ?? []} />
         <FeedbackCard product={product} />

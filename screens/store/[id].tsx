@@ -1,12 +1,17 @@
 // A merchant's public store page: banner and standing, a follow button, search within the store,
-// its products and hot deals, and an about card. It shows the store held in SellerStore whatever
-// the route id says, and writes nothing anywhere.
+// its products and hot deals, and an about card. It shows the store its route names (by id or
+// slug) with that store's catalogue products; the merchant's own store, as held in SellerStore,
+// shows with every product the merchant keeps. It writes nothing anywhere.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { getBackendClient } from '@/backend/client';
+import { getPublicStore, type PublicStoreAnswer } from '@/backend/publicStore';
+import type { Product } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
 import { BackButton } from '@/components/BandButtons';
 import { ProductCard } from '@/components/ProductCard';
@@ -19,23 +24,86 @@ import {
   type StoreTab,
 } from '@/components/store/storeFront';
 import { haptics } from '@/platform';
-import { selectSellerProducts, selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { selectSellerProducts, selectSellerProfile, useSellerStore, type SellerProfile } from '@/stores/SellerStore';
 
 const SLATE = '#0F172A';
 const ACCENT = '#F68B1E';
 const GREEN = '#00A859';
 const BLUE = '#1877F2';
 
+type StoreLoad = { kind: 'loading' } | PublicStoreAnswer;
+
+function firstParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
 export default function StoreFrontScreen() {
   const insets = useSafeAreaInsets();
-  const profile = useSellerStore(selectSellerProfile);
-  const products = useSellerStore(selectSellerProducts);
+  const storeKey = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const ownProfile = useSellerStore(selectSellerProfile);
+  const ownProducts = useSellerStore(selectSellerProducts);
+  const catalogue = useCatalogStore(selectProducts);
+  const own = ownProfile.id !== '' && (storeKey === ownProfile.id || storeKey === ownProfile.storeSlug);
 
+  // the answer of the latest request only: a store asked for earlier shows as loading meanwhile
+  const [attempt, setAttempt] = useState(0);
+  const request = `${attempt}:${storeKey}`;
+  const [answered, setAnswered] = useState<{ request: string; answer: PublicStoreAnswer } | null>(null);
+  useEffect(() => {
+    if (own) return;
+    let alive = true;
+    void getPublicStore(getBackendClient(), storeKey).then((answer) => {
+      if (alive) setAnswered({ request, answer });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [own, storeKey, request]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const load: StoreLoad = answered?.request === request ? answered.answer : { kind: 'loading' };
+
+  if (own) return <StoreFront profile={ownProfile} products={ownProducts} />;
+  if (load.kind === 'found') {
+    const products = catalogue.filter((product) => product.sellerId === load.profile.id);
+    return <StoreFront key={load.profile.id} profile={load.profile} products={products} />;
+  }
+  return (
+    <View style={styles.root} testID="store.screen">
+      <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
+        <BackButton testID="store.back" />
+      </View>
+      {load.kind === 'loading' ? (
+        <View style={styles.state} testID="store.loading">
+          <ActivityIndicator color={ACCENT} />
+        </View>
+      ) : load.kind === 'not-found' ? (
+        <View style={styles.state} testID="store.not-found">
+          <Ionicons name="storefront-outline" size={44} color="#94A3B8" />
+          <Text style={styles.stateTitle}>Store not found</Text>
+          <Text style={styles.stateText}>This store is not open on Vendaro Market Place, or the link is wrong.</Text>
+        </View>
+      ) : (
+        <View style={styles.state} testID="store.unreachable">
+          <Feather name="wifi-off" size={40} color="#94A3B8" />
+          <Text style={styles.stateTitle}>Could not load this store</Text>
+          <Text style={styles.stateText}>Check your connection and try again.</Text>
+          <Pressable accessibilityRole="button" onPress={retry} style={styles.retry} testID="store.retry">
+            <Text style={styles.retryText}>TRY AGAIN</Text>
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function StoreFront({ profile, products }: { profile: SellerProfile; products: readonly Product[] }) {
+  const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<StoreTab>('all');
   const [query, setQuery] = useState('');
   const [following, setFollowing] = useState(false);
   // taken once, when the page opens
-  const [followers, setFollowers] = useState(() => openingFollowers(useSellerStore.getState().sellerProfile.followers));
+  const [followers, setFollowers] = useState(() => openingFollowers(profile.followers));
 
   const listed = useMemo(() => listedProducts(products, query, tab), [products, query, tab]);
 
@@ -255,4 +323,9 @@ const styles = StyleSheet.create({
   aboutRowText: { flex: 1, gap: 2 },
   aboutLabel: { fontSize: 12, color: '#64748B' },
   aboutValue: { fontSize: 13, color: '#0F172A', fontWeight: '600' },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
+  stateTitle: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginTop: 6 },
+  stateText: { fontSize: 13, color: '#475569', textAlign: 'center' },
+  retry: { marginTop: 12, backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
+  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
 });

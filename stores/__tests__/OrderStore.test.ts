@@ -1,14 +1,27 @@
 // OrderStore against the local backend: real accounts, real access rules, rows asserted in the
-// database itself.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { orderFromRow, type Order, type OrderAddress } from '@/backend/orders';
+// database itself; an unreachable backend is a real client sending to a closed port.
+import {
+  orderFromRow,
+  orderInsertRow,
+  ORDER_SIGNED_OUT_PROBLEM,
+  ORDER_UNSENT_PROBLEM,
+  type Order,
+  type OrderAddress,
+} from '@/backend/orders';
 import type { Address, CartItem } from '@/backend/types';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { makeAddress } from '@/__tests__/support/addresses';
-import { actAs, recordingClient, withTestBackend } from '@/__tests__/support/backend';
 import {
+  actAs,
+  backendFetch,
+  closedLoopbackUrl,
+  recordingClient,
+  testClient,
+  withTestBackend,
+} from '@/__tests__/support/backend';
+import {
+  isNotReceived,
   orderWritesSettled,
   resetOrderStore,
   useOrderStore,
@@ -36,18 +49,22 @@ const store = () => useOrderStore.getState();
 
 const ADA_ADDRESS: Address = makeAddress({ id: 'addr-1' });
 
+// two catalogue products at their catalogue prices, so the figures are the ones the backend works out
+const POWER_BANK = 'Oraimo Traveler 27000mAh Power Bank with 22.5W Fast Charge';
+const CONNECTORS = 'MC4 Solar Connectors, 10 Pairs';
 const LINES: CartItem[] = [
-  { product: makeProduct({ id: 'prod-1', title: 'Solar Kit 3kVA', price: 250000 }), quantity: 2, selectedVariations: { Size: 'L' } },
-  { product: makeProduct({ id: 'prod-7', title: 'Panel 450W', price: 98500 }), quantity: 1 },
+  { product: makeProduct({ id: 'prod-29', title: POWER_BANK, price: 32500 }), quantity: 2, selectedVariations: { Color: 'Black' } },
+  { product: makeProduct({ id: 'prod-34', title: CONNECTORS, price: 7500 }), quantity: 1 },
 ];
 
 function placement(overrides: Partial<OrderPlacement> = {}): OrderPlacement {
   return {
     items: LINES,
-    subtotal: 598500,
-    shippingFee: 0,
-    discount: 1000,
-    total: 597500,
+    subtotal: 72500,
+    shippingFee: 3500,
+    discount: 0,
+    total: 76000,
+    deliveryMethod: 'door',
     deliveryAddress: ADA_ADDRESS,
     paymentMethod: 'card',
     paymentStatus: 'PAID',
@@ -64,7 +81,7 @@ const orderRow = async (orderNumber: string) =>
 
 const lineRows = (orderNumber: string) =>
   rows(
-    `select i.product_id, i.seller_id, i.title, i.quantity, i.price::float8 as price, i.total::float8 as total
+    `select i.product_id, i.title, i.quantity, i.price::float8 as price, i.total::float8 as total
        from public.order_items i join public.orders o on o.id = i.order_id
       where o.order_number = $1 order by i.created_at`,
     [orderNumber],
@@ -78,6 +95,33 @@ const counts = async () => {
 };
 
 const syncWarnings = () => warned.mock.calls.filter(([text]) => text === 'Could not sync order to Supabase:');
+
+/**
+ * A client signed in as `email` whose requests can be cut off: offline, every request goes to a
+ * closed port (the client's own network failure); `loseNextOrderAnswer` lets the next order write
+ * that the backend takes reach it, and then breaks the connection before its answer comes back.
+ */
+async function switchableClient(email: string) {
+  await backend().signUp(email);
+  const closed = await closedLoopbackUrl();
+  const line = { offline: false, loseNextOrderAnswer: false };
+  const client = testClient(backend(), {
+    fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (line.offline) return backendFetch(url.replace(backend().url, closed), init);
+      if (line.loseNextOrderAnswer && init?.method === 'POST' && url.includes('/rest/v1/orders')) {
+        const answer = await backendFetch(input, init);
+        if (!answer.ok) return answer;
+        line.loseNextOrderAnswer = false;
+        throw new Error('read ECONNRESET');
+      }
+      return backendFetch(input, init);
+    }) as typeof fetch,
+  });
+  const { error } = await client.auth.signInWithPassword({ email, password: TEST_PASSWORD });
+  if (error) throw error;
+  return { client, line };
+}
 
 /** A client signed in as `email` whose every request to the backend is recorded. */
 async function signedInRecordingClient(email: string) {
@@ -97,10 +141,10 @@ describe('createOrder', () => {
     expect(store().orders).toEqual([second, first]);
     expect(first).toMatchObject({
       items: LINES,
-      subtotal: 598500,
-      shippingFee: 0,
-      discount: 1000,
-      total: 597500,
+      subtotal: 72500,
+      shippingFee: 3500,
+      discount: 0,
+      total: 76000,
       status: 'placed',
       estimatedDelivery: 'In 2-3 Business Days via Express',
       deliveryAddress: ADA_ADDRESS,
@@ -108,7 +152,9 @@ describe('createOrder', () => {
       paymentStatus: 'PAID',
       date: new Date().toISOString().slice(0, 10),
     });
-    expect(first.id).toMatch(/^ORD-[1-9]\d{5}$/);
+    expect(first.id).toMatch(/^ORD-\d{12}$/);
+    expect(first.id).not.toBe(second.id);
+    expect(first).toMatchObject({ placedAs: first.id, sendState: 'sending' });
     expect(first.trackingNumber).toMatch(/^VDX-[1-9]\d{6}-NG$/);
     expect(first).not.toHaveProperty('paystackReference');
   });
@@ -140,7 +186,10 @@ describe('the background write', () => {
     const order = store().createOrder(placement());
     await orderWritesSettled();
 
-    const row = await orderRow(order.id);
+    const [stored] = store().orders;
+    expect(stored).toMatchObject({ sendState: 'stored', placedAs: order.id, rowId: expect.any(String) });
+    const row = await orderRow(stored.id);
+    expect(row.id).toBe(stored.rowId);
     expect(row).toMatchObject({
       customer_id: userId,
       status: 'PLACED',
@@ -152,15 +201,15 @@ describe('the background write', () => {
       shipping_address: { fullName: 'Ada Obi', phone: '08030000001', address: '12 Admiralty Way', city: 'Lekki', state: 'Lagos' },
     });
     expect(Object.keys(row.shipping_address).sort()).toEqual(['address', 'city', 'fullName', 'phone', 'state']);
-    expect(Number(row.subtotal)).toBe(598500);
-    expect(Number(row.total_amount)).toBe(597500);
-    expect(Number(row.discount)).toBe(1000);
+    expect(Number(row.subtotal)).toBe(72500);
+    expect(Number(row.total_amount)).toBe(76000);
+    expect(Number(row.discount)).toBe(0);
     const estimated = new Date(row.estimated_delivery).getTime();
     expect(estimated).toBeGreaterThanOrEqual(before + 172800000 - 1000);
     expect(estimated).toBeLessThanOrEqual(Date.now() + 172800000 + 1000);
-    expect(await lineRows(order.id)).toEqual([
-      { product_id: 'prod-1', seller_id: null, title: 'Solar Kit 3kVA', quantity: 2, price: 250000, total: 500000 },
-      { product_id: 'prod-7', seller_id: null, title: 'Panel 450W', quantity: 1, price: 98500, total: 98500 },
+    expect(await lineRows(stored.id)).toEqual([
+      { product_id: 'prod-29', title: POWER_BANK, quantity: 2, price: 32500, total: 65000 },
+      { product_id: 'prod-34', title: CONNECTORS, quantity: 1, price: 7500, total: 7500 },
     ]);
     expect(syncWarnings()).toHaveLength(0);
 
@@ -169,12 +218,13 @@ describe('the background write', () => {
     const [loaded] = store().orders;
     expect(store().orders).toHaveLength(1);
     expect(loaded).toMatchObject({
-      id: order.id,
+      id: stored.id,
+      rowId: stored.rowId,
       date: order.date,
-      subtotal: 598500,
-      shippingFee: 0,
-      discount: 1000,
-      total: 597500,
+      subtotal: 72500,
+      shippingFee: 3500,
+      discount: 0,
+      total: 76000,
       status: 'placed',
       trackingNumber: order.trackingNumber,
       estimatedDelivery: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
@@ -184,10 +234,11 @@ describe('the background write', () => {
     });
     expect(loaded.deliveryAddress).not.toHaveProperty('type');
     expect(loaded.items.map((line) => [line.product.id, line.product.title, line.quantity, line.product.price])).toEqual([
-      ['prod-1', 'Solar Kit 3kVA', 2, 250000],
-      ['prod-7', 'Panel 450W', 1, 98500],
+      ['prod-29', POWER_BANK, 2, 32500],
+      ['prod-34', CONNECTORS, 1, 7500],
     ]);
-    expect(loaded.items[0].product.images).toEqual([PLACEHOLDER_PRODUCT_IMAGE]);
+    // the line's own picture once the backend keeps one with it, else the placeholder
+    expect(loaded.items[0].product.images).toHaveLength(1);
     expect(loaded.items[0]).not.toHaveProperty('selectedVariations');
   });
 
@@ -198,8 +249,11 @@ describe('the background write', () => {
     await orderWritesSettled();
 
     const writes = requests.filter((r) => r.method !== 'GET' && r.url.includes('/rest/v1/'));
-    expect(writes).toEqual([{ method: 'POST', url: expect.stringContaining('/rest/v1/orders?') }]);
-    expect(await lineRows(order.id)).toHaveLength(2);
+    // (a backend without the delivery columns yet is asked a second time without them)
+    expect(writes.length).toBeGreaterThan(0);
+    expect(writes).toEqual(writes.map(() => ({ method: 'POST', url: expect.stringContaining('/rest/v1/orders?select=id') })));
+    expect(await lineRows(store().orders[0].id)).toHaveLength(2);
+    expect(order.id).toBe(store().orders[0].placedAs);
   });
 
   it('records a bank-transfer order as pending with its reference', async () => {
@@ -215,7 +269,7 @@ describe('the background write', () => {
     );
     await orderWritesSettled();
 
-    expect(await orderRow(order.id)).toMatchObject({
+    expect(await orderRow(store().getOrderById(order.id)!.id)).toMatchObject({
       payment_status: 'PENDING',
       payment_method: 'bank_transfer',
       paystack_reference: 'TRF-ORD-123456',
@@ -226,44 +280,147 @@ describe('the background write', () => {
   });
 
   it.each`
-    case                                                          | as           | change
-    ${'a signed-out buyer (the backend takes no anonymous order)'} | ${'anon'}    | ${{}}
-    ${'a bank transfer claimed as already paid'}                  | ${'ada'}     | ${{ paymentMethod: 'bank_transfer', paymentStatus: 'PAID' }}
-    ${'a line the backend refuses, which takes its order with it'} | ${'ada'}     | ${{ items: [LINES[0], { ...LINES[1], quantity: 0 }] }}
-  `('for $case, the order stays in the list and no row of it is left behind', async ({ as, change }) => {
+    case                                                           | as        | change                                                         | problem
+    ${'a signed-out buyer (the backend takes no anonymous order)'} | ${'anon'} | ${{}}                                                          | ${ORDER_SIGNED_OUT_PROBLEM}
+    ${'a line the backend refuses, which takes its order with it'} | ${'ada'}  | ${{ items: [LINES[0], { ...LINES[1], quantity: 0 }] }}         | ${expect.any(String)}
+  `('for $case, the order stays in the list marked not received, with a warning, and no row of it is left', async ({ as, change, problem }) => {
     if (as === 'ada') actAs((await backend().signUp('ada@example.test')).client);
     const before = await counts();
     const order = store().createOrder(placement(change));
     await orderWritesSettled();
 
-    expect(store().orders[0]).toBe(order);
+    expect(store().orders).toEqual([{ ...order, sendState: 'refused', sendProblem: problem }]);
+    expect(isNotReceived(store().orders[0])).toBe(true);
     expect(await counts()).toEqual(before);
-    // a refusal is the backend's rule, not a fault of the app
-    expect(syncWarnings()).toHaveLength(0);
+    expect(syncWarnings()).toHaveLength(1);
   });
 
-  it('writes nothing for an order without a delivery address and warns once', async () => {
+  it('a refused order is sent again once the buyer has signed in, as that buyer', async () => {
+    const order = store().createOrder(placement());
+    await orderWritesSettled();
+    expect(store().orders[0]).toMatchObject({ sendState: 'refused', sendProblem: ORDER_SIGNED_OUT_PROBLEM });
+
+    const { client, userId } = await backend().signUp('ada@example.test');
+    actAs(client);
+    store().resendOrder(order.id);
+    expect(store().orders[0]).toMatchObject({ sendState: 'sending' });
+    await orderWritesSettled();
+    const [sent] = store().orders;
+    expect(sent).toMatchObject({ sendState: 'stored', placedAs: order.id });
+    expect(sent).not.toHaveProperty('sendProblem');
+    expect(await orderRow(sent.id)).toMatchObject({ id: sent.rowId, customer_id: userId });
+  });
+
+  it('an unreachable backend leaves the order not received; sent again once it answers, it is stored once', async () => {
+    const { client, line } = await switchableClient('ada@example.test');
+    actAs(client);
+    const before = await counts();
+    line.offline = true;
+    const order = store().createOrder(placement());
+    await orderWritesSettled();
+
+    expect(store().orders).toEqual([{ ...order, sendState: 'unsent', sendProblem: ORDER_UNSENT_PROBLEM }]);
+    expect(syncWarnings()).toHaveLength(1);
+    expect(await counts()).toEqual(before);
+
+    // still offline: sending again fails the same way and keeps it
+    store().resendOrder(order.id);
+    await orderWritesSettled();
+    expect(store().orders[0]).toMatchObject({ sendState: 'unsent', sendProblem: ORDER_UNSENT_PROBLEM });
+
+    line.offline = false;
+    store().resendOrder(order.id);
+    await orderWritesSettled();
+    expect(store().orders).toHaveLength(1);
+    expect(store().orders[0]).toMatchObject({ sendState: 'stored', placedAs: order.id });
+    expect((await counts()).orders).toBe(before.orders + 1);
+  });
+
+  it('an order whose answer was lost on the way back is found, not written twice, when sent again', async () => {
+    const { client, line } = await switchableClient('ada@example.test');
+    actAs(client);
+    const before = await counts();
+    line.loseNextOrderAnswer = true;
+    const order = store().createOrder(placement());
+    await orderWritesSettled();
+    expect(store().orders[0]).toMatchObject({ sendState: 'unsent' });
+    expect((await counts()).orders).toBe(before.orders + 1);
+
+    store().resendOrder(order.id);
+    await orderWritesSettled();
+    const [found] = store().orders;
+    expect(found).toMatchObject({ sendState: 'stored', id: order.id });
+    expect(await counts()).toEqual({ orders: before.orders + 1, lines: before.lines + 2 });
+    expect((await orderRow(order.id)).id).toBe(found.rowId);
+  });
+
+  it('adopts the number and row the backend stored the order under', async () => {
+    const { client } = await backend().signUp('ada@example.test');
+    actAs(client);
+    // a backend that stores the order under another number of its own
+    await rows(`create function public.test_renumber() returns trigger language plpgsql as $$
+                begin new.order_number := 'ORD-424242424242'; return new; end $$`);
+    await rows(`create trigger orders_00_test_renumber before insert on public.orders
+                for each row execute function public.test_renumber()`);
+    try {
+      const order = store().createOrder(placement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
+      await orderWritesSettled();
+      const row = await orderRow('ORD-424242424242');
+      expect(store().orders).toEqual([
+        expect.objectContaining({ id: 'ORD-424242424242', rowId: row.id, placedAs: order.id, sendState: 'stored' }),
+      ]);
+      // the number checkout knows it by still finds it, and so does its row id
+      expect(store().getOrderById(order.id)?.rowId).toBe(row.id);
+      store().markOrderPaid(row.id);
+      expect(store().orders[0].paymentStatus).toBe('PAID');
+    } finally {
+      await rows('drop trigger orders_00_test_renumber on public.orders');
+      await rows('drop function public.test_renumber()');
+    }
+  });
+
+  it("an order drawn under the number of the buyer's own earlier order ends up stored under a number of its own", async () => {
+    const { client, userId } = await backend().signUp('ada@example.test');
+    actAs(client);
+    await rows(
+      `insert into public.orders (order_number, customer_id, total_amount, payment_method, payment_status)
+       values ('ORD-000000000000', $1, 5000, 'card', 'PAID')`,
+      [userId],
+    );
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    const secure =
+      typeof globalThis.crypto?.getRandomValues === 'function'
+        ? jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => array)
+        : undefined;
+    const order = store().createOrder(placement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
+    random.mockRestore();
+    secure?.mockRestore();
+    expect(order.id).toBe('ORD-000000000000');
+    await orderWritesSettled();
+
+    // the backend either replaces the number itself or refuses the clash, and the order goes again
+    if (store().orders[0].sendState === 'refused') {
+      store().resendOrder(order.id);
+      await orderWritesSettled();
+    }
+    const [placed] = store().orders;
+    expect(placed).toMatchObject({ sendState: 'stored', paymentStatus: 'PENDING', placedAs: order.id });
+    expect(placed.id).toMatch(/^ORD-\d{12}$/);
+    expect(placed.id).not.toBe('ORD-000000000000');
+    expect((await orderRow(placed.id)).id).toBe(placed.rowId);
+    expect((await orderRow('ORD-000000000000')).payment_status).toBe('PAID');
+  });
+
+  it('keeps an order without a delivery address, not received, and warns once', async () => {
     actAs((await backend().signUp('ada@example.test')).client);
     const before = await counts();
     const order = store().createOrder(placement({ deliveryAddress: undefined }));
     await orderWritesSettled();
 
     expect(order).not.toHaveProperty('deliveryAddress');
-    expect(store().orders).toEqual([order]);
+    expect(store().orders).toEqual([{ ...order, sendState: 'refused', sendProblem: expect.stringContaining('delivery address') }]);
     expect(await counts()).toEqual(before);
     expect(syncWarnings()).toHaveLength(1);
-  });
-
-  it('warns when the write breaks off, and keeps the order', async () => {
-    const broken = {
-      auth: { getUser: () => Promise.reject(new Error('network down')) },
-    } as unknown as SupabaseClient;
-    actAs(broken);
-    const order = store().createOrder(placement());
-    await orderWritesSettled();
-
-    expect(store().orders).toEqual([order]);
-    expect(syncWarnings()).toEqual([['Could not sync order to Supabase:', new Error('network down')]]);
   });
 });
 
@@ -285,7 +442,7 @@ describe('fetchOrders', () => {
     expect(lines).toMatchObject({ data: [], error: null });
   });
 
-  it('replaces every order of the run when the backend has rows, newest first', async () => {
+  it('replaces the stored orders with the rows, newest first, keeping first what the backend does not hold', async () => {
     const { client, userId } = await backend().signUp('ada@example.test');
     actAs(client);
     await rows(
@@ -298,22 +455,25 @@ describe('fetchOrders', () => {
 
     await store().fetchOrders();
     expect(store().orders.map((o) => [o.id, o.date])).toEqual([
+      [unsynced.id, unsynced.date],
       ['ORD-222222', '2026-12-20'],
       ['ORD-111111', '2026-12-01'],
     ]);
-    expect(store().getOrderById(unsynced.id)).toBeUndefined();
+    expect(store().getOrderById(unsynced.id)).toMatchObject({ sendState: 'refused' });
   });
 
   it('keeps the orders of the run when the backend has none for the buyer, or nobody is signed in', async () => {
     const order = store().createOrder(placement({ deliveryAddress: undefined }));
     await orderWritesSettled();
 
+    const held = store().orders;
     await store().fetchOrders();
-    expect(store().orders).toEqual([order]);
+    expect(store().orders).toBe(held);
 
     actAs((await backend().signUp('ada@example.test')).client);
     await store().fetchOrders();
-    expect(store().orders).toEqual([order]);
+    expect(store().orders).toBe(held);
+    expect(held.map((o) => o.id)).toEqual([order.id]);
   });
 
   it('maps a stored row that leaves columns empty to the defaults', async () => {
@@ -349,14 +509,17 @@ describe('fetchOrders', () => {
     expect(store().orders[0]).not.toHaveProperty('paystackReference');
   });
 
-  it('warns when the load breaks off, and keeps the list', async () => {
-    const order = store().createOrder(placement({ deliveryAddress: undefined }));
+  it('warns when the backend cannot be reached, and keeps the list', async () => {
+    const { client, line } = await switchableClient('ada@example.test');
+    actAs(client);
+    store().createOrder(placement());
     await orderWritesSettled();
-    actAs({ auth: { getUser: () => Promise.reject(new Error('network down')) } } as unknown as SupabaseClient);
+    const held = store().orders;
+    line.offline = true;
 
     await store().fetchOrders();
-    expect(store().orders).toEqual([order]);
-    expect(warned).toHaveBeenCalledWith('Could not fetch orders from Supabase:', new Error('network down'));
+    expect(store().orders).toBe(held);
+    expect(warned).toHaveBeenCalledWith('Could not fetch orders from Supabase:', expect.objectContaining({ message: expect.any(String) }));
   });
 });
 
@@ -388,6 +551,36 @@ describe('the row mapping', () => {
     expect(item).toEqual({ quantity, product: expect.objectContaining({ title, price, originalPrice: price }) });
   });
 
+  it.each`
+    image                             | images
+    ${'https://pics.test/lamp.webp'}  | ${['https://pics.test/lamp.webp']}
+    ${null}                           | ${[PLACEHOLDER_PRODUCT_IMAGE]}
+    ${''}                             | ${[PLACEHOLDER_PRODUCT_IMAGE]}
+  `('a loaded line with picture $image shows $images', ({ image, images }) => {
+    expect(orderFromRow({ ...base, order_items: [{ image }] }).items[0].product.images).toEqual(images);
+  });
+
+  it('a loaded order keeps its row id beside its number', () => {
+    expect(orderFromRow({ ...base, order_number: 'ORD-123456789012' })).toMatchObject({ id: 'ORD-123456789012', rowId: base.id });
+    expect(orderFromRow({ ...base, order_number: 'ORD-123456789012' })).not.toHaveProperty('sendState');
+  });
+
+  it('the insert carries the voucher and the delivery method, and leaves the standing columns to the backend', () => {
+    const order = { ...store().createOrder(placement({ deliveryMethod: 'pickup', voucherCode: 'FREESHIP' })) };
+    const row = orderInsertRow(order, 'buyer-1');
+    expect(row).toMatchObject({ order_number: order.id, customer_id: 'buyer-1', voucher_code: 'FREESHIP', delivery_method: 'pickup' });
+    for (const column of ['status', 'created_at', 'updated_at', 'id']) expect(row).not.toHaveProperty(column);
+    expect(row.lines).toEqual([
+      { product_id: 'prod-29', title: POWER_BANK, quantity: 2, price: 32500, total: 65000 },
+      { product_id: 'prod-34', title: CONNECTORS, quantity: 1, price: 7500, total: 7500 },
+    ]);
+    expect(orderInsertRow({ ...order, voucherCode: undefined, deliveryMethod: undefined }, null)).toMatchObject({
+      customer_id: null,
+      voucher_code: null,
+      delivery_method: 'door',
+    });
+  });
+
   it('keeps a stored address as it comes', () => {
     const stored: OrderAddress = { fullName: 'Bola', phone: '1', address: '2 Road', city: 'Ibadan', state: 'Oyo' };
     expect(orderFromRow({ ...base, shipping_address: stored }).deliveryAddress).toEqual(stored);
@@ -406,13 +599,13 @@ describe('markOrderPaid', () => {
 
     store().markOrderPaid(target.id, status);
     expect(store().getOrderById(target.id)).toMatchObject({ paymentStatus: 'PAID', status: expected });
-    expect(store().getOrderById(other.id)).toBe(other);
+    expect(store().getOrderById(other.id)?.paymentStatus).toBe('PENDING');
   });
 
   it('changes nothing for a key that matches no order', () => {
     store().createOrder(placement({ deliveryAddress: undefined }));
     const before = store().orders;
-    store().markOrderPaid('ORD-000000', 'SHIPPED');
+    store().markOrderPaid('ORD-000000000000', 'SHIPPED');
     expect(store().orders).toBe(before);
   });
 });

@@ -1,0 +1,34 @@
+// A store as any buyer may see it: an approved `seller_profiles` row, named by its id or its slug.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { isNetworkError } from '@/backend/network';
+import { UUID_FORM } from '@/backend/orders';
+import { sellerProfileFromRow } from '@/backend/seller';
+import type { Row } from '@/backend/columns';
+import type { SellerProfile } from '@/stores/SellerStore';
+
+export type PublicStoreAnswer =
+  | { kind: 'found'; profile: SellerProfile }
+  /** no approved store goes by that name, or it is hidden from buyers */
+  | { kind: 'not-found' }
+  /** the backend could not be reached: try again later */
+  | { kind: 'unreachable' };
+
+/** The approved store whose id (in the id's form) or slug is `key`. Never raises. */
+export async function getPublicStore(client: SupabaseClient, key: string): Promise<PublicStoreAnswer> {
+  if (!key) return { kind: 'not-found' };
+  try {
+    const { data, error } = await client
+      .from('seller_profiles')
+      .select('*')
+      .eq(UUID_FORM.test(key) ? 'id' : 'store_slug', key)
+      .eq('status', 'APPROVED')
+      .limit(1)
+      .maybeSingle();
+    if (error) return isNetworkError(error) ? { kind: 'unreachable' } : { kind: 'not-found' };
+    if (!data) return { kind: 'not-found' };
+    return { kind: 'found', profile: sellerProfileFromRow(data as Row) };
+  } catch (error) {
+    return isNetworkError(error) ? { kind: 'unreachable' } : { kind: 'not-found' };
+  }
+}
