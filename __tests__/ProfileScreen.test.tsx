@@ -23,6 +23,7 @@ import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { submitAuthSheet } from './support/auth';
+import { makePlacement } from './support/orders';
 import { actAs, withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
@@ -276,27 +277,9 @@ describe('ProfileScreen orders card', () => {
     renderProfile();
     expect(textOf('profile.orders.count')).toBe('View All (0)');
 
-    const product = makeProduct({ id: 'prod-5', price: 45000 });
+    // a catalogue product at its price, so the backend takes the order as placed
     act(() => {
-      useOrderStore.getState().createOrder({
-        items: [{ product, quantity: 1 }],
-        subtotal: 45000,
-        shippingFee: 3500,
-        discount: 0,
-        total: 48500,
-        deliveryAddress: {
-          id: 'addr-1',
-          fullName: 'Ngozi',
-          phone: '0803',
-          address: '1 Marina',
-          city: 'Lagos',
-          state: 'Lagos',
-          isDefault: true,
-          type: 'home',
-        },
-        paymentMethod: 'card',
-        paymentStatus: 'PAID',
-      });
+      useOrderStore.getState().createOrder(makePlacement());
     });
     expect(textOf('profile.orders.count')).toBe('View All (1)');
     await orderWritesSettled();

@@ -210,7 +210,7 @@ describe('AuthModal against the accounts service', () => {
     act(() => useUserStore.getState().openAuthModal());
     expect(screen.getByTestId('auth.password').props.value).not.toBe('');
     await submit();
-    await waitFor(() => expect(useUserStore.getState().user?.email).toBe(email), patient);
+    expect(useUserStore.getState().user?.email).toBe(email);
     act(() => useUserStore.getState().openAuthModal());
     expect(screen.getByTestId('auth.password').props.value).toBe('');
     expect(screen.getByTestId('auth.email').props.value).toBe(email);
