@@ -73,10 +73,22 @@ async function walkGrid(page: Page): Promise<string[]> {
     feed.scrollTop = 0;
     await frame();
     let stuck = 0;
-    while (stuck < 5) {
-      const drawn = Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))
+    // a recycled cell may still stand where its last product stood for a frame: read the tiles
+    // once two readings in a row agree
+    const reading = () =>
+      Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))
         .map((tile) => ({ tile, place: tile.getBoundingClientRect() }))
         .sort((a, b) => a.place.top - b.place.top || a.place.left - b.place.left);
+    const key = (drawn: ReturnType<typeof reading>) =>
+      drawn.map(({ tile, place }) => `${tile.getAttribute('data-testid')}@${place.top},${place.left}`).join('|');
+    while (stuck < 5) {
+      let drawn = reading();
+      for (let tries = 0; tries < 10; tries += 1) {
+        await frame();
+        const again = reading();
+        if (key(again) === key(drawn)) break;
+        drawn = again;
+      }
       for (const { tile } of drawn) {
         const match = /^home\.product\.([^.]+)$/.exec(tile.getAttribute('data-testid') ?? '');
         if (match && !seen.includes(match[1])) seen.push(match[1]);

@@ -5,7 +5,7 @@ import { expect, tab, test } from './fixtures';
 for (const [link, screen, back, drawn] of [
   ['/search?category=solar-kits', 'search.screen', 'search.back', '[data-testid^="search.product."]'],
   ['/wishlist', 'wishlist.screen', 'wishlist.back', '[data-testid^="wishlist.product."]'],
-  ['/store/seller-kelto', 'store.screen', 'store.back', '[data-testid="store.name"]'],
+  ['/store/felicity-solar-2101', 'store.screen', 'store.back', '[data-testid="store.name"]'],
 ] as const) {
   test(`a link straight to ${link} draws its screen over the tabs, and back ends on the home tab`, async ({
     page,
