@@ -258,16 +258,6 @@ export function refusalProblem(error: unknown, signedIn: boolean): string {
   return ORDER_REFUSED_PROBLEM;
 }
 
-/** A backend whose orders do not have these columns yet answers that it cannot find one of them. */
-function missesDeliveryColumns(error: unknown): boolean {
-  const { code, message } = errorAnswer(error);
-  return (
-    (code === 'PGRST204' || code === '42703') &&
-    typeof message === 'string' &&
-    (message.includes('voucher_code') || message.includes('delivery_method'))
-  );
-}
-
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   return data?.session?.user?.id ?? null;
@@ -283,12 +273,7 @@ export async function insertOrder(client: SupabaseClient, order: Order): Promise
   try {
     customerId = await signedInUserId(client);
     const row = orderInsertRow(order, customerId);
-    let answer = await client.from('orders').insert(row).select('id, order_number').single();
-    if (answer.error && missesDeliveryColumns(answer.error)) {
-      const { voucher_code: _voucher, delivery_method: _delivery, ...older } = row;
-      answer = await client.from('orders').insert(older).select('id, order_number').single();
-    }
-    const { data, error } = answer;
+    const { data, error } = await client.from('orders').insert(row).select('id, order_number').single();
     if (error) {
       if (isNetworkError(error)) return { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error };
       return {
