@@ -3,28 +3,11 @@
 // merchant home without a reload.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, tab, test } from './fixtures';
+import { backend, expect, operator, tab, test } from './fixtures';
 
 const PASSWORD = 'password123';
 const DEMO_PASSWORD = 'vendaro-demo';
 const LIGHTING_KIT = 'prod-5'; // ₦68,500: paid on the spot, no transfer needed
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
-
-async function operator(method: 'GET' | 'POST' | 'PATCH', pathAndQuery: string, body?: unknown) {
-  const answer = await fetch(`${backend.url}/rest/v1/${pathAndQuery}`, {
-    method,
-    headers: operatorHeaders,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, await answer.clone().text()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>[];
-}
 
 /** The screen of the stack that is on top: earlier entries stay in the page, hidden. */
 const visible = (page: Page, testID: string) => page.locator(`[data-testid="${testID}"]:visible`);

@@ -32,3 +32,22 @@ export function tab(page: Page, title: string) {
   // the accessible name also holds the icon's glyph
   return page.getByRole('tab', { name: new RegExp(`${title}$`) });
 }
+
+/** The operator's staff: the service key, which bypasses the access rules. */
+export const operatorHeaders = {
+  apikey: backend.serviceKey,
+  Authorization: `Bearer ${backend.serviceKey}`,
+  'Content-Type': 'application/json',
+  Prefer: 'return=representation',
+};
+
+/** One REST call as the operator; answers the rows it returned. */
+export async function operator(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, body?: unknown) {
+  const answer = await fetch(`${backend.url}/rest/v1/${path}`, {
+    method,
+    headers: operatorHeaders,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(answer.ok, await answer.clone().text()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>[];
+}

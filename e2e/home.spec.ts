@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { backend, expect, tab, test } from './fixtures';
+import { backend, expect, operatorHeaders, tab, test } from './fixtures';
 
 const ARTIFACTS = path.join(__dirname, '..', 'test-results', 'artifacts');
 const STORAGE = `${backend.url}/storage/v1/object/public/`;
@@ -18,13 +18,6 @@ const ACTIVE_BANNERS = [
 ];
 /** Active products of the store on probation: the catalogue must never show them. */
 const PROBATION_PRODUCTS = ['prod-48', 'prod-49'];
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
 
 async function patchProduct(id: string, change: Record<string, unknown>) {
   const answer = await fetch(`${backend.url}/rest/v1/products?id=eq.${id}`, {

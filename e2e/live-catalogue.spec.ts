@@ -6,24 +6,7 @@
 // not asserted.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, test } from './fixtures';
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
-
-async function operator(method: string, path: string, body?: unknown): Promise<Record<string, unknown>[]> {
-  const answer = await fetch(`${backend.url}/rest/v1/${path}`, {
-    method,
-    headers: operatorHeaders,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.status, await answer.clone().text()).toBeLessThan(300);
-  return (await answer.json()) as Record<string, unknown>[];
-}
+import { backend, expect, operator, test } from './fixtures';
 
 const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
 

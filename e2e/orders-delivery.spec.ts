@@ -3,24 +3,7 @@
 // failure; and placing one order after another never stacks the app's screens.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, tab, test } from './fixtures';
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
-
-async function operator(method: string, path: string, body?: unknown): Promise<Record<string, unknown>[]> {
-  const answer = await fetch(`${backend.url}/rest/v1/${path}`, {
-    method,
-    headers: operatorHeaders,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.status, await answer.clone().text()).toBeLessThan(300);
-  return (await answer.json()) as Record<string, unknown>[];
-}
+import { backend, expect, operator, tab, test } from './fixtures';
 
 /** Every request to the backend fails as it does when the network is gone. */
 const BACKEND_REQUESTS = `${backend.url}/**`;

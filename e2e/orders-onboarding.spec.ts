@@ -2,24 +2,7 @@
 // confirms in the backend turn paid on the confirmation screen.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, tab, test } from './fixtures';
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
-
-async function operator(method: 'GET' | 'POST' | 'PATCH', pathAndQuery: string, body?: unknown) {
-  const answer = await fetch(`${backend.url}/rest/v1/${pathAndQuery}`, {
-    method,
-    headers: operatorHeaders,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(answer.ok, await answer.clone().text()).toBe(true);
-  return (await answer.json()) as Record<string, unknown>[];
-}
+import { expect, operator, tab, test } from './fixtures';
 
 async function signUpThroughSheet(page: Page, email: string) {
   await expect(page.getByTestId('auth.modal')).toBeVisible();

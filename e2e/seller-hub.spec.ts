@@ -5,18 +5,11 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { backend, expect, test } from './fixtures';
+import { backend, expect, operatorHeaders, test } from './fixtures';
 
 const ARTIFACTS = path.join(__dirname, '..', 'test-results', 'artifacts');
 const PASSWORD = 'password123';
 const DAY_MS = 86_400_000;
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
 
 async function signUp(email: string, fullName: string): Promise<string> {
   const answer = await fetch(`${backend.url}/auth/v1/signup`, {

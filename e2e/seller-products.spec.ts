@@ -1,14 +1,7 @@
 // A merchant lists a product and finds it in the inventory, in the browser against the local
 // backend. The account and its store are arranged the way the operator works: through the REST
 // interface, the store with the service key.
-import { backend, expect, test } from './fixtures';
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
+import { backend, expect, operatorHeaders, test } from './fixtures';
 
 const PASSWORD = 'journey-pass-123';
 

@@ -4,14 +4,7 @@
 // the REST interface with the service key.
 import type { Locator, Page } from '@playwright/test';
 
-import { backend, expect, test } from './fixtures';
-
-const operatorHeaders = {
-  apikey: backend.serviceKey,
-  Authorization: `Bearer ${backend.serviceKey}`,
-  'Content-Type': 'application/json',
-  Prefer: 'return=representation',
-};
+import { backend, expect, operatorHeaders, test } from './fixtures';
 
 const PASSWORD = 'journey-pass-123';
 
