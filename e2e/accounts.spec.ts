@@ -3,7 +3,7 @@
 // merchant home without a reload.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, operator, tab, test } from './fixtures';
+import { backend, expect, findHomeTile, operator, tab, test } from './fixtures';
 
 const PASSWORD = 'password123';
 const DEMO_PASSWORD = 'vendaro-demo';
@@ -53,15 +53,7 @@ test('a buyer, a merchant and a new account in one page: each sees only its own 
 
   // Ada buys to her door
   await page.goto('/');
-  const tile = page.getByTestId(`home.product.${LIGHTING_KIT}`);
-  const feed = page.getByTestId('home.feed');
-  for (let step = 0; step < 40 && (await tile.count()) === 0; step += 1) {
-    await feed.evaluate(async (element) => {
-      element.scrollBy(0, element.clientHeight / 2);
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    });
-  }
-  await tile.scrollIntoViewIfNeeded();
+  await findHomeTile(page, LIGHTING_KIT);
   await page.getByTestId(`home.product.${LIGHTING_KIT}.add`).click();
   await tab(page, 'Cart').click();
   await page.getByTestId('cart.checkout').click();

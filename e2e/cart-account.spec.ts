@@ -1,28 +1,12 @@
 // The cart and the account tab in the browser against the seeded local backend: a buyer fills the
 // cart, applies the free-shipping voucher, removes a line, creates an account on the account tab,
 // switches the display currency and signs out with the cart intact.
-import type { Page } from '@playwright/test';
-
-import { expect, tab, test } from './fixtures';
+import { expect, findHomeTile, tab, test } from './fixtures';
 
 /** Two seeded products whose prices together stay under the free-delivery threshold. */
 const LIGHTING_KIT = 'prod-5'; // ₦68,500
 const PANEL_BATTERY = 'prod-11'; // ₦48,500
 
-/** Scrolls the home feed until the product's tile is drawn (the grid draws only tiles near the screen). */
-async function findTile(page: Page, id: string) {
-  const tile = page.getByTestId(`home.product.${id}`);
-  const feed = page.getByTestId('home.feed');
-  for (let step = 0; step < 40 && (await tile.count()) === 0; step += 1) {
-    // one scroll step, then the frame in which the list draws the tiles that came near
-    await feed.evaluate(async (element) => {
-      element.scrollBy(0, element.clientHeight / 2);
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    });
-  }
-  await tile.scrollIntoViewIfNeeded();
-  return tile;
-}
 
 test.describe('cart and account', () => {
   test('fill the cart, apply FREESHIP, remove a line; sign up on the account tab, switch currency, sign out', async ({
@@ -39,7 +23,7 @@ test.describe('cart and account', () => {
     await tab(page, 'Home').click();
 
     for (const id of [LIGHTING_KIT, PANEL_BATTERY]) {
-      await findTile(page, id);
+      await findHomeTile(page, id);
       await page.getByTestId(`home.product.${id}.add`).click();
     }
 

@@ -51,3 +51,60 @@ export async function operator(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path
   expect(answer.ok, await answer.clone().text()).toBe(true);
   return (await answer.json()) as Record<string, unknown>[];
 }
+
+/**
+ * Walks the grid from top to bottom and answers every product id it drew, in the order a buyer
+ * reads them (row by row, left to right). The grid draws only the tiles near the screen and reuses
+ * their cells, so the page holds a few tiles at a time and not in reading order.
+ */
+export async function walkHomeGrid(page: Page): Promise<string[]> {
+  return page.getByTestId('home.feed').evaluate(async (feed) => {
+    const seen: string[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
+    feed.scrollTop = 0;
+    await frame();
+    let stuck = 0;
+    // only what a buyer can see counts: the list keeps spare cells of other products out of the
+    // way, and a tile counts once the point at its middle is the tile itself
+    const view = feed.getBoundingClientRect();
+    const shown = () =>
+      Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))
+        .filter((tile) => /^home\.product\.[^.]+$/.test(tile.getAttribute('data-testid') ?? ''))
+        .map((tile) => ({ tile, place: tile.getBoundingClientRect() }))
+        .filter(({ tile, place }) => {
+          const x = place.left + place.width / 2;
+          const y = place.top + Math.min(place.height / 2, 40);
+          if (y < view.top || y > view.bottom) return false;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && tile.contains(hit);
+        })
+        .sort((a, b) => a.place.top - b.place.top || a.place.left - b.place.left);
+    while (stuck < 5) {
+      await frame();
+      for (const { tile } of shown()) {
+        const id = (tile.getAttribute('data-testid') ?? '').slice('home.product.'.length);
+        if (!seen.includes(id)) seen.push(id);
+      }
+      const before = feed.scrollTop;
+      feed.scrollTop = before + feed.clientHeight / 2;
+      await frame();
+      stuck = feed.scrollTop === before ? stuck + 1 : 0;
+    }
+    return seen;
+  });
+}
+
+/** Scrolls the home feed until the product's tile is drawn (the grid draws only tiles near the screen). */
+export async function findHomeTile(page: Page, id: string) {
+  const tile = page.getByTestId(`home.product.${id}`);
+  const feed = page.getByTestId('home.feed');
+  for (let step = 0; step < 40 && (await tile.count()) === 0; step += 1) {
+    // one scroll step, then the frame in which the list draws the tiles that came near
+    await feed.evaluate(async (element) => {
+      element.scrollBy(0, element.clientHeight / 2);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  }
+  await tile.scrollIntoViewIfNeeded();
+  return tile;
+}

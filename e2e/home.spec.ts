@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { backend, expect, operatorHeaders, tab, test } from './fixtures';
+import { backend, expect, operatorHeaders, tab, test, walkHomeGrid } from './fixtures';
 
 const ARTIFACTS = path.join(__dirname, '..', 'test-results', 'artifacts');
 const STORAGE = `${backend.url}/storage/v1/object/public/`;
@@ -54,47 +54,6 @@ async function expectStoragePicture(area: Locator) {
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 }
 
-/**
- * Walks the grid from top to bottom and answers every product id it drew, in the order a buyer
- * reads them (row by row, left to right). The grid draws only the tiles near the screen and reuses
- * their cells, so the page holds a few tiles at a time and not in reading order.
- */
-async function walkGrid(page: Page): Promise<string[]> {
-  return page.getByTestId('home.feed').evaluate(async (feed) => {
-    const seen: string[] = [];
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
-    feed.scrollTop = 0;
-    await frame();
-    let stuck = 0;
-    // a recycled cell may still stand where its last product stood for a frame: read the tiles
-    // once two readings in a row agree
-    const reading = () =>
-      Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))
-        .map((tile) => ({ tile, place: tile.getBoundingClientRect() }))
-        .sort((a, b) => a.place.top - b.place.top || a.place.left - b.place.left);
-    const key = (drawn: ReturnType<typeof reading>) =>
-      drawn.map(({ tile, place }) => `${tile.getAttribute('data-testid')}@${place.top},${place.left}`).join('|');
-    while (stuck < 5) {
-      let drawn = reading();
-      for (let tries = 0; tries < 10; tries += 1) {
-        await frame();
-        const again = reading();
-        if (key(again) === key(drawn)) break;
-        drawn = again;
-      }
-      for (const { tile } of drawn) {
-        const match = /^home\.product\.([^.]+)$/.exec(tile.getAttribute('data-testid') ?? '');
-        if (match && !seen.includes(match[1])) seen.push(match[1]);
-      }
-      const before = feed.scrollTop;
-      feed.scrollTop = before + feed.clientHeight / 2;
-      await frame();
-      stuck = feed.scrollTop === before ? stuck + 1 : 0;
-    }
-    return seen;
-  });
-}
-
 test.describe('home feed', () => {
   test('shows the seeded banners, flash strip, official stores, category tiles and recommendations with their pictures', async ({
     page,
@@ -141,7 +100,7 @@ test.describe('home feed', () => {
   }) => {
     await page.goto('/');
     await expect(gridTile(page, 'prod-1')).toHaveCount(1);
-    const drawn = await walkGrid(page);
+    const drawn = await walkHomeGrid(page);
     expect(drawn).toEqual(await listedIds());
     for (const id of PROBATION_PRODUCTS) expect(drawn).not.toContain(id);
     await expect(page.getByTestId('home.trust')).toBeVisible();
@@ -165,7 +124,7 @@ test.describe('home feed', () => {
       await patchProduct('prod-3', { title: 'Operator Renamed 3kVA Kit' });
       await expect(tile).toContainText('Operator Renamed 3kVA Kit');
       expect(navigations).toEqual([]);
-      const drawn = await walkGrid(page);
+      const drawn = await walkHomeGrid(page);
       for (const id of PROBATION_PRODUCTS) expect(drawn).not.toContain(id);
       expect(drawn).toEqual(await listedIds());
       await expect(page.getByText('Probation Store Renamed Lamp')).toHaveCount(0);
@@ -182,13 +141,13 @@ test.describe('home feed', () => {
     await page.goto('/');
     await expect(gridTile(page, 'prod-1')).toHaveCount(1);
     await page.getByTestId('home.chip.solar-panels').click();
-    const panels = await walkGrid(page);
+    const panels = await walkHomeGrid(page);
     expect(panels.length).toBeGreaterThan(0);
     const listed = await listedIds();
     expect(panels.every((id) => listed.includes(id))).toBe(true);
     expect(panels).not.toContain('prod-49');
     await page.getByTestId('home.chip.all').click();
-    expect(await walkGrid(page)).toEqual(listed);
+    expect(await walkHomeGrid(page)).toEqual(listed);
   });
 });
 

@@ -6,7 +6,7 @@
 // not asserted.
 import type { Page } from '@playwright/test';
 
-import { backend, expect, operator, test } from './fixtures';
+import { backend, expect, operator, test, walkHomeGrid } from './fixtures';
 
 const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
 
@@ -50,27 +50,6 @@ async function approvedStore(name: string): Promise<string> {
     status: 'APPROVED',
   });
   return String(store.id);
-}
-
-/** every product tile of the home grid, top to bottom, scrolling the feed through it */
-function homeGrid(page: Page): Promise<string[]> {
-  return page.getByTestId('home.feed').evaluate(async (feed) => {
-    const seen: string[] = [];
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 30)));
-    feed.scrollTop = 0;
-    let stuck = 0;
-    while (stuck < 5) {
-      for (const tile of Array.from(feed.querySelectorAll('[data-testid^="home.product."]'))) {
-        const match = /^home\.product\.([^.]+)$/.exec(tile.getAttribute('data-testid') ?? '');
-        if (match && !seen.includes(match[1])) seen.push(match[1]);
-      }
-      const before = feed.scrollTop;
-      feed.scrollTop = before + feed.clientHeight / 2;
-      await frame();
-      stuck = feed.scrollTop === before ? stuck + 1 : 0;
-    }
-    return seen;
-  });
 }
 
 /** scrolls the home feed down until the tile of `id` is drawn */
@@ -128,7 +107,7 @@ test('a product archived by the operator turns its open page into not-found and 
 
     await page.goBack();
     await expect(page.getByTestId('home.feed')).toBeVisible();
-    expect(await homeGrid(page)).not.toContain(id);
+    expect(await walkHomeGrid(page)).not.toContain(id);
     expect(await pageMark(page)).toBe('kept');
   } finally {
     await operator('PATCH', `products?id=eq.${id}`, { status: 'ARCHIVED' });
@@ -144,7 +123,7 @@ test('a store moved to probation takes its products off home and search at once'
   try {
     await page.goto('/');
     await scrollToTile(page, ids[0]);
-    expect(await homeGrid(page)).toEqual(expect.arrayContaining(ids));
+    expect(await walkHomeGrid(page)).toEqual(expect.arrayContaining(ids));
     await markPage(page);
     await page.getByTestId('header.search').click();
     await page.getByTestId('search.input').fill('Journey Store Lamp');
@@ -158,7 +137,7 @@ test('a store moved to probation takes its products off home and search at once'
     await expect(page.getByTestId('search.empty')).toBeVisible();
     await page.getByTestId('search.back').click();
     await expect(page.getByTestId('home.feed')).toBeVisible();
-    const grid = await homeGrid(page);
+    const grid = await walkHomeGrid(page);
     for (const id of ids) expect(grid).not.toContain(id);
     expect(await pageMark(page)).toBe('kept');
   } finally {
