@@ -11,13 +11,18 @@ type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let backend: TestBackend;
 let operator: SupabaseClient;
+// how far the server's clock runs ahead of the real one; tokens expire by it
+let ahead = 0;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ clock: () => Date.now() + ahead });
   operator = backend.serviceClient();
 });
 afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+beforeEach(async () => {
+  ahead = 0;
+  await backend.reset();
+});
 
 function collect(client: SupabaseClient, name: string, bindings: { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string }[]) {
   const received: Change[][] = bindings.map(() => []);
@@ -140,6 +145,84 @@ describe('the order channel', () => {
     await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-333333');
     await eventually(() => watch.received[0].length === 1, 'the update seen as ada');
     expect(watch.received[0][0].new).toMatchObject({ payment_status: 'PAID' });
+  });
+});
+
+/** A channel on one order's updates that records what the server tells it, its states and system messages included. */
+function watchOrder(client: SupabaseClient, name: string, orderNumber: string) {
+  const changes: Change[] = [];
+  const states: string[] = [];
+  const system: Record<string, unknown>[] = [];
+  const channel = client
+    .channel(name)
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'orders', filter: `order_number=eq.${orderNumber}` }, (payload: Change) => {
+      changes.push(payload);
+    })
+    .on('system', {}, (payload: Record<string, unknown>) => {
+      system.push(payload);
+    });
+  const ready = new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      states.push(status);
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+  return { channel, changes, states, system, ready };
+}
+
+describe('a channel whose token no longer holds', () => {
+  it.each([
+    { told: 'at the next change', tell: (client: SupabaseClient) => operator.from('orders').update({ status: 'PROCESSING' }).eq('order_number', 'ORD-444444').then(() => undefined) },
+    { told: 'at the next heartbeat', tell: (client: SupabaseClient) => socketRoundTrip(client) },
+  ])('is told its token expired and closed $told; a fresh token joins again', async ({ tell }) => {
+    const ada = await backend.signUp('ada@example.test');
+    await placeOrder(ada.userId, 'ORD-444444');
+    const watch = watchOrder(ada.client, 'expiring', 'ORD-444444');
+    await watch.ready;
+    ahead = 3601_000;
+    await tell(ada.client);
+    await backend.changesDelivered();
+    await eventually(() => watch.states.includes('CLOSED'), 'the channel closed');
+    expect(watch.system.filter((m) => m.status === 'error')).toEqual([expect.objectContaining({ extension: 'system', message: expect.stringMatching(/^Token has expired \d+ seconds ago$/) })]);
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-444444');
+    await backend.changesDelivered();
+    expect(watch.changes).toEqual([]);
+
+    // the client refreshes (the server's clock signs the new token) and listens again
+    expect((await ada.client.auth.refreshSession()).error).toBeNull();
+    const again = watchOrder(ada.client, 'refreshed', 'ORD-444444');
+    await again.ready;
+    await operator.from('orders').update({ status: 'SHIPPED' }).eq('order_number', 'ORD-444444');
+    await eventually(() => again.changes.length === 1, 'the update after the refresh');
+    expect(again.changes[0].new).toMatchObject({ status: 'SHIPPED' });
+  });
+
+  it.each([
+    { scope: 'global' as const, ends: true },
+    { scope: 'local' as const, ends: false },
+    { scope: 'others' as const, ends: true },
+  ])('sign-out with scope $scope on another device: the channel is ended: $ends', async ({ scope, ends }) => {
+    const ada = await backend.signUp('ada@example.test', 'ada-secret-1');
+    await placeOrder(ada.userId, 'ORD-555555');
+    const phone = backend.anonClient();
+    expect((await phone.auth.signInWithPassword({ email: 'ada@example.test', password: 'ada-secret-1' })).error).toBeNull();
+    const watch = watchOrder(ada.client, 'other-device', 'ORD-555555');
+    await watch.ready;
+    expect((await phone.auth.signOut({ scope })).error).toBeNull();
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-555555');
+    await backend.changesDelivered();
+    await socketRoundTrip(ada.client);
+    if (!ends) {
+      await eventually(() => watch.changes.length === 1, 'the update');
+      expect(watch.states).toEqual(['SUBSCRIBED']);
+      return;
+    }
+    await eventually(() => watch.states.includes('CLOSED'), 'the channel closed');
+    expect(watch.system.filter((m) => m.status === 'error')).toEqual([expect.objectContaining({ extension: 'system', message: 'Session has ended' })]);
+    expect(watch.changes).toEqual([]);
+    // the token is still well signed, but its session is gone: it joins nothing
+    await expect(watchOrder(ada.client, 'rejoin', 'ORD-555555').ready).rejects.toThrow('Session has ended');
   });
 });
 

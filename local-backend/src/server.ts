@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createAuthHandler } from './auth/handler';
 import { authErrors } from './auth/errors';
+import { sessionStands } from './auth/store';
 import { systemClock, type Clock, type Config } from './config';
 import { loadSchemaCache } from './db/catalog';
 import type { Db } from './db/types';
@@ -45,7 +46,13 @@ export async function createServer({ config, db, clock = systemClock }: ServerOp
   // the feed hands changes to the channels, and the channels ask the feed to try their filters
   let realtime: RealtimeServer;
   const feed = new ChangeFeed(db, schemaCache, () => realtime.subscribers(), config.log);
-  realtime = new RealtimeServer({ config, clock, schemaCache, filterProblem: (caller, binding) => feed.filterProblem(caller, binding) });
+  realtime = new RealtimeServer({
+    config,
+    clock,
+    schemaCache,
+    filterProblem: (caller, binding) => feed.filterProblem(caller, binding),
+    sessionStands: (sessionId) => sessionStands(db, sessionId),
+  });
   let url = '';
 
   const routes: Route[] = [
@@ -56,7 +63,7 @@ export async function createServer({ config, db, clock = systemClock }: ServerOp
     },
     {
       prefix: '/auth/v1',
-      handle: createAuthHandler({ db, config, clock, baseUrl: () => url }),
+      handle: createAuthHandler({ db, config, clock, baseUrl: () => url, onSessionsEnded: (ids) => realtime.endSessions(ids) }),
       tooLarge: (limit) => authErrors.tooLarge(limit).response(),
     },
     {
