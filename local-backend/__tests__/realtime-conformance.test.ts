@@ -226,6 +226,30 @@ describe('a channel whose token no longer holds', () => {
   });
 });
 
+// PGlite hears its notifications in process; only a real Postgres has a connection to lose
+(process.env.PG_URL ? describe : describe.skip)('over a real Postgres', () => {
+  const listenerPid = async (): Promise<number | undefined> =>
+    (await backend.query("select pid from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()"))[0]?.pid;
+
+  it('re-opens the change listener its server dropped, and delivers what was written meanwhile and after', async () => {
+    const feed = collect(backend.anonClient(), 'after-restart', [{ event: 'UPDATE', table: 'products' }]);
+    await feed.ready;
+    const lost = await listenerPid();
+    expect(lost).toBeDefined();
+    // what the server does to every connection when it restarts
+    await backend.query('select pg_terminate_backend($1)', [lost]);
+    // written straight into the database, so only a notification can wake the feed
+    await backend.query("update products set price = 501 where id = 'prod-1'");
+    let reopened: number | undefined;
+    await eventually(() => reopened !== undefined && reopened !== lost, 'a new listener', 15_000, async () => {
+      reopened = await listenerPid();
+    });
+    await backend.query("update products set price = 502 where id = 'prod-1'");
+    await eventually(() => feed.received[0].length === 2, 'both updates', 15_000);
+    expect(feed.received[0].map((c) => (c.new as { price: number }).price)).toEqual([501, 502]);
+  });
+});
+
 describe('broadcast', () => {
   it('relays a message between two clients of a topic', async () => {
     const heard: unknown[] = [];
