@@ -171,6 +171,36 @@ function watchOrder(client: SupabaseClient, name: string, orderNumber: string) {
   return { channel, changes, states, system, ready };
 }
 
+describe('a busy feed', () => {
+  it('hands every subscriber each of its changes once, in the order they were written, while writers go on', async () => {
+    const buyers = await Promise.all(['ada@example.test', 'bola@example.test'].map((email) => backend.signUp(email)));
+    const catalogue = collect(backend.anonClient(), 'busy-catalogue', [{ event: 'UPDATE', table: 'products' }]);
+    const own = buyers.map((buyer, i) => collect(buyer.client, `busy-orders-${i}`, [{ event: '*', table: 'orders' }]));
+    await Promise.all([catalogue.ready, ...own.map((feed) => feed.ready)]);
+
+    const prices = Array.from({ length: 30 }, (_, i) => 1000 + i);
+    const placed: string[][] = [[], []];
+    await Promise.all([
+      (async () => {
+        for (const price of prices) expect((await operator.from('products').update({ price }).eq('id', 'prod-1')).error).toBeNull();
+      })(),
+      ...buyers.map(async (buyer, b) => {
+        for (let n = 0; n < 15; n += 1) {
+          const orderNumber = `ORD-${b}${String(n).padStart(5, '0')}`;
+          await placeOrder(buyer.userId, orderNumber);
+          placed[b].push(orderNumber);
+        }
+      }),
+    ]);
+    await backend.changesDelivered();
+    await eventually(() => own.every((feed, b) => feed.received[0].length >= placed[b].length) && catalogue.received[0].length >= prices.length, 'every change');
+    expect(catalogue.received[0].map((c) => (c.new as { price: number }).price)).toEqual(prices);
+    own.forEach((feed, b) => {
+      expect(feed.received[0].map((c) => [c.eventType, (c.new as { order_number: string }).order_number])).toEqual(placed[b].map((n) => ['INSERT', n]));
+    });
+  });
+});
+
 describe('a channel whose token no longer holds', () => {
   it.each([
     { told: 'at the next change', tell: (client: SupabaseClient) => operator.from('orders').update({ status: 'PROCESSING' }).eq('order_number', 'ORD-444444').then(() => undefined) },
