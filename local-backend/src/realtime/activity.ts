@@ -6,6 +6,16 @@
  */
 export const QUIET_MS = 5;
 
+/**
+ * The timers and clock of the process as they were when the server was loaded: app tests fake the
+ * global ones while a screen is drawn, and the feed's own pauses must still end.
+ */
+export const realTime = {
+  setTimeout: globalThis.setTimeout,
+  clearTimeout: globalThis.clearTimeout,
+  now: performance.now.bind(performance),
+};
+
 export class RequestActivity {
   private running = 0;
   private lastEnded = 0;
@@ -13,7 +23,7 @@ export class RequestActivity {
   private timer: NodeJS.Timeout | null = null;
 
   get quietNow(): boolean {
-    return this.running === 0 && performance.now() - this.lastEnded >= QUIET_MS;
+    return this.running === 0 && realTime.now() - this.lastEnded >= QUIET_MS;
   }
 
   begin(): void {
@@ -22,13 +32,13 @@ export class RequestActivity {
 
   end(): void {
     this.running = Math.max(0, this.running - 1);
-    this.lastEnded = performance.now();
+    this.lastEnded = realTime.now();
     if (this.running === 0 && this.waiters.length > 0) this.armTimer();
   }
 
   private armTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
+    if (this.timer) realTime.clearTimeout(this.timer);
+    this.timer = realTime.setTimeout(() => {
       this.timer = null;
       if (this.quietNow) for (const wake of this.waiters.splice(0)) wake();
       else if (this.running === 0) this.armTimer();
@@ -41,12 +51,12 @@ export class RequestActivity {
     if (this.quietNow) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
-        clearTimeout(limit);
+        realTime.clearTimeout(limit);
         const at = this.waiters.indexOf(done);
         if (at >= 0) this.waiters.splice(at, 1);
         resolve();
       };
-      const limit = setTimeout(done, ms);
+      const limit = realTime.setTimeout(done, ms);
       limit.unref();
       this.waiters.push(done);
       if (this.running === 0) this.armTimer();

@@ -10,7 +10,7 @@ import type { PlannedCondition } from '../rest/plan-types';
 import { findTable, type SchemaCache, type Table } from '../rest/schema';
 import type { SchemaCacheHolder } from '../rest/schema-holder';
 import { conditionsSql, Params } from '../rest/sql';
-import type { RequestActivity } from './activity';
+import { realTime, type RequestActivity } from './activity';
 import { bindingMatches, type Binding, type ChangeEvent } from './bindings';
 
 export interface ChangeData {
@@ -220,14 +220,10 @@ export class ChangeFeed {
     this.wake();
   }
 
-  /**
-   * Drains the queue soon: at once when no request is being answered, otherwise once they are
-   * (or MOST_DEFERRED_MS later at the latest), so the changes of a burst of writes go out together
-   * after the writes were answered. Calls while a drain runs make it look once more.
-   */
+  /** drains the queue soon (see letRequestsFirst); calls while a drain runs make it look once more */
   wake(): void {
     if (this.stopped) return;
-    this.waitingSince ??= performance.now();
+    this.waitingSince ??= realTime.now();
     if (this.running) {
       this.again = true;
       return;
@@ -244,7 +240,7 @@ export class ChangeFeed {
 
   async stop(): Promise<void> {
     this.stopped = true;
-    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.retryTimer) realTime.clearTimeout(this.retryTimer);
     await this.unlisten?.();
     await this.idle();
   }
@@ -256,12 +252,12 @@ export class ChangeFeed {
       this.waitingSince = null;
       try {
         while (!this.stopped && (await this.drainOnce(streaming)));
-        this.lastDrained = performance.now();
+        this.lastDrained = realTime.now();
       } catch (error) {
         if (this.stopped) return;
         this.log(`change feed: ${error instanceof Error ? error.message : String(error)}`);
         // the changes stay queued; nothing else may wake the feed for a while
-        this.retryTimer ??= setTimeout(() => {
+        this.retryTimer ??= realTime.setTimeout(() => {
           this.retryTimer = null;
           this.wake();
         }, RETRY_MS);
@@ -276,9 +272,9 @@ export class ChangeFeed {
    * so the changes of a burst go out in few batches after the writes were answered.
    */
   private async letRequestsFirst(): Promise<boolean> {
-    if (!this.activity || performance.now() - this.lastDrained >= DRAIN_GAP_MS) return false;
+    if (!this.activity || realTime.now() - this.lastDrained >= DRAIN_GAP_MS) return false;
     for (;;) {
-      const waited = performance.now() - (this.waitingSince ?? performance.now());
+      const waited = realTime.now() - (this.waitingSince ?? realTime.now());
       if (this.stopped || this.activity.quietNow || waited >= MOST_DEFERRED_MS) return true;
       await this.activity.quiet(MOST_DEFERRED_MS - waited);
     }
@@ -338,9 +334,9 @@ export class ChangeFeed {
     const { pending, checks } = this.plan(changes, cache);
     const outcomes = new Map<Check, Outcome>();
     for (const work of checks) {
-      const started = performance.now();
+      const started = realTime.now();
       outcomes.set(work, await checkAlone(this.db, changes, work));
-      if (!activity.quietNow) await activity.quiet(PACE * (performance.now() - started));
+      if (!activity.quietNow) await activity.quiet(PACE * (realTime.now() - started));
     }
     this.hand(changes, pending, outcomes, cache);
     return rows.length === BATCH;
