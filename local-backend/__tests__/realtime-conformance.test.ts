@@ -73,6 +73,9 @@ describe('the catalogue channel', () => {
     ]);
     await feed.ready;
     await operator.from('promo_banners').insert({ id: 'banner-x', title: 'X', is_active: true });
+    // the feed judges whether a row may be read when it hands the change out, as the hosted
+    // service does: a row already deleted by then is told only as deleted
+    await backend.changesDelivered();
     await operator.from('promo_banners').update({ title: 'Y' }).eq('id', 'banner-x');
     await operator.from('promo_banners').delete().eq('id', 'banner-x');
     await eventually(() => feed.received[1].length === 1, 'the delete');
