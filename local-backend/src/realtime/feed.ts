@@ -274,7 +274,8 @@ export class ChangeFeed {
   private async letRequestsFirst(): Promise<boolean> {
     if (!this.activity || realTime.now() - this.lastDrained >= DRAIN_GAP_MS) return false;
     for (;;) {
-      const waited = realTime.now() - (this.waitingSince ?? realTime.now());
+      // counted from the end of the last drain at the earliest, so a stream gets one drain per period
+      const waited = realTime.now() - Math.max(this.waitingSince ?? realTime.now(), this.lastDrained);
       if (this.stopped || this.activity.quietNow || waited >= MOST_DEFERRED_MS) return true;
       await this.activity.quiet(MOST_DEFERRED_MS - waited);
     }
