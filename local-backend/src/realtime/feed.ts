@@ -172,7 +172,8 @@ class UnknownTable extends Error {}
 export const MOST_DEFERRED_MS = 250;
 /** drains closer together than this count as a stream of writes */
 const DRAIN_GAP_MS = 50;
-/** while writes stream in, the feed pauses this many times as long as its last check took */
+/** while writes stream in, the feed checks this many callers in one go, then pauses PACE times as long */
+const PACED_CALLERS = 4;
 const PACE = 2;
 /** after a drain failed (the database went away, say), the pause before the queue is tried again */
 const RETRY_MS = 1000;
@@ -334,9 +335,25 @@ export class ChangeFeed {
     if (changes.some((c) => !findTable(cache, c.schema, c.table))) cache = await this.schemaCache.reload();
     const { pending, checks } = this.plan(changes, cache);
     const outcomes = new Map<Check, Outcome>();
-    for (const work of checks) {
+    for (let at = 0; at < checks.length; at += PACED_CALLERS) {
       const started = realTime.now();
-      outcomes.set(work, await checkAlone(this.db, changes, work));
+      const group = checks.slice(at, at + PACED_CALLERS);
+      try {
+        const results = await this.db.transaction(async (tx) => {
+          const found: Outcome[] = [];
+          for (const work of group) {
+            const { text, values } = checkStatement(changes, work);
+            await actAs(tx, work.caller);
+            found.push(readOutcome((await tx.query(text, values)).rows, work));
+          }
+          return found;
+        });
+        group.forEach((work, i) => outcomes.set(work, results[i]));
+      } catch (error) {
+        if (!isPgError(error)) throw error;
+        // one of them may not read the table: each alone, so the others still hear their changes
+        for (const work of group) outcomes.set(work, await checkAlone(this.db, changes, work));
+      }
       if (!activity.quietNow) await activity.quiet(PACE * (realTime.now() - started));
     }
     this.hand(changes, pending, outcomes, cache);
