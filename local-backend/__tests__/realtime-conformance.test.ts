@@ -5,7 +5,7 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
 import { startTestBackend, type TestBackend } from '../testing';
-import { eventually, subscribed } from './support';
+import { eventually, raw, subscribed } from './support';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
@@ -294,5 +294,27 @@ describe('broadcast', () => {
     expect(await speaker.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } })).toBe('ok');
     await eventually(() => heard.length === 1, 'the broadcast');
     expect(heard).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    { case: 'a list of messages', path: '/realtime/v1/api/broadcast', body: (deep: string) => `{"messages":[{"topic":"room","event":"ping","payload":${deep}}]}` },
+    { case: 'one message', path: '/realtime/v1/api/broadcast/room/events/ping', body: (deep: string) => deep },
+  ])('refuses over HTTP $case nested 100,000 levels deep, and goes on relaying', async ({ path, body }) => {
+    const heard: unknown[] = [];
+    const listener = backend.anonClient().channel('room').on('broadcast', { event: 'ping' }, (message) => {
+      heard.push(message.payload);
+    });
+    await subscribed(listener);
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const answer = await raw(backend, path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body(deep) });
+    expect(answer.status).toBe(400);
+    const sent = await raw(backend, '/realtime/v1/api/broadcast', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ messages: [{ topic: 'room', event: 'ping', payload: { n: 2 } }] }),
+    });
+    expect(sent.status).toBe(202);
+    await eventually(() => heard.length === 1, 'the next broadcast');
+    expect(heard).toEqual([{ n: 2 }]);
   });
 });
