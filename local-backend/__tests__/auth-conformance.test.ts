@@ -5,6 +5,8 @@
  */
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
+import { DEFAULT_JWT_SECRET } from '../src/config';
+import { signJwt } from '../src/jwt';
 import { startTestBackend, type TestBackend } from '../testing';
 import { decodeJwt, raw } from './support';
 
@@ -112,6 +114,8 @@ describe('sessions', () => {
     expect(decodeJwt(refreshed.session!.access_token).session_id).toBe(decodeJwt(signedUp.session!.access_token).session_id);
     expect(refreshed.session!.expires_at).toBe(Math.floor(now / 1000) + 3600);
 
+    // past the short interval in which two tabs may both trade the same token
+    now += 11_000;
     const reuse = await raw(backend, '/auth/v1/token?grant_type=refresh_token', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
@@ -122,6 +126,43 @@ describe('sessions', () => {
     // whoever held the spent token may also hold the new one: the session is gone
     const after = await backend.anonClient().auth.refreshSession({ refresh_token: refreshed.session!.refresh_token });
     expect(after.error).toMatchObject({ code: 'refresh_token_not_found' });
+  });
+
+  it('two tabs refreshing one token at the same moment both keep the user signed in', async () => {
+    const { data: signedUp } = await backend.anonClient().auth.signUp(ADA);
+    const shared = signedUp.session!.refresh_token;
+    const tabs = [backend.anonClient(), backend.anonClient()];
+    const answers = await Promise.all(tabs.map((tab) => tab.auth.refreshSession({ refresh_token: shared })));
+    for (const { data, error } of answers) {
+      expect(error).toBeNull();
+      expect(decodeJwt(data.session!.access_token)).toMatchObject({ sub: signedUp.user!.id, session_id: decodeJwt(signedUp.session!.access_token).session_id });
+    }
+    // each tab goes on with a token of its own, later too
+    now += 60_000;
+    for (const [i, tab] of tabs.entries()) {
+      const { data, error } = await tab.auth.refreshSession({ refresh_token: answers[i].data.session!.refresh_token });
+      expect(error).toBeNull();
+      expect((await tab.auth.getUser(data.session!.access_token)).data.user?.id).toBe(signedUp.user!.id);
+    }
+  });
+
+  it.each([
+    { case: 'just inside the reuse interval', after: 10_000, status: 200 },
+    { case: 'just past it', after: 10_001, status: 400 },
+  ])('a spent refresh token used again $case answers $status', async ({ after, status }) => {
+    const client = backend.anonClient();
+    const { data: signedUp } = await client.auth.signUp(ADA);
+    const first = signedUp.session!.refresh_token;
+    expect((await client.auth.refreshSession()).error).toBeNull();
+    now += after;
+    const reuse = await raw(backend, '/auth/v1/token?grant_type=refresh_token', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh_token: first }),
+    });
+    expect(reuse.status).toBe(status);
+    const sessions = await backend.query('select count(*)::int as n from auth.sessions where user_id = $1', [signedUp.user!.id]);
+    expect(sessions).toEqual([{ n: status === 200 ? 1 : 0 }]);
   });
 
   it('the current user and an update of its metadata', async () => {
@@ -182,5 +223,37 @@ describe('sessions', () => {
     const user = await raw(backend, '/auth/v1/user', { headers: { Authorization: `Bearer ${token}` } });
     expect(user.status).toBe(403);
     expect(user.body).toMatchObject({ code: 'bad_jwt' });
+  });
+});
+
+describe('input the database cannot take', () => {
+  const post = (path: string, body: unknown) =>
+    raw(backend, path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' }, body: JSON.stringify(body) });
+
+  it.each([
+    { case: 'a NUL in the sign-up address', path: '/auth/v1/signup', body: { email: 'ada\u0000@example.test', password: ADA.password }, status: 400, code: 'email_address_invalid' },
+    { case: 'a line break in the sign-up address', path: '/auth/v1/signup', body: { email: 'ada@exa\nmple.test', password: ADA.password }, status: 400, code: 'email_address_invalid' },
+    { case: 'a DEL in the sign-up address', path: '/auth/v1/signup', body: { email: 'ada\u007f@example.test', password: ADA.password }, status: 400, code: 'email_address_invalid' },
+    { case: 'a NUL in the metadata', path: '/auth/v1/signup', body: { ...ADA, data: { full_name: 'Ada\u0000' } }, status: 400, code: 'validation_failed' },
+    { case: 'a NUL in the sign-in address', path: '/auth/v1/token?grant_type=password', body: { email: 'buyer\u0000@vendaro.test', password: 'x' }, status: 400, code: 'invalid_credentials' },
+    { case: 'a NUL in the password of a seeded account', path: '/auth/v1/token?grant_type=password', body: { email: 'buyer@vendaro.test', password: 'vendaro\u0000demo' }, status: 400, code: 'invalid_credentials' },
+  ])('answers $status $code for $case, stores nothing and goes on serving', async ({ path, body, status, code }) => {
+    const answer = await post(path, body);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toMatchObject({ code, msg: expect.any(String) });
+    expect(await backend.query("select count(*)::int as n from auth.users where email like 'ada%'")).toEqual([{ n: 0 }]);
+    expect((await backend.anonClient().auth.signInWithPassword({ email: 'buyer@vendaro.test', password: 'vendaro-demo' })).error).toBeNull();
+  });
+
+  it.each([
+    { case: 'a sub that is not a UUID', claims: { sub: 'not-a-uuid' }, status: 400, message: 'invalid claim: sub claim must be a UUID' },
+    { case: 'a session_id that is not a UUID', claims: { sub: '8f0c0e5e-3a8e-4b5e-9d7a-2b4c6d8e0f12', session_id: 'x' }, status: 403, message: 'invalid claim: session_id claim must be a UUID' },
+  ])('answers /user with $case $status bad_jwt', async ({ claims, status, message }) => {
+    const token = signJwt(DEFAULT_JWT_SECRET, { role: 'authenticated', aud: 'authenticated', exp: Math.floor(now / 1000) + 600, ...claims });
+    for (const [method, path] of [['GET', '/auth/v1/user'], ['POST', '/auth/v1/logout']]) {
+      const answer = await raw(backend, path, { method, headers: { Authorization: `Bearer ${token}`, 'X-Supabase-Api-Version': '2024-01-01' } });
+      expect(answer.status).toBe(status);
+      expect(answer.body).toMatchObject({ code: 'bad_jwt', message });
+    }
   });
 });

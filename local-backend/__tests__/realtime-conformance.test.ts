@@ -5,19 +5,24 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
 import { startTestBackend, type TestBackend } from '../testing';
-import { eventually, subscribed } from './support';
+import { eventually, raw, subscribed } from './support';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
 
 let backend: TestBackend;
 let operator: SupabaseClient;
+// how far the server's clock runs ahead of the real one; tokens expire by it
+let ahead = 0;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ clock: () => Date.now() + ahead });
   operator = backend.serviceClient();
 });
 afterAll(() => backend.close());
-beforeEach(() => backend.reset());
+beforeEach(async () => {
+  ahead = 0;
+  await backend.reset();
+});
 
 function collect(client: SupabaseClient, name: string, bindings: { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string }[]) {
   const received: Change[][] = bindings.map(() => []);
@@ -68,6 +73,9 @@ describe('the catalogue channel', () => {
     ]);
     await feed.ready;
     await operator.from('promo_banners').insert({ id: 'banner-x', title: 'X', is_active: true });
+    // the feed judges whether a row may be read when it hands the change out, as the hosted
+    // service does: a row already deleted by then is told only as deleted
+    await backend.changesDelivered();
     await operator.from('promo_banners').update({ title: 'Y' }).eq('id', 'banner-x');
     await operator.from('promo_banners').delete().eq('id', 'banner-x');
     await eventually(() => feed.received[1].length === 1, 'the delete');
@@ -143,6 +151,138 @@ describe('the order channel', () => {
   });
 });
 
+/** A channel on one order's updates that records what the server tells it, its states and system messages included. */
+function watchOrder(client: SupabaseClient, name: string, orderNumber: string) {
+  const changes: Change[] = [];
+  const states: string[] = [];
+  const system: Record<string, unknown>[] = [];
+  const channel = client
+    .channel(name)
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'orders', filter: `order_number=eq.${orderNumber}` }, (payload: Change) => {
+      changes.push(payload);
+    })
+    .on('system', {}, (payload: Record<string, unknown>) => {
+      system.push(payload);
+    });
+  const ready = new Promise<void>((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      states.push(status);
+      if (status === 'SUBSCRIBED') resolve();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+  return { channel, changes, states, system, ready };
+}
+
+describe('a busy feed', () => {
+  it('hands every subscriber each of its changes once, in the order they were written, while writers go on', async () => {
+    const buyers = await Promise.all(['ada@example.test', 'bola@example.test'].map((email) => backend.signUp(email)));
+    const catalogue = collect(backend.anonClient(), 'busy-catalogue', [{ event: 'UPDATE', table: 'products' }]);
+    const own = buyers.map((buyer, i) => collect(buyer.client, `busy-orders-${i}`, [{ event: '*', table: 'orders' }]));
+    await Promise.all([catalogue.ready, ...own.map((feed) => feed.ready)]);
+
+    const prices = Array.from({ length: 30 }, (_, i) => 1000 + i);
+    const placed: string[][] = [[], []];
+    await Promise.all([
+      (async () => {
+        for (const price of prices) expect((await operator.from('products').update({ price }).eq('id', 'prod-1')).error).toBeNull();
+      })(),
+      ...buyers.map(async (buyer, b) => {
+        for (let n = 0; n < 15; n += 1) {
+          const orderNumber = `ORD-${b}${String(n).padStart(5, '0')}`;
+          await placeOrder(buyer.userId, orderNumber);
+          placed[b].push(orderNumber);
+        }
+      }),
+    ]);
+    await backend.changesDelivered();
+    await eventually(() => own.every((feed, b) => feed.received[0].length >= placed[b].length) && catalogue.received[0].length >= prices.length, 'every change');
+    expect(catalogue.received[0].map((c) => (c.new as { price: number }).price)).toEqual(prices);
+    own.forEach((feed, b) => {
+      expect(feed.received[0].map((c) => [c.eventType, (c.new as { order_number: string }).order_number])).toEqual(placed[b].map((n) => ['INSERT', n]));
+    });
+  });
+});
+
+describe('a channel whose token no longer holds', () => {
+  it.each([
+    { told: 'at the next change', tell: (client: SupabaseClient) => operator.from('orders').update({ status: 'PROCESSING' }).eq('order_number', 'ORD-444444').then(() => undefined) },
+    { told: 'at the next heartbeat', tell: (client: SupabaseClient) => socketRoundTrip(client) },
+  ])('is told its token expired and closed $told; a fresh token joins again', async ({ tell }) => {
+    const ada = await backend.signUp('ada@example.test');
+    await placeOrder(ada.userId, 'ORD-444444');
+    const watch = watchOrder(ada.client, 'expiring', 'ORD-444444');
+    await watch.ready;
+    ahead = 3601_000;
+    await tell(ada.client);
+    await backend.changesDelivered();
+    await eventually(() => watch.states.includes('CLOSED'), 'the channel closed');
+    expect(watch.system.filter((m) => m.status === 'error')).toEqual([expect.objectContaining({ extension: 'system', message: expect.stringMatching(/^Token has expired \d+ seconds ago$/) })]);
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-444444');
+    await backend.changesDelivered();
+    expect(watch.changes).toEqual([]);
+
+    // the client refreshes (the server's clock signs the new token) and listens again
+    expect((await ada.client.auth.refreshSession()).error).toBeNull();
+    const again = watchOrder(ada.client, 'refreshed', 'ORD-444444');
+    await again.ready;
+    await operator.from('orders').update({ status: 'SHIPPED' }).eq('order_number', 'ORD-444444');
+    await eventually(() => again.changes.length === 1, 'the update after the refresh');
+    expect(again.changes[0].new).toMatchObject({ status: 'SHIPPED' });
+  });
+
+  it.each([
+    { scope: 'global' as const, ends: true },
+    { scope: 'local' as const, ends: false },
+    { scope: 'others' as const, ends: true },
+  ])('sign-out with scope $scope on another device: the channel is ended: $ends', async ({ scope, ends }) => {
+    const ada = await backend.signUp('ada@example.test', 'ada-secret-1');
+    await placeOrder(ada.userId, 'ORD-555555');
+    const phone = backend.anonClient();
+    expect((await phone.auth.signInWithPassword({ email: 'ada@example.test', password: 'ada-secret-1' })).error).toBeNull();
+    const watch = watchOrder(ada.client, 'other-device', 'ORD-555555');
+    await watch.ready;
+    expect((await phone.auth.signOut({ scope })).error).toBeNull();
+    await operator.from('orders').update({ payment_status: 'PAID' }).eq('order_number', 'ORD-555555');
+    await backend.changesDelivered();
+    await socketRoundTrip(ada.client);
+    if (!ends) {
+      await eventually(() => watch.changes.length === 1, 'the update');
+      expect(watch.states).toEqual(['SUBSCRIBED']);
+      return;
+    }
+    await eventually(() => watch.states.includes('CLOSED'), 'the channel closed');
+    expect(watch.system.filter((m) => m.status === 'error')).toEqual([expect.objectContaining({ extension: 'system', message: 'Session has ended' })]);
+    expect(watch.changes).toEqual([]);
+    // the token is still well signed, but its session is gone: it joins nothing
+    await expect(watchOrder(ada.client, 'rejoin', 'ORD-555555').ready).rejects.toThrow('Session has ended');
+  });
+});
+
+// PGlite hears its notifications in process; only a real Postgres has a connection to lose
+(process.env.PG_URL ? describe : describe.skip)('over a real Postgres', () => {
+  const listenerPid = async (): Promise<number | undefined> =>
+    (await backend.query("select pid from pg_stat_activity where datname = current_database() and query ilike 'listen %' and pid <> pg_backend_pid()"))[0]?.pid;
+
+  it('re-opens the change listener its server dropped, and delivers what was written meanwhile and after', async () => {
+    const feed = collect(backend.anonClient(), 'after-restart', [{ event: 'UPDATE', table: 'products' }]);
+    await feed.ready;
+    const lost = await listenerPid();
+    expect(lost).toBeDefined();
+    // what the server does to every connection when it restarts
+    await backend.query('select pg_terminate_backend($1)', [lost]);
+    // written straight into the database, so only a notification can wake the feed
+    await backend.query("update products set price = 501 where id = 'prod-1'");
+    let reopened: number | undefined;
+    await eventually(() => reopened !== undefined && reopened !== lost, 'a new listener', 15_000, async () => {
+      reopened = await listenerPid();
+    });
+    await backend.query("update products set price = 502 where id = 'prod-1'");
+    await eventually(() => feed.received[0].length === 2, 'both updates', 15_000);
+    expect(feed.received[0].map((c) => (c.new as { price: number }).price)).toEqual([501, 502]);
+  });
+});
+
 describe('broadcast', () => {
   it('relays a message between two clients of a topic', async () => {
     const heard: unknown[] = [];
@@ -154,5 +294,27 @@ describe('broadcast', () => {
     expect(await speaker.send({ type: 'broadcast', event: 'ping', payload: { n: 1 } })).toBe('ok');
     await eventually(() => heard.length === 1, 'the broadcast');
     expect(heard).toEqual([{ n: 1 }]);
+  });
+
+  it.each([
+    { case: 'a list of messages', path: '/realtime/v1/api/broadcast', body: (deep: string) => `{"messages":[{"topic":"room","event":"ping","payload":${deep}}]}` },
+    { case: 'one message', path: '/realtime/v1/api/broadcast/room/events/ping', body: (deep: string) => deep },
+  ])('refuses over HTTP $case nested 100,000 levels deep, and goes on relaying', async ({ path, body }) => {
+    const heard: unknown[] = [];
+    const listener = backend.anonClient().channel('room').on('broadcast', { event: 'ping' }, (message) => {
+      heard.push(message.payload);
+    });
+    await subscribed(listener);
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const answer = await raw(backend, path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body(deep) });
+    expect(answer.status).toBe(400);
+    const sent = await raw(backend, '/realtime/v1/api/broadcast', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ messages: [{ topic: 'room', event: 'ping', payload: { n: 2 } }] }),
+    });
+    expect(sent.status).toBe(202);
+    await eventually(() => heard.length === 1, 'the next broadcast');
+    expect(heard).toEqual([{ n: 2 }]);
   });
 });

@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { signJwt } from '../src/jwt';
 import { startTestBackend, type TestBackend } from '../testing';
-import { eventually } from './support';
+import { eventually, raw } from './support';
 
 let backend: TestBackend;
 
@@ -191,6 +191,60 @@ describe('refused joins', () => {
     { case: 'a forged API key', apikey: forged },
   ])('refuses a socket with $case', async ({ apikey }) => {
     await expect(Wire.open('2.0.0', apikey)).rejects.toThrow('401');
+  });
+});
+
+describe('hostile joins', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const products = (filter: string) => joinPayload([{ event: '*', schema: 'public', table: 'products', filter }]);
+  it.each([
+    { case: 'a JSON filter value 8,000 levels deep', payload: products(`features=cs.${deep(8000)}`), reason: 'invalid filter: longer than 4096 characters' },
+    { case: 'a JSON filter value 2,000 levels deep', payload: products(`features=cs.${deep(2000)}`), reason: 'invalid filter: nested deeper than 16 levels' },
+    { case: 'an object filter value 600 levels deep', payload: products(`features=cs.${'{"a":'.repeat(600)}1${'}'.repeat(600)}`), reason: 'invalid filter: nested deeper than 16 levels' },
+    { case: 'a JSON path of 1,000 steps', payload: products(`features${'->a'.repeat(1000)}=eq.1`), reason: 'invalid filter: a JSON path of more than 16 steps' },
+    { case: 'a filter of 100,000 characters', payload: products(`title=eq.${'x'.repeat(100_000)}`), reason: 'invalid filter: longer than 4096 characters' },
+    { case: 'an in list of 101 values', payload: products(`id=in.(${Array.from({ length: 101 }, (_, i) => `p${i}`).join(',')})`), reason: 'invalid filter: more than 100 values in one list' },
+    { case: '101 bindings', payload: joinPayload(Array.from({ length: 101 }, () => PRODUCTS[0])), reason: 'at most 100 postgres_changes entries per channel' },
+    // sent as text: encoding it would overflow the sender's own stack
+    { case: 'a config nested 100,000 levels deep', payload: `{"config":{"x":${deep(100_000)}}}`, reason: 'the payload nests deeper than 64 levels' },
+    { case: 'a binding nested 100 levels deep', payload: joinPayload([{ ...PRODUCTS[0], extra: JSON.parse(deep(100)) }]), reason: 'the payload nests deeper than 64 levels' },
+  ])('answers $case with an error, and neither the socket nor the database is harmed', async ({ payload, reason }) => {
+    const wire = await Wire.open('2.0.0');
+    let ref: string;
+    if (typeof payload === 'string') {
+      ref = 'raw';
+      wire.ws.send(`["1","raw","realtime:hostile","phx_join",${payload}]`);
+    } else {
+      ref = wire.push('realtime:hostile', 'phx_join', payload, '1');
+    }
+    const reply = await wire.reply(ref);
+    expect(reply.payload).toEqual({ status: 'error', response: { reason } });
+    expect((await wire.heartbeat()).payload.status).toBe('ok');
+    const ok = await wire.reply(wire.push('realtime:feed', 'phx_join', joinPayload(PRODUCTS), '2'));
+    expect(ok.payload.status).toBe('ok');
+    await backend.query("update products set price = 79 where id = 'prod-3'");
+    await eventually(() => wire.messages.some((m) => m.event === 'postgres_changes'), 'a change after the hostile join');
+    const read = await raw(backend, '/rest/v1/categories?select=id&id=eq.solar-kits');
+    expect([read.status, read.body]).toEqual([200, [{ id: 'solar-kits' }]]);
+    wire.close();
+  });
+
+  it('lets one socket join at most 100 channels, even all at once, and counts a rejoin once', async () => {
+    const wire = await Wire.open('2.0.0');
+    const refs = Array.from({ length: 120 }, (_, i) => wire.push(`realtime:room-${i}`, 'phx_join', joinPayload(i % 2 ? PRODUCTS : []), String(i)));
+    const replies = await Promise.all(refs.map((ref) => wire.reply(ref)));
+    expect(replies.filter((r) => r.payload.status === 'ok')).toHaveLength(100);
+    expect(new Set(replies.filter((r) => r.payload.status === 'error').map((r) => r.payload.response.reason))).toEqual(new Set(['Too many channels']));
+    const joined = replies.find((r) => r.payload.status === 'ok') as Message;
+    expect((await wire.reply(wire.push(joined.topic, 'phx_join', joinPayload([]), 'again'))).payload.status).toBe('ok');
+    expect((await wire.reply(wire.push('realtime:one-more', 'phx_join', joinPayload([]), 'x'))).payload.status).toBe('error');
+    await wire.reply(wire.push(joined.topic, 'phx_leave', {}, 'again'));
+    expect((await wire.reply(wire.push('realtime:one-more', 'phx_join', joinPayload([]), 'y'))).payload.status).toBe('ok');
+    // another socket has its own allowance
+    const other = await Wire.open('2.0.0');
+    expect((await other.reply(other.push('realtime:room-0', 'phx_join', joinPayload([]), '1'))).payload.status).toBe('ok');
+    wire.close();
+    other.close();
   });
 });
 

@@ -55,6 +55,29 @@ it('applies migrations in name order, seeds once, and takes only new migrations 
   }
 });
 
+it('seeds at the next start when the first one stopped after its migrations, and only once', async () => {
+  const dataDir = path.join(work, 'data');
+  const files = project(
+    { '1_things.sql': 'create table public.things (id int primary key, name text);' },
+    // the first start dies inside the seed: nothing of it stays, as when the process is killed there
+    "insert into public.things values (1, 'lamp'); select * from nowhere;",
+  );
+  const first = await openPglite({ dataDir });
+  await expect(prepareDatabase(first, files)).rejects.toThrow(/seed\.sql: relation "nowhere" does not exist/);
+  await first.close();
+
+  writeFileSync(files.seedFile, "insert into public.things values (1, 'lamp');");
+  for (const expected of [{ applied: [], seeded: true }, { applied: [], seeded: false }]) {
+    const next = await openPglite({ dataDir });
+    try {
+      expect(await prepareDatabase(next, files)).toEqual(expected);
+      expect((await next.query('select id, name from public.things')).rows).toEqual([{ id: 1, name: 'lamp' }]);
+    } finally {
+      await next.close();
+    }
+  }
+});
+
 it('starts with no migrations folder and no seed yet', async () => {
   const db = await openPglite();
   try {

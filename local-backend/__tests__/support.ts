@@ -47,12 +47,14 @@ export function subscribed(channel: RealtimeChannel): Promise<RealtimeChannel> {
   });
 }
 
-/** Polls until check() holds; for state that arrives over a socket. */
-export async function eventually(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+/** Polls until check() holds, running `probe` before each look; for state that arrives over a socket. */
+export async function eventually(check: () => boolean, what: string, timeoutMs = 5000, probe?: () => Promise<void>): Promise<void> {
   const deadline = Date.now() + timeoutMs;
+  await probe?.();
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
+    await probe?.();
   }
 }
 

@@ -21,6 +21,11 @@ export interface Config {
   jwtSecret: string;
   /** lifetime of an access token, in seconds */
   accessTokenTtl: number;
+  /**
+   * how long a spent refresh token may still be traded, in seconds: two tabs refreshing at one
+   * moment must not sign their user out
+   */
+  refreshTokenReuseInterval: number;
   /** largest request body accepted, in bytes */
   bodyLimit: number;
   /**
@@ -52,6 +57,7 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
     port: 54321,
     jwtSecret: process.env.JWT_SECRET || DEFAULT_JWT_SECRET,
     accessTokenTtl: 3600,
+    refreshTokenReuseInterval: 10,
     bodyLimit: 1024 * 1024,
     statementTimeoutMs: 8000,
     answerLimit: 32 * 1024 * 1024,

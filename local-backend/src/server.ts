@@ -4,12 +4,14 @@ import type { AddressInfo } from 'node:net';
 
 import { createAuthHandler } from './auth/handler';
 import { authErrors } from './auth/errors';
+import { sessionStands } from './auth/store';
 import { systemClock, type Clock, type Config } from './config';
 import { loadSchemaCache } from './db/catalog';
 import type { Db } from './db/types';
 import { createRouter, type Route } from './http/router';
-import { json } from './http/types';
+import { json, type Handler } from './http/types';
 import { deriveApiKeys, type ApiKeys } from './jwt';
+import { RequestActivity } from './realtime/activity';
 import { ChangeFeed } from './realtime/feed';
 import { createBroadcastHandler } from './realtime/http';
 import { RealtimeServer } from './realtime/socket';
@@ -42,21 +44,39 @@ export async function createServer({ config, db, clock = systemClock }: ServerOp
   const schemaCache = new SchemaCacheHolder(() => loadSchemaCache(db, config.schemas));
   await schemaCache.get();
 
-  // the feed hands changes to the channels, and the channels ask the feed to try their filters
+  // the feed hands changes to the channels, and the channels ask the feed to try their filters;
+  // it waits for the requests being answered, so writers never queue behind its checks
   let realtime: RealtimeServer;
-  const feed = new ChangeFeed(db, schemaCache, () => realtime.subscribers(), config.log);
-  realtime = new RealtimeServer({ config, clock, schemaCache, filterProblem: (caller, binding) => feed.filterProblem(caller, binding) });
+  const activity = new RequestActivity();
+  const counted =
+    (handle: Handler): Handler =>
+    async (request) => {
+      activity.begin();
+      try {
+        return await handle(request);
+      } finally {
+        activity.end();
+      }
+    };
+  const feed = new ChangeFeed(db, schemaCache, () => realtime.subscribers(), config.log, activity);
+  realtime = new RealtimeServer({
+    config,
+    clock,
+    schemaCache,
+    filterProblem: (caller, binding) => feed.filterProblem(caller, binding),
+    sessionStands: (sessionId) => sessionStands(db, sessionId),
+  });
   let url = '';
 
   const routes: Route[] = [
     {
       prefix: '/rest/v1',
-      handle: createRestHandler({ db, config, clock, schemaCache, onCommit: () => feed.wake() }),
+      handle: counted(createRestHandler({ db, config, clock, schemaCache, onCommit: () => feed.wake() })),
       tooLarge: (limit) => errorResponse(restErrors.payloadTooLarge(limit)),
     },
     {
       prefix: '/auth/v1',
-      handle: createAuthHandler({ db, config, clock, baseUrl: () => url }),
+      handle: counted(createAuthHandler({ db, config, clock, baseUrl: () => url, onSessionsEnded: (ids) => realtime.endSessions(ids) })),
       tooLarge: (limit) => authErrors.tooLarge(limit).response(),
     },
     {

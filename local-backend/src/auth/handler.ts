@@ -15,11 +15,16 @@ export interface AuthDeps {
   clock: Clock;
   /** the server's base URL, for the issuer claim */
   baseUrl: () => string;
+  /** told of every session that ended (sign-out, a spent refresh token used again), after it ended */
+  onSessionsEnded?: (sessionIds: string[]) => void;
 }
 
 type Body = Record<string, unknown>;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// NUL cannot be stored in a text column at all, and no address holds a control character
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MIN_PASSWORD_LENGTH = 6;
 
 function parseBody(request: HttpRequest): Body {
@@ -39,7 +44,7 @@ function emailOf(body: Body, required: string): string {
   if (body.phone !== undefined && body.email === undefined) throw authErrors.phoneDisabled();
   if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation(required, 400);
   const email = body.email.trim().toLowerCase();
-  if (!EMAIL.test(email) || email.length > 255) throw authErrors.emailInvalid(body.email);
+  if (!EMAIL.test(email) || CONTROL.test(email) || email.length > 255) throw authErrors.emailInvalid(body.email);
   return email;
 }
 
@@ -58,7 +63,8 @@ function metadataOf(value: unknown): Record<string, unknown> | undefined {
 
 async function passwordMatches(tx: Queryable, password: string, hash: string | null): Promise<boolean> {
   if (hash && isScryptHash(hash)) return verifyScrypt(password, hash);
-  if (hash && isBcryptHash(hash)) return store.passwordMatchesBcrypt(tx, password, hash);
+  // pgcrypto takes no NUL, so no password holding one was ever hashed there
+  if (hash && isBcryptHash(hash)) return !password.includes('\u0000') && store.passwordMatchesBcrypt(tx, password, hash);
   await verifyScrypt(password, DUMMY_HASH);
   return false;
 }
@@ -75,8 +81,10 @@ function claimsOf(request: HttpRequest, deps: AuthDeps): Claims & { sub: string 
   if (!verified.ok) {
     throw authErrors.badJwt(verified.problem === 'expired' ? 'token has invalid claims: token is expired' : 'signature is invalid');
   }
-  const { sub } = verified.claims;
+  const { sub, session_id: sessionId } = verified.claims;
   if (typeof sub !== 'string' || sub === '') throw authErrors.missingSub();
+  if (!UUID.test(sub)) throw authErrors.subNotUuid();
+  if (sessionId !== undefined && (typeof sessionId !== 'string' || !UUID.test(sessionId))) throw authErrors.sessionIdNotUuid();
   return verified.claims as Claims & { sub: string };
 }
 
@@ -133,6 +141,8 @@ export function createAuthHandler(deps: AuthDeps): Handler {
     if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation('missing email or phone', 400);
     const email = body.email.trim().toLowerCase();
     const password = typeof body.password === 'string' ? body.password : '';
+    // no account has such an address; answered like any unknown one
+    if (CONTROL.test(email)) throw authErrors.invalidCredentials();
     return ok(
       await db.transaction(async (tx) => {
         const user = await store.findUserByEmail(tx, email);
@@ -152,10 +162,11 @@ export function createAuthHandler(deps: AuthDeps): Handler {
     // a refused token is answered only after the transaction committed, so ending the session of a
     // reused token sticks
     const outcome = await db.transaction(async (tx) => {
-      const rotation = await store.rotateRefreshToken(tx, token, clock());
-      if (!rotation.ok) return { refused: rotation.reason };
+      const rotation = await store.rotateRefreshToken(tx, token, clock(), config.refreshTokenReuseInterval * 1000);
+      if (!rotation.ok) return { refused: rotation.reason, ended: rotation.endedSession };
       return { session: await respondWithSession(tx, rotation.session.user_id, rotation.session, rotation.refreshToken) };
     });
+    if (outcome.ended) deps.onSessionsEnded?.([outcome.ended]);
     if (outcome.refused === 'already_used') throw authErrors.refreshTokenAlreadyUsed();
     if (outcome.refused) throw authErrors.refreshTokenNotFound();
     return ok(outcome.session);
@@ -210,7 +221,8 @@ export function createAuthHandler(deps: AuthDeps): Handler {
     if (scope !== 'global' && scope !== 'local' && scope !== 'others') throw authErrors.validation('Unsupported logout scope', 400);
     const claims = claimsOf(request, deps);
     const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
-    await db.transaction((tx) => store.endSessions(tx, claims.sub, sessionId, scope));
+    const ended = await db.transaction((tx) => store.endSessions(tx, claims.sub, sessionId, scope));
+    if (ended.length > 0) deps.onSessionsEnded?.(ended);
     return { status: 204, headers: { 'X-Supabase-Api-Version': AUTH_API_VERSION } };
   }
 
@@ -247,6 +259,8 @@ export function createAuthHandler(deps: AuthDeps): Handler {
       return await run(request);
     } catch (error) {
       if (error instanceof AuthError) return error.response();
+      // a value the database cannot take (a NUL in the metadata, say) is the caller's fault
+      if (isPgError(error) && error.code.startsWith('22')) return authErrors.validation('The request holds a value that cannot be stored', 400).response();
       config.log(`unexpected auth failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       return authErrors.unexpected().response();
     }

@@ -145,15 +145,16 @@ export async function createSession(tx: Queryable, userId: string, now: number):
 
 export type Rotation =
   | { ok: true; session: SessionRow; refreshToken: string }
-  | { ok: false; reason: 'not_found' | 'already_used' };
+  | { ok: false; reason: 'not_found' | 'already_used'; endedSession?: string };
 
 /**
- * Trades a refresh token for the next one of its session. A token used a second time means it
- * leaked or was copied: the whole session ends.
+ * Trades a refresh token for the next one of its session. Two tabs of one browser refresh the
+ * same token at the same moment, so a token spent within `reuseIntervalMs` buys one more token of
+ * its session; used later, it means the token leaked or was copied, and the whole session ends.
  */
-export async function rotateRefreshToken(tx: Queryable, token: string, now: number): Promise<Rotation> {
+export async function rotateRefreshToken(tx: Queryable, token: string, now: number, reuseIntervalMs: number): Promise<Rotation> {
   const { rows } = await tx.query(
-    `select t.id, t.revoked, t.user_id, s.id as session_id, s.created_at
+    `select t.id, t.revoked, t.updated_at, t.user_id, s.id as session_id, s.created_at
      from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
      where t.token_hash = $1 for update of t`,
     [digest(token)],
@@ -161,10 +162,15 @@ export async function rotateRefreshToken(tx: Queryable, token: string, now: numb
   const found = rows[0];
   if (!found) return { ok: false, reason: 'not_found' };
   if (found.revoked === true) {
-    await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
-    return { ok: false, reason: 'already_used' };
+    // the time it was spent is not moved by a reuse, so the interval cannot be stretched
+    const spentAt = new Date(found.updated_at as Date).getTime();
+    if (now - spentAt > reuseIntervalMs) {
+      await tx.query('delete from auth.sessions where id = $1', [found.session_id]);
+      return { ok: false, reason: 'already_used', endedSession: String(found.session_id) };
+    }
+  } else {
+    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1', [found.id, at(now)]);
   }
-  await tx.query('update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1', [found.id, at(now)]);
   const refreshToken = newRefreshToken();
   await tx.query(
     'insert into auth.refresh_tokens (token_hash, user_id, session_id, created_at, updated_at) values ($1, $2, $3, $4, $4)',
@@ -183,8 +189,17 @@ export async function findSession(tx: Queryable, sessionId: string): Promise<Ses
   return rows[0] as unknown as SessionRow | undefined;
 }
 
-export async function endSessions(tx: Queryable, userId: string, sessionId: string, scope: 'global' | 'local' | 'others'): Promise<void> {
-  if (scope === 'global') await tx.query('delete from auth.sessions where user_id = $1', [userId]);
-  else if (scope === 'local') await tx.query('delete from auth.sessions where id = $1', [sessionId]);
-  else await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [userId, sessionId]);
+/** Ends the sessions the scope names; answers the ids of those ended. */
+export async function endSessions(tx: Queryable, userId: string, sessionId: string, scope: 'global' | 'local' | 'others'): Promise<string[]> {
+  let result;
+  if (scope === 'global') result = await tx.query('delete from auth.sessions where user_id = $1 returning id', [userId]);
+  else if (scope === 'local') result = await tx.query('delete from auth.sessions where id::text = $1 and user_id = $2 returning id', [sessionId, userId]);
+  else result = await tx.query('delete from auth.sessions where user_id = $1 and id::text <> $2 returning id', [userId, sessionId]);
+  return result.rows.map((row) => String(row.id));
+}
+
+/** Whether a session still stands; an id that is no session (or no id at all) does not. */
+export async function sessionStands(tx: Queryable, sessionId: string): Promise<boolean> {
+  const { rows } = await tx.query('select 1 from auth.sessions where id::text = $1', [sessionId]);
+  return rows.length > 0;
 }

@@ -1,6 +1,7 @@
 /** A real Postgres server (given by PG_URL) behind the Db interface. */
 import pg from 'pg';
 
+import { listenKeepingConnection, type Listening } from './pg-listen';
 import type { Db, Queryable, QueryResult } from './types';
 
 // Parse values the way PGlite does, so callers see the same shapes on both engines.
@@ -42,7 +43,7 @@ export async function openPg(connectionString: string): Promise<Db> {
     // an idle client lost its server; the pool replaces it on the next checkout
   });
   await pool.query('select 1');
-  const listeners: pg.Client[] = [];
+  const listeners: Listening[] = [];
   return {
     kind: 'pg',
     ...wrap(pool),
@@ -69,21 +70,15 @@ export async function openPg(connectionString: string): Promise<Db> {
       }
     },
     async listen(channel, onNotify) {
-      const client = new pg.Client({ connectionString, options });
-      client.on('error', () => undefined);
-      await client.connect();
-      listeners.push(client);
-      client.on('notification', (message) => {
-        if (message.channel === channel) onNotify(message.payload ?? '');
-      });
-      await client.query(`listen ${client.escapeIdentifier(channel)}`);
+      const listening = await listenKeepingConnection({ connectionString, options }, channel, onNotify);
+      listeners.push(listening);
       return async () => {
-        listeners.splice(listeners.indexOf(client), 1);
-        await client.end().catch(() => undefined);
+        listeners.splice(listeners.indexOf(listening), 1);
+        await listening.stop();
       };
     },
     async close() {
-      await Promise.all(listeners.splice(0).map((client) => client.end().catch(() => undefined)));
+      await Promise.all(listeners.splice(0).map((listening) => listening.stop()));
       await pool.end();
     },
   };

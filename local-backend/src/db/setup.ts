@@ -1,6 +1,7 @@
 /**
  * Brings a database to the project's schema: the shim of what the hosted service provides, then
- * every migration not yet taken, in name order, then (into a database that had none) the seed.
+ * every migration not yet taken, in name order, then (into a database that had none when its first
+ * start began) the seed.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -55,7 +56,10 @@ export async function prepareDatabase(db: Db, options: SetupOptions): Promise<Se
     (await db.query('select version from supabase_migrations.schema_migrations')).rows.map((row) => String(row.version)),
   );
   const seededBefore = (await db.query('select 1 from supabase_migrations.seed_files limit 1')).rows.length > 0;
-  const fresh = recorded.size === 0 && !seededBefore;
+  const seedFile = options.seedFile && existsSync(options.seedFile) ? options.seedFile : null;
+  if (recorded.size === 0 && !seededBefore && seedFile) {
+    await db.query('insert into supabase_migrations.seed_due (path) values ($1) on conflict do nothing', [path.basename(seedFile)]);
+  }
 
   const applied: string[] = [];
   for (const file of listMigrations(options.migrationsDir)) {
@@ -76,13 +80,14 @@ export async function prepareDatabase(db: Db, options: SetupOptions): Promise<Se
   await attachPublishedTables(db);
 
   let seeded = false;
-  if (fresh && options.seedFile && existsSync(options.seedFile)) {
-    const seedFile = options.seedFile;
+  const due = (await db.query('select 1 from supabase_migrations.seed_due limit 1')).rows.length > 0;
+  if (due && !seededBefore && seedFile) {
     const sql = readFileSync(seedFile, 'utf8');
     try {
       await db.transaction(async (tx) => {
         if (options.publicUrl) await tx.query("select set_config('vendaro.public_url', $1, true)", [options.publicUrl]);
         await tx.exec(sql);
+        await tx.query('delete from supabase_migrations.seed_due');
         await tx.query('insert into supabase_migrations.seed_files (path) values ($1)', [path.basename(seedFile)]);
       });
     } catch (error) {

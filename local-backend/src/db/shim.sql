@@ -178,3 +178,9 @@ create table if not exists supabase_migrations.seed_files (
   path text primary key,
   applied_at timestamptz not null default now()
 );
+-- A fresh database is marked as due its seed before the first migration runs, and the mark goes
+-- in the seed's own transaction: a first start stopped anywhere in between seeds at the next one.
+create table if not exists supabase_migrations.seed_due (
+  path text primary key,
+  marked_at timestamptz not null default now()
+);

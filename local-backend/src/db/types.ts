@@ -26,7 +26,10 @@ export interface Db extends Queryable {
   readonly kind: 'pglite' | 'pg';
   /** runs fn in one transaction: commit when it resolves, roll back when it throws */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
-  /** calls onNotify for every NOTIFY on channel; resolves to the unsubscribe function */
+  /**
+   * calls onNotify for every NOTIFY on channel, and once more whenever a lost connection has been
+   * re-opened (what was sent meanwhile is gone); resolves to the unsubscribe function
+   */
   listen(channel: string, onNotify: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }

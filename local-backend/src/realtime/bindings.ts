@@ -3,6 +3,7 @@ import { RestError } from '../rest/errors';
 import { parseFilterList } from '../rest/parse-filter';
 import { planConditions } from '../rest/plan';
 import type { PlannedCondition } from '../rest/plan-types';
+import type { Condition } from '../rest/request';
 import { findTable, type SchemaCache, type Table } from '../rest/schema';
 
 export type ChangeEvent = 'INSERT' | 'UPDATE' | 'DELETE';
@@ -29,6 +30,48 @@ export class BindingError extends Error {
 
 const EVENTS = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 
+/**
+ * What one join may ask of the database. A filter becomes SQL that runs at the join and again for
+ * every change, and values nested thousands deep (a JSON value, say) exhaust the engine's parser
+ * stack; real filters are a column, an operator and a value or a short list.
+ */
+export const BINDING_LIMITS = {
+  entries: 100,
+  filterLength: 4096,
+  /** brackets and parentheses open at once anywhere in a filter */
+  filterNesting: 16,
+  jsonPathSteps: 16,
+  /** as the hosted service allows in one `in` list */
+  inValues: 100,
+};
+
+function checkFilterSize(filter: string): void {
+  if (filter.length > BINDING_LIMITS.filterLength) {
+    throw new BindingError(`invalid filter: longer than ${BINDING_LIMITS.filterLength} characters`);
+  }
+  let open = 0;
+  for (const char of filter) {
+    if (char === '(' || char === '[' || char === '{') {
+      open += 1;
+      if (open > BINDING_LIMITS.filterNesting) {
+        throw new BindingError(`invalid filter: nested deeper than ${BINDING_LIMITS.filterNesting} levels`);
+      }
+    } else if ((char === ')' || char === ']' || char === '}') && open > 0) open -= 1;
+  }
+}
+
+function checkConditions(conditions: Condition[]): void {
+  for (const condition of conditions) {
+    if (condition.kind !== 'op') continue;
+    if (condition.field.jsonPath.length > BINDING_LIMITS.jsonPathSteps) {
+      throw new BindingError(`invalid filter: a JSON path of more than ${BINDING_LIMITS.jsonPathSteps} steps`);
+    }
+    if (Array.isArray(condition.value) && condition.value.length > BINDING_LIMITS.inValues) {
+      throw new BindingError(`invalid filter: more than ${BINDING_LIMITS.inValues} values in one list`);
+    }
+  }
+}
+
 function describe(schema: string, table: string | undefined, filter: string | undefined): string {
   return `[event: *, schema: ${schema}, table: ${table ?? '*'}, filters: [${filter ?? ''}]]`;
 }
@@ -42,6 +85,7 @@ function notEnabled(schema: string, table: string | undefined, filter: string | 
 export function planBindings(entries: unknown, cache: SchemaCache, nextId: () => number): Binding[] {
   if (entries === undefined || entries === null) return [];
   if (!Array.isArray(entries)) throw new BindingError('postgres_changes must be a list');
+  if (entries.length > BINDING_LIMITS.entries) throw new BindingError(`at most ${BINDING_LIMITS.entries} postgres_changes entries per channel`);
   return entries.map((entry): Binding => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new BindingError('each postgres_changes entry must be an object');
     const requested = entry as Record<string, unknown>;
@@ -53,6 +97,7 @@ export function planBindings(entries: unknown, cache: SchemaCache, nextId: () =>
     if (requested.filter !== undefined && requested.filter !== null && typeof requested.filter !== 'string') {
       throw new BindingError('filter must be a string');
     }
+    if (filter !== undefined) checkFilterSize(filter);
 
     let target: Table | undefined;
     if (table !== undefined) {
@@ -67,7 +112,9 @@ export function planBindings(entries: unknown, cache: SchemaCache, nextId: () =>
     let conditions: PlannedCondition[] = [];
     if (filter !== undefined && target) {
       try {
-        conditions = planConditions(cache, target, parseFilterList(filter));
+        const parsed = parseFilterList(filter);
+        checkConditions(parsed);
+        conditions = planConditions(cache, target, parsed);
       } catch (error) {
         if (error instanceof RestError) throw new BindingError(`invalid filter ${filter}: ${error.message}`);
         throw error;

@@ -1,15 +1,16 @@
 /**
- * The change feed: drains the queue the capture trigger fills, checks for each subscriber whether
- * its role and claims may read each row (one query per table and distinct caller), and hands the
- * changes to the channels.
+ * The change feed: drains the queue the capture trigger fills once the writes were answered,
+ * checks for each subscriber whether its role and claims may read each row (one query per table
+ * and distinct caller for a whole batch), and hands the changes to the channels in queue order.
  */
 import { quoteIdent as q } from '../db/params';
 import { actAs, type Caller } from '../db/session';
-import type { Db } from '../db/types';
+import { isPgError, type Db } from '../db/types';
 import type { PlannedCondition } from '../rest/plan-types';
-import { findTable, type Table } from '../rest/schema';
+import { findTable, type SchemaCache, type Table } from '../rest/schema';
 import type { SchemaCacheHolder } from '../rest/schema-holder';
 import { conditionsSql, Params } from '../rest/sql';
+import { realTime, type RequestActivity } from './activity';
 import { bindingMatches, type Binding, type ChangeEvent } from './bindings';
 
 export interface ChangeData {
@@ -70,6 +71,7 @@ interface Pending {
   subscriber: Subscriber;
   change: number;
   bindings: Binding[];
+  check: Check;
 }
 
 interface Check {
@@ -79,11 +81,32 @@ interface Check {
   filters: Map<number, PlannedCondition[]>;
 }
 
-/** What one caller may see: per change, whether the row is readable, and per binding whether its filter holds. */
-async function check(db: Db, changes: QueuedChange[], work: Check): Promise<Map<number, { visible: boolean; filters: Set<number> }>> {
+type Outcome = Map<number, { visible: boolean; filters: Set<number> }>;
+
+/** the columns a check reads of a row: its key, and what the filters name; null for the whole row */
+function columnsRead(work: Check): Set<string> | null {
+  const names = new Set(work.table.primaryKey);
+  const walk = (condition: PlannedCondition): boolean => {
+    if (condition.kind === 'op') names.add(condition.column.name);
+    else if (condition.kind === 'logic') return condition.items.every(walk);
+    else return false;
+    return true;
+  };
+  for (const conditions of work.filters.values()) if (!conditions.every(walk)) return null;
+  return names;
+}
+
+/** The statement that tells, for one caller, whether each change's row is readable and which filters hold. */
+function checkStatement(changes: QueuedChange[], work: Check): { text: string; values: unknown[] } {
   const params = new Params();
+  // only what the check reads travels: whole rows cost the engine most of the time
+  const read = columnsRead(work);
+  const slim = (row: Record<string, unknown> | null) =>
+    row && read ? Object.fromEntries([...read].filter((name) => name in row).map((name) => [name, row[name]])) : row;
   const elements = params.add(
-    JSON.stringify(work.changes.map((i) => ({ r: changes[i].op === 'DELETE' ? changes[i].oldRecord : changes[i].record, d: changes[i].op === 'DELETE' }))),
+    JSON.stringify(
+      work.changes.map((i) => ({ r: slim(changes[i].op === 'DELETE' ? changes[i].oldRecord : changes[i].record), d: changes[i].op === 'DELETE' })),
+    ),
   );
   const target = `${q(work.table.schema)}.${q(work.table.name)}`;
   const row = q('pgrst_r');
@@ -98,37 +121,79 @@ async function check(db: Db, changes: QueuedChange[], work: Check): Promise<Map<
     `${filterColumns.map((c) => `, ${c}`).join('')} ` +
     `from json_array_elements(${elements}::json) with ordinality as x(e, ord) ` +
     `cross join lateral json_populate_record(null::${target}, x.e -> 'r') as ${row}`;
-  const results = new Map<number, { visible: boolean; filters: Set<number> }>();
-  let rows: Record<string, unknown>[];
-  try {
-    rows = await db.transaction(async (tx) => {
-      await actAs(tx, work.caller);
-      return (await tx.query(text, params.values)).rows;
-    });
-  } catch {
-    // a caller without rights on the table sees none of its changes
-    return results;
-  }
+  return { text, values: params.values };
+}
+
+function readOutcome(rows: Record<string, unknown>[], work: Check): Outcome {
+  const results: Outcome = new Map();
+  const keyless = work.table.primaryKey.length === 0;
   for (const result of rows) {
     const filters = new Set<number>();
     for (const id of work.filters.keys()) if (result[`f${id}`] === true) filters.add(id);
-    const visible = result.visible === true || (key.length === 0 && work.caller.role === 'service_role');
+    const visible = result.visible === true || (keyless && work.caller.role === 'service_role');
     results.set(work.changes[Number(result.i)], { visible, filters });
   }
   return results;
 }
+
+/** One caller's check in a transaction of its own; a caller without rights on the table sees none of its changes. */
+async function checkAlone(db: Db, changes: QueuedChange[], work: Check): Promise<Outcome> {
+  const { text, values } = checkStatement(changes, work);
+  try {
+    const rows = await db.transaction(async (tx) => {
+      await actAs(tx, work.caller);
+      return (await tx.query(text, values)).rows;
+    });
+    return readOutcome(rows, work);
+  } catch {
+    return new Map();
+  }
+}
+
+function queuedChange(row: Record<string, unknown>): QueuedChange {
+  return {
+    id: Number(row.id),
+    schema: String(row.schema_name),
+    table: String(row.table_name),
+    op: row.op as ChangeEvent,
+    record: (row.record as Record<string, unknown> | null) ?? null,
+    oldRecord: (row.old_record as Record<string, unknown> | null) ?? null,
+    committedAt: row.committed_at as Date,
+  };
+}
+
+const TAKE = `delete from realtime.local_changes where id in (select id from realtime.local_changes order by id limit ${BATCH})
+  returning id, schema_name, table_name, op, record, old_record, committed_at`;
+
+/** a change of a table the schema cache does not know yet: the batch goes back to the queue, the cache is read again */
+class UnknownTable extends Error {}
+
+/** how long changes may wait for the requests being answered before they go out anyway */
+export const MOST_DEFERRED_MS = 250;
+/** drains closer together than this count as a stream of writes */
+const DRAIN_GAP_MS = 50;
+/** while writes stream in, the feed checks this many callers in one go, then pauses PACE times as long */
+const PACED_CALLERS = 4;
+const PACE = 2;
+/** after a drain failed (the database went away, say), the pause before the queue is tried again */
+const RETRY_MS = 1000;
 
 export class ChangeFeed {
   private running: Promise<void> | null = null;
   private again = false;
   private unlisten?: () => Promise<void>;
   private stopped = false;
+  /** when the oldest change not yet handed out woke the feed */
+  private waitingSince: number | null = null;
+  private retryTimer: NodeJS.Timeout | null = null;
+  private lastDrained = -Infinity;
 
   constructor(
     private readonly db: Db,
     private readonly schemaCache: SchemaCacheHolder,
     private readonly subscribers: () => Iterable<Subscriber>,
     private readonly log: (message: string) => void,
+    private readonly activity?: RequestActivity,
   ) {}
 
   /**
@@ -156,9 +221,10 @@ export class ChangeFeed {
     this.wake();
   }
 
-  /** drains the queue soon; calls while a drain runs make it look once more */
+  /** drains the queue soon (see letRequestsFirst); calls while a drain runs make it look once more */
   wake(): void {
     if (this.stopped) return;
+    this.waitingSince ??= realTime.now();
     if (this.running) {
       this.again = true;
       return;
@@ -175,6 +241,7 @@ export class ChangeFeed {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    if (this.retryTimer) realTime.clearTimeout(this.retryTimer);
     await this.unlisten?.();
     await this.idle();
   }
@@ -182,41 +249,120 @@ export class ChangeFeed {
   private async loop(): Promise<void> {
     do {
       this.again = false;
+      const streaming = await this.letRequestsFirst();
+      this.waitingSince = null;
       try {
-        while (!this.stopped && (await this.drainOnce()));
+        while (!this.stopped && (await this.drainOnce(streaming)));
+        this.lastDrained = realTime.now();
       } catch (error) {
-        if (!this.stopped) this.log(`change feed: ${error instanceof Error ? error.message : String(error)}`);
+        if (this.stopped) return;
+        this.log(`change feed: ${error instanceof Error ? error.message : String(error)}`);
+        // the changes stay queued; nothing else may wake the feed for a while
+        this.retryTimer ??= realTime.setTimeout(() => {
+          this.retryTimer = null;
+          this.wake();
+        }, RETRY_MS);
+        this.retryTimer.unref();
       }
     } while (this.again && !this.stopped);
   }
 
-  private async drainOnce(): Promise<boolean> {
-    const { rows } = await this.db.query(
-      `delete from realtime.local_changes where id in (select id from realtime.local_changes order by id limit ${BATCH})
-       returning id, schema_name, table_name, op, record, old_record, committed_at`,
-    );
+  /**
+   * The first changes after a pause go out at once, before their writer's next request; while
+   * writes keep coming, the feed waits for the database to be quiet (MOST_DEFERRED_MS at most),
+   * so the changes of a burst go out in few batches after the writes were answered.
+   */
+  private async letRequestsFirst(): Promise<boolean> {
+    if (!this.activity || realTime.now() - this.lastDrained >= DRAIN_GAP_MS) return false;
+    for (;;) {
+      // counted from the end of the last drain at the earliest, so a stream gets one drain per period
+      const waited = realTime.now() - Math.max(this.waitingSince ?? realTime.now(), this.lastDrained);
+      if (this.stopped || this.activity.quietNow || waited >= MOST_DEFERRED_MS) return true;
+      await this.activity.quiet(MOST_DEFERRED_MS - waited);
+    }
+  }
+
+  /**
+   * Takes a batch off the queue and checks it for every subscriber in one transaction, switching
+   * role and claims per distinct caller; the changes go out only once it committed. While writes
+   * stream in, each caller is checked in a transaction of its own instead, with pauses between
+   * them, so a writer waits for one check at most. Answers whether the queue may hold more.
+   */
+  private async drainOnce(streaming: boolean): Promise<boolean> {
+    if (streaming && this.activity) return this.drainPaced(this.activity);
+    let cache = await this.schemaCache.get();
+    let taken: { changes: QueuedChange[]; pending: Pending[]; outcomes: Map<Check, Outcome> | null; full: boolean } | null;
+    try {
+      taken = await this.db.transaction(async (tx) => {
+        const { rows } = await tx.query(TAKE);
+        if (rows.length === 0) return null;
+        const changes = rows.map(queuedChange).sort((a, b) => a.id - b.id);
+        if (changes.some((c) => !findTable(cache, c.schema, c.table))) throw new UnknownTable();
+        const { pending, checks } = this.plan(changes, cache);
+        const outcomes = new Map<Check, Outcome>();
+        for (const work of checks) {
+          const { text, values } = checkStatement(changes, work);
+          await actAs(tx, work.caller);
+          outcomes.set(work, readOutcome((await tx.query(text, values)).rows, work));
+        }
+        return { changes, pending, outcomes, full: rows.length === BATCH };
+      });
+    } catch (error) {
+      if (error instanceof UnknownTable) cache = await this.schemaCache.reload();
+      else if (!isPgError(error)) throw error;
+      // one caller's check failed (a table it has no rights on, say) and took the batch back with
+      // it: taken again, each caller checked alone, so the others still hear their changes
+      const { rows } = await this.db.query(TAKE);
+      if (rows.length === 0) return false;
+      const changes = rows.map(queuedChange).sort((a, b) => a.id - b.id);
+      const { pending } = this.plan(changes, cache);
+      taken = { changes, pending, outcomes: null, full: rows.length === BATCH };
+    }
+    if (!taken) return false;
+    if (!taken.outcomes) {
+      taken.outcomes = new Map();
+      for (const work of new Set(taken.pending.map((p) => p.check))) taken.outcomes.set(work, await checkAlone(this.db, taken.changes, work));
+    }
+    this.hand(taken.changes, taken.pending, taken.outcomes, cache);
+    return taken.full;
+  }
+
+  private async drainPaced(activity: RequestActivity): Promise<boolean> {
+    const { rows } = await this.db.query(TAKE);
     if (rows.length === 0) return false;
-    const changes: QueuedChange[] = rows
-      .map((row) => ({
-        id: Number(row.id),
-        schema: String(row.schema_name),
-        table: String(row.table_name),
-        op: row.op as ChangeEvent,
-        record: (row.record as Record<string, unknown> | null) ?? null,
-        oldRecord: (row.old_record as Record<string, unknown> | null) ?? null,
-        committedAt: row.committed_at as Date,
-      }))
-      .sort((a, b) => a.id - b.id);
-    await this.deliver(changes);
+    const changes = rows.map(queuedChange).sort((a, b) => a.id - b.id);
+    let cache = await this.schemaCache.get();
+    if (changes.some((c) => !findTable(cache, c.schema, c.table))) cache = await this.schemaCache.reload();
+    const { pending, checks } = this.plan(changes, cache);
+    const outcomes = new Map<Check, Outcome>();
+    for (let at = 0; at < checks.length; at += PACED_CALLERS) {
+      const started = realTime.now();
+      const group = checks.slice(at, at + PACED_CALLERS);
+      try {
+        const results = await this.db.transaction(async (tx) => {
+          const found: Outcome[] = [];
+          for (const work of group) {
+            const { text, values } = checkStatement(changes, work);
+            await actAs(tx, work.caller);
+            found.push(readOutcome((await tx.query(text, values)).rows, work));
+          }
+          return found;
+        });
+        group.forEach((work, i) => outcomes.set(work, results[i]));
+      } catch (error) {
+        if (!isPgError(error)) throw error;
+        // one of them may not read the table: each alone, so the others still hear their changes
+        for (const work of group) outcomes.set(work, await checkAlone(this.db, changes, work));
+      }
+      if (!activity.quietNow) await activity.quiet(PACE * (realTime.now() - started));
+    }
+    this.hand(changes, pending, outcomes, cache);
     return rows.length === BATCH;
   }
 
-  private async deliver(changes: QueuedChange[]): Promise<void> {
+  /** which subscriber hears which change, and one check per caller and table */
+  private plan(changes: QueuedChange[], cache: SchemaCache): { pending: Pending[]; checks: Check[] } {
     const subscribers = [...this.subscribers()].filter((s) => s.bindings.length > 0);
-    if (subscribers.length === 0) return;
-    let cache = await this.schemaCache.get();
-    if (changes.some((c) => !findTable(cache, c.schema, c.table))) cache = await this.schemaCache.reload();
-
     const pending: Pending[] = [];
     const checks = new Map<string, Check>();
     changes.forEach((change, index) => {
@@ -225,30 +371,34 @@ export class ChangeFeed {
       for (const subscriber of subscribers) {
         const bindings = subscriber.bindings.filter((b) => bindingMatches(b, change.schema, change.table, change.op));
         if (bindings.length === 0) continue;
-        pending.push({ subscriber, change: index, bindings });
         const key = `${JSON.stringify([subscriber.caller.role, subscriber.caller.claims])}\u0000${change.schema}.${change.table}`;
         let work = checks.get(key);
         if (!work) {
           work = { caller: subscriber.caller, table, changes: [], filters: new Map() };
           checks.set(key, work);
         }
-        if (!work.changes.includes(index)) work.changes.push(index);
+        if (work.changes[work.changes.length - 1] !== index) work.changes.push(index);
         for (const binding of bindings) if (binding.conditions.length > 0) work.filters.set(binding.id, binding.conditions);
+        pending.push({ subscriber, change: index, bindings, check: work });
       }
     });
+    return { pending, checks: [...checks.values()] };
+  }
 
-    const outcomes = new Map<Check, Map<number, { visible: boolean; filters: Set<number> }>>();
-    for (const work of checks.values()) outcomes.set(work, await check(this.db, changes, work));
-
-    const payloads = changes.map((change) => changeData(change, findTable(cache, change.schema, change.table)));
+  private hand(changes: QueuedChange[], pending: Pending[], outcomes: Map<Check, Outcome>, cache: SchemaCache): void {
+    const payloads = new Map<number, ChangeData>();
     for (const item of pending) {
-      const change = changes[item.change];
-      const key = `${JSON.stringify([item.subscriber.caller.role, item.subscriber.caller.claims])}\u0000${change.schema}.${change.table}`;
-      const work = checks.get(key) as Check;
-      const outcome = outcomes.get(work)?.get(item.change);
+      const outcome = outcomes.get(item.check)?.get(item.change);
       if (!outcome?.visible) continue;
       const ids = item.bindings.filter((b) => b.conditions.length === 0 || outcome.filters.has(b.id)).map((b) => b.id);
-      if (ids.length > 0) item.subscriber.deliver(payloads[item.change], ids);
+      if (ids.length === 0) continue;
+      let payload = payloads.get(item.change);
+      if (!payload) {
+        const change = changes[item.change];
+        payload = changeData(change, findTable(cache, change.schema, change.table));
+        payloads.set(item.change, payload);
+      }
+      item.subscriber.deliver(payload, ids);
     }
   }
 }

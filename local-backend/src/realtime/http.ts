@@ -2,7 +2,8 @@
 import type { Clock, Config } from '../config';
 import { checkApiKey } from '../http/gateway';
 import { json, type Handler } from '../http/types';
-import type { RealtimeServer } from './socket';
+import { nestedDeeperThan } from './frames';
+import { MAX_PAYLOAD_DEPTH, type RealtimeServer } from './socket';
 
 interface Message {
   topic: string;
@@ -13,12 +14,15 @@ interface Message {
 
 const error = (status: number, message: string) => json(status, { error: message, message });
 
+/** the body as JSON; undefined when it is not JSON or nests too deep to relay */
 function parse(text: string | undefined): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text ?? '');
+    value = JSON.parse(text ?? '');
   } catch {
     return undefined;
   }
+  return nestedDeeperThan(value, MAX_PAYLOAD_DEPTH) ? undefined : value;
 }
 
 export function createBroadcastHandler(deps: { config: Config; clock: Clock; realtime: RealtimeServer }): Handler {
@@ -31,7 +35,7 @@ export function createBroadcastHandler(deps: { config: Config; clock: Clock; rea
     let messages: Message[];
     if (single) {
       const payload = parse(request.body);
-      if (payload === undefined) return error(400, 'the body must be JSON');
+      if (payload === undefined) return error(400, `the body must be JSON nesting at most ${MAX_PAYLOAD_DEPTH} levels`);
       try {
         messages = [{ topic: decodeURIComponent(single[1]), event: decodeURIComponent(single[2]), payload, private: request.url.searchParams.get('private') === 'true' }];
       } catch {
@@ -39,7 +43,7 @@ export function createBroadcastHandler(deps: { config: Config; clock: Clock; rea
       }
     } else {
       const body = parse(request.body) as { messages?: unknown } | undefined;
-      if (!body || !Array.isArray(body.messages)) return error(400, 'expected {"messages": [...]}');
+      if (!body || !Array.isArray(body.messages)) return error(400, `expected {"messages": [...]} nesting at most ${MAX_PAYLOAD_DEPTH} levels`);
       messages = body.messages as Message[];
       if (!messages.every((m) => m && typeof m.topic === 'string' && typeof m.event === 'string')) {
         return error(400, 'each message needs a topic and an event');

@@ -13,7 +13,7 @@ import { isApiRole, verifyJwt, type Claims } from '../jwt';
 import type { SchemaCacheHolder } from '../rest/schema-holder';
 import { BindingError, planBindings, type Binding } from './bindings';
 import type { ChangeData, Subscriber } from './feed';
-import { decodeFrame, encodeFrame, type Frame, type Vsn } from './frames';
+import { decodeFrame, encodeFrame, nestedDeeperThan, type Frame, type Vsn } from './frames';
 
 interface Connection {
   ws: WebSocket;
@@ -21,11 +21,15 @@ interface Connection {
   /** the API key the socket was opened with: the token of channels that send none */
   apiKey: string;
   channels: Map<string, Channel>;
+  /** topics whose join is being checked; they count against the limit already */
+  joining: Set<string>;
   lastSeen: number;
 }
 
 class Channel implements Subscriber {
   bindings: Binding[] = [];
+  /** counts token updates, so a slower check of an older token cannot undo a newer one */
+  tokenUpdates = 0;
 
   constructor(
     readonly connection: Connection,
@@ -33,14 +37,21 @@ class Channel implements Subscriber {
     readonly joinRef: string | null,
     public caller: Caller,
     readonly broadcastSelf: boolean,
+    /** closes the channel when its token is past; answers whether it may still hear changes */
+    private readonly admit: (channel: Channel) => boolean,
   ) {}
 
   push(event: string, payload: Record<string, unknown>, ref: string | null = null): void {
     send(this.connection, { joinRef: this.joinRef, ref, topic: this.topic, event, payload });
   }
 
+  /** the system message the hosted service sends before it shuts a channel down */
+  pushShutdown(message: string): void {
+    this.push('system', { channel: this.topic.replace(/^realtime:/, ''), extension: 'system', message, status: 'error' });
+  }
+
   deliver(data: ChangeData, ids: number[]): void {
-    if (this.connection.channels.get(this.topic) !== this) return;
+    if (this.connection.channels.get(this.topic) !== this || !this.admit(this)) return;
     this.push('postgres_changes', { ids, data: data as unknown as Record<string, unknown> });
   }
 }
@@ -59,10 +70,17 @@ export interface RealtimeDeps {
   schemaCache: SchemaCacheHolder;
   /** why a binding's filter cannot be evaluated for a caller, or null when it can */
   filterProblem: (caller: Caller, binding: Binding) => Promise<string | null>;
+  /** whether the accounts server still holds this session */
+  sessionStands: (sessionId: string) => Promise<boolean>;
 }
 
 const IDLE_LIMIT_MS = 60_000;
 const MAX_FRAME_BYTES = 1024 * 1024;
+/** as the hosted service allows one client */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+/** arrays and objects open at once in one message; real ones hold a handful */
+export const MAX_PAYLOAD_DEPTH = 64;
+const SESSION_ENDED = 'Session has ended';
 
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({
@@ -73,9 +91,11 @@ export class RealtimeServer {
   private readonly connections = new Set<Connection>();
   private nextBindingId = 10_000 + Math.floor(Math.random() * 10_000);
   private readonly idleTimer: NodeJS.Timeout;
+  /** sessions ended while this server ran, with when: a join checked just before the end must not outlive it */
+  private readonly endedSessions = new Map<string, number>();
 
   constructor(private readonly deps: RealtimeDeps) {
-    this.idleTimer = setInterval(() => this.closeIdle(), 15_000);
+    this.idleTimer = setInterval(() => this.sweep(), 15_000);
     this.idleTimer.unref();
   }
 
@@ -107,7 +127,7 @@ export class RealtimeServer {
   }
 
   private accept(ws: WebSocket, vsn: Vsn, apiKey: string): void {
-    const connection: Connection = { ws, vsn, apiKey, channels: new Map(), lastSeen: this.deps.clock() };
+    const connection: Connection = { ws, vsn, apiKey, channels: new Map(), joining: new Set(), lastSeen: this.deps.clock() };
     this.connections.add(connection);
     ws.on('message', (data: RawData, isBinary: boolean) => {
       connection.lastSeen = this.deps.clock();
@@ -137,8 +157,16 @@ export class RealtimeServer {
   }
 
   private async handle(connection: Connection, frame: Frame): Promise<void> {
+    if (nestedDeeperThan(frame.payload, MAX_PAYLOAD_DEPTH)) {
+      if (frame.ref) reply(connection, frame, 'error', { reason: `the payload nests deeper than ${MAX_PAYLOAD_DEPTH} levels` });
+      return;
+    }
     if (frame.topic === 'phoenix') {
-      if (frame.event === 'heartbeat') reply(connection, frame, 'ok', {});
+      if (frame.event === 'heartbeat') {
+        // the client's heartbeat is the moment to tell it of channels whose token ran out
+        for (const channel of [...connection.channels.values()]) this.admit(channel);
+        reply(connection, frame, 'ok', {});
+      }
       return;
     }
     if (frame.event === 'phx_join') return this.join(connection, frame);
@@ -165,10 +193,23 @@ export class RealtimeServer {
   }
 
   private async join(connection: Connection, frame: Frame): Promise<void> {
+    const rejoin = connection.channels.has(frame.topic) || connection.joining.has(frame.topic);
+    if (!rejoin && connection.channels.size + connection.joining.size >= MAX_CHANNELS_PER_SOCKET) {
+      return reply(connection, frame, 'error', { reason: 'Too many channels' });
+    }
+    connection.joining.add(frame.topic);
+    try {
+      await this.checkedJoin(connection, frame);
+    } finally {
+      connection.joining.delete(frame.topic);
+    }
+  }
+
+  private async checkedJoin(connection: Connection, frame: Frame): Promise<void> {
     const payload = frame.payload;
     const config = (typeof payload.config === 'object' && payload.config !== null ? payload.config : {}) as Record<string, unknown>;
     const token = typeof payload.access_token === 'string' ? payload.access_token : connection.apiKey;
-    const auth = this.callerFor(token);
+    const auth = await this.standingCaller(token);
     if (!auth.ok) return reply(connection, frame, 'error', { reason: auth.reason });
     if (config.private === true) {
       return reply(connection, frame, 'error', { reason: 'private channels are not supported by the local backend' });
@@ -191,10 +232,12 @@ export class RealtimeServer {
       const problem = await this.deps.filterProblem(auth.caller, binding);
       if (problem) return reply(connection, frame, 'error', { reason: `invalid filter ${String(binding.requested.filter)}: ${problem}` });
     }
+    // the session may have ended while the join was checked
+    if (this.sessionEnded(auth.caller)) return reply(connection, frame, 'error', { reason: SESSION_ENDED });
     const broadcast = (typeof config.broadcast === 'object' && config.broadcast !== null ? config.broadcast : {}) as Record<string, unknown>;
     const previous = connection.channels.get(frame.topic);
     if (previous) this.closeChannel(previous);
-    const channel = new Channel(connection, frame.topic, frame.joinRef, auth.caller, broadcast.self === true);
+    const channel = new Channel(connection, frame.topic, frame.joinRef, auth.caller, broadcast.self === true, (c) => this.admit(c));
     channel.bindings = bindings;
     connection.channels.set(frame.topic, channel);
     reply(connection, frame, 'ok', { postgres_changes: bindings.map((b) => ({ ...b.requested, id: b.id })) });
@@ -208,17 +251,64 @@ export class RealtimeServer {
     }
   }
 
-  private updateToken(channel: Channel, frame: Frame): void {
+  /** the caller of a token whose signature, expiry and session all still hold */
+  private async standingCaller(token: string): Promise<{ ok: true; caller: Caller } | { ok: false; reason: string }> {
+    const auth = this.callerFor(token);
+    if (!auth.ok) return auth;
+    const sessionId = auth.caller.claims.session_id;
+    if (sessionId !== undefined && (typeof sessionId !== 'string' || this.sessionEnded(auth.caller) || !(await this.deps.sessionStands(sessionId)))) {
+      return { ok: false, reason: SESSION_ENDED };
+    }
+    return auth;
+  }
+
+  private sessionEnded(caller: Caller): boolean {
+    const sessionId = caller.claims.session_id;
+    return typeof sessionId === 'string' && this.endedSessions.has(sessionId);
+  }
+
+  /**
+   * Whether a channel may go on hearing changes. Once its token is past, the channel is told so
+   * and closed, as the hosted service does; the client joins again with a fresh token.
+   */
+  private admit(channel: Channel): boolean {
+    if (channel.connection.channels.get(channel.topic) !== channel) return false;
+    const exp = channel.caller.claims.exp;
+    if (typeof exp !== 'number') return true;
+    const ago = Math.floor(this.deps.clock() / 1000) - exp;
+    if (ago < 0) return true;
+    channel.pushShutdown(`Token has expired ${ago} seconds ago`);
+    this.closeChannel(channel);
+    return false;
+  }
+
+  /** closes every channel that listens with a token of these sessions: their user signed out */
+  endSessions(sessionIds: string[]): void {
+    const now = this.deps.clock();
+    for (const id of sessionIds) this.endedSessions.set(id, now);
+    for (const connection of this.connections) {
+      for (const channel of [...connection.channels.values()]) {
+        if (this.sessionEnded(channel.caller)) {
+          channel.pushShutdown(SESSION_ENDED);
+          this.closeChannel(channel);
+        }
+      }
+    }
+  }
+
+  private async updateToken(channel: Channel, frame: Frame): Promise<void> {
     const token = frame.payload.access_token;
     if (typeof token !== 'string') return;
-    const auth = this.callerFor(token);
+    const update = (channel.tokenUpdates += 1);
+    const auth = await this.standingCaller(token);
+    if (channel.connection.channels.get(channel.topic) !== channel || update !== channel.tokenUpdates) return;
     if (auth.ok) {
       channel.caller = auth.caller;
       // the client awaits nothing, but an answer settles its push instead of leaving it to time out
       if (frame.ref) reply(channel.connection, frame, 'ok', {});
       return;
     }
-    channel.push('system', { channel: channel.topic.replace(/^realtime:/, ''), extension: 'system', message: auth.reason, status: 'error' });
+    channel.pushShutdown(auth.reason);
     this.closeChannel(channel);
   }
 
@@ -244,11 +334,15 @@ export class RealtimeServer {
     channel.push('phx_close', {}, channel.joinRef);
   }
 
-  private closeIdle(): void {
+  private sweep(): void {
     const now = this.deps.clock();
     for (const connection of this.connections) {
       if (now - connection.lastSeen > IDLE_LIMIT_MS) connection.ws.terminate();
+      else for (const channel of [...connection.channels.values()]) this.admit(channel);
     }
+    // a token outlives its session by at most its lifetime
+    const keep = (this.deps.config.accessTokenTtl + 60) * 1000;
+    for (const [id, endedAt] of this.endedSessions) if (now - endedAt > keep) this.endedSessions.delete(id);
   }
 
   async close(): Promise<void> {
