@@ -1,2 +1,0 @@
-// Browsers have the standard URL class: nothing to add.
-export {};
