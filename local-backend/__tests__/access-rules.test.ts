@@ -6,9 +6,9 @@
  * afterwards.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { randomInt } from 'node:crypto';
 
 import { startTestBackend } from '../testing';
+import { orderBody, orderNumber } from './support';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 type Row = Record<string, unknown>;
@@ -54,30 +54,7 @@ const refusedStatus = (who: ActorName) => (who === 'anon' ? 401 : 403);
 let serial = 0;
 const unique = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${(serial += 1)}`;
 const sixDigits = () => String(100000 + ((Date.now() + (serial += 1) * 7919) % 900000));
-const orderNumber = () => `ORD-${String(randomInt(0, 1e12)).padStart(12, '0')}`;
 
-function orderRow(customerId: string | null, over: Row = {}): Row {
-  return {
-    order_number: orderNumber(),
-    customer_id: customerId,
-    subtotal: 68500,
-    shipping_fee: 3500,
-    discount: 0,
-    total_amount: 72000,
-    status: 'PLACED',
-    payment_status: 'PAID',
-    payment_method: 'card',
-    delivery_method: 'door',
-    voucher_code: null,
-    paystack_reference: null,
-    paystack_channel: null,
-    tracking_number: 'VDX-1234567-NG',
-    estimated_delivery: new Date(Date.now() + 172800000).toISOString(),
-    shipping_address: { fullName: 'Ada Obi', phone: '08030000001', address: '3 Allen Avenue', city: 'Ikeja', state: 'Lagos' },
-    lines: [{ product_id: 'prod-5', title: 'Solar Home Lighting Kit', quantity: 1, price: 68500, total: 68500 }],
-    ...over,
-  };
-}
 
 function productRow(sellerId: unknown, over: Row = {}): Row {
   return {
@@ -174,7 +151,7 @@ beforeAll(async () => {
   tobiActive = await add('tobi', productRow(tobiStore.id, { title: 'Tobi Power Bank' }));
 
   const place = async (who: ActorName) => {
-    const { data, error } = await actors[who].client.from('orders').insert(orderRow(actors[who].userId)).select().single();
+    const { data, error } = await actors[who].client.from('orders').insert(orderBody(actors[who].userId)).select().single();
     if (error) throw new Error(`order insert failed: ${error.message}`);
     return data as Row;
   };
@@ -931,7 +908,7 @@ describe('orders', () => {
     { method: 'bank_transfer', sent: 'PAID', payment: 'PENDING' },
     { method: 'bank_transfer', sent: null, payment: 'PENDING' },
   ])('a buyer places a $method order sent $sent: recorded $payment', async ({ method, sent, payment }) => {
-    const row = orderRow(actors.ada.userId, {
+    const row = orderBody(actors.ada.userId, {
       payment_method: method,
       payment_status: sent,
       paystack_reference: method === 'bank_transfer' ? 'TRF-ORD-123456' : null,
@@ -947,9 +924,9 @@ describe('orders', () => {
   });
 
   it.each([
-    { case: 'an order in another buyer\'s name', who: 'ada' as ActorName, row: () => orderRow(actors.bola.userId) },
-    { case: 'an order without a buyer', who: 'ada' as ActorName, row: () => orderRow(null) },
-    { case: 'an order by anyone', who: 'anon' as ActorName, row: () => orderRow(null) },
+    { case: 'an order in another buyer\'s name', who: 'ada' as ActorName, row: () => orderBody(actors.bola.userId) },
+    { case: 'an order without a buyer', who: 'ada' as ActorName, row: () => orderBody(null) },
+    { case: 'an order by anyone', who: 'anon' as ActorName, row: () => orderBody(null) },
   ])('$case is refused', async ({ who, row }) => {
     const r = row();
     const { error } = await actors[who].client.from('orders').insert(r);
@@ -959,8 +936,8 @@ describe('orders', () => {
 
   it('an order number is never given twice: a clash gets a fresh number, and both orders are kept', async () => {
     const number = orderNumber();
-    expect((await actors.ada.client.from('orders').insert(orderRow(actors.ada.userId, { order_number: number }))).error).toBeNull();
-    const second = await actors.bola.client.from('orders').insert(orderRow(actors.bola.userId, { order_number: number })).select('order_number').single();
+    expect((await actors.ada.client.from('orders').insert(orderBody(actors.ada.userId, { order_number: number }))).error).toBeNull();
+    const second = await actors.bola.client.from('orders').insert(orderBody(actors.bola.userId, { order_number: number })).select('order_number').single();
     expect(second.error).toBeNull();
     expect(second.data?.order_number).toMatch(/^ORD-\d{12}$/);
     expect(second.data?.order_number).not.toBe(number);
@@ -1016,7 +993,7 @@ describe('orders', () => {
   });
 
   it('the operator confirms a transfer by order number, and the buyer sees it paid', async () => {
-    const row = orderRow(actors.ada.userId, { payment_method: 'bank_transfer', payment_status: 'PENDING' });
+    const row = orderBody(actors.ada.userId, { payment_method: 'bank_transfer', payment_status: 'PENDING' });
     await actors.ada.client.from('orders').insert(row);
     const { error } = await actors.service.client.from('orders').update({ payment_status: 'PAID' }).eq('order_number', row.order_number);
     expect(error).toBeNull();
@@ -1029,7 +1006,7 @@ describe('order_items', () => {
   const line = (orderId: unknown) => ({ order_id: orderId, product_id: 'prod-7', seller_id: null, title: 'Jinko 550W', quantity: 2, price: 142000, total: 284000 });
 
   it('a buyer\'s lines are written with the order, from the catalogue', async () => {
-    const { data: order } = await actors.bola.client.from('orders').insert(orderRow(actors.bola.userId)).select('id').single();
+    const { data: order } = await actors.bola.client.from('orders').insert(orderBody(actors.bola.userId)).select('id').single();
     expect(await sql('select product_id, title, quantity, price, total, seller_id, image from public.order_items where order_id = $1', [order?.id])).toEqual([
       {
         product_id: 'prod-5',

@@ -10,7 +10,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
 import { startTestBackend, type TestBackend } from '../testing';
-import { raw, type RawAnswer } from './support';
+import { kitLine, orderBody, orderNumber, raw, type RawAnswer } from './support';
 
 type Row = Record<string, any>;
 type Who = 'anon' | 'buyerA' | 'buyerB' | 'merchantA' | 'merchantB' | 'merchantP' | 'service';
@@ -41,7 +41,6 @@ const one = async (text: string, params: unknown[] = []): Promise<Row | undefine
 
 let serial = 0;
 const unique = (prefix: string) => `${prefix}-${process.pid}-${(serial += 1)}`;
-const orderNumber = () => `ORD-${String(randomInt(0, 1e12)).padStart(12, '0')}`;
 
 const MERGE = 'return=representation,resolution=merge-duplicates';
 const IGNORE = 'return=representation,resolution=ignore-duplicates';
@@ -162,33 +161,6 @@ async function scratchOrder(customer: string): Promise<{ order: string; line: st
 }
 
 // ---- app-shaped rows
-
-const SHIPPING_ADDRESS = { fullName: 'Ada Obi', phone: '08030000001', address: '3 Allen Avenue', city: 'Ikeja', state: 'Lagos' };
-const KIT_TITLE = 'Vendaro Solar Home Lighting Kit: 4 Bulbs + Phone Charging';
-const kitLine = (over: Row = {}) => ({ product_id: 'prod-5', title: KIT_TITLE, quantity: 1, price: 68500, total: 68500, ...over });
-
-/** One Solar Home Lighting Kit by door delivery and card, as checkout sends it. */
-function orderBody(customer: string | null, over: Row = {}): Row {
-  return {
-    order_number: orderNumber(),
-    customer_id: customer,
-    subtotal: 68500,
-    shipping_fee: 3500,
-    discount: 0,
-    total_amount: 72000,
-    payment_method: 'card',
-    payment_status: 'PAID',
-    delivery_method: 'door',
-    voucher_code: null,
-    paystack_reference: null,
-    paystack_channel: null,
-    tracking_number: 'VDX-1234567-NG',
-    estimated_delivery: new Date(Date.now() + 172800000).toISOString(),
-    shipping_address: SHIPPING_ADDRESS,
-    lines: [kitLine()],
-    ...over,
-  };
-}
 
 function storeBody(userId: string | null, over: Row = {}): Row {
   return {

@@ -1,5 +1,6 @@
 /** Small aids shared by the local backend's own tests. */
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { randomInt } from 'node:crypto';
 
 import { nodeFetch } from '../node-fetch';
 import { RestError } from '../src/rest/errors';
@@ -71,4 +72,42 @@ export function refusal(run: () => unknown): { status: number; code: string; mes
     throw error;
   }
   throw new Error('no error was raised');
+}
+
+/** A new order number in the form the backend takes: "ORD-" and twelve digits. */
+export const orderNumber = () => `ORD-${String(randomInt(0, 1e12)).padStart(12, '0')}`;
+
+export const SHIPPING_ADDRESS = { fullName: 'Ada Obi', phone: '08030000001', address: '3 Allen Avenue', city: 'Ikeja', state: 'Lagos' };
+export const KIT_TITLE = 'Vendaro Solar Home Lighting Kit: 4 Bulbs + Phone Charging';
+/** One line of the catalogue's Solar Home Lighting Kit at its price. */
+export const kitLine = (over: Record<string, unknown> = {}) => ({
+  product_id: 'prod-5',
+  title: KIT_TITLE,
+  quantity: 1,
+  price: 68500,
+  total: 68500,
+  ...over,
+});
+
+/** One Solar Home Lighting Kit by door delivery and card, as checkout sends it: the backend takes it. */
+export function orderBody(customer: string | null, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    order_number: orderNumber(),
+    customer_id: customer,
+    subtotal: 68500,
+    shipping_fee: 3500,
+    discount: 0,
+    total_amount: 72000,
+    payment_method: 'card',
+    payment_status: 'PAID',
+    delivery_method: 'door',
+    voucher_code: null,
+    paystack_reference: null,
+    paystack_channel: null,
+    tracking_number: 'VDX-1234567-NG',
+    estimated_delivery: new Date(Date.now() + 172800000).toISOString(),
+    shipping_address: SHIPPING_ADDRESS,
+    lines: [kitLine()],
+    ...over,
+  };
 }
