@@ -10,7 +10,7 @@ import { TEST_PASSWORD } from '@/local-backend/testing';
 import { haptics } from '@/platform';
 import CartScreen from '@/screens/(tabs)/cart';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -21,7 +21,7 @@ import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetCartStore();
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetUserStore();
   resetWishlistStore();
   useUserStore.setState({ isLoading: false });

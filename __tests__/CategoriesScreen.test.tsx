@@ -8,14 +8,14 @@ import { itemCountLabel } from '@/components/categories/departments';
 import { haptics } from '@/platform';
 import CategoriesScreen from '@/screens/(tabs)/categories';
 import { resetCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetCartStore();
   resetWishlistStore();
 });

@@ -9,7 +9,7 @@ import { DEAL_FILTERS, dealProducts } from '@/components/deals/dealFilters';
 import { haptics } from '@/platform';
 import DealsScreen from '@/screens/(tabs)/deals';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
@@ -17,7 +17,7 @@ import { withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(async (test) => {
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetCartStore();
   resetWishlistStore();
   resetUserStore();

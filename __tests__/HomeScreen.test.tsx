@@ -9,6 +9,7 @@ import { RefreshControl } from 'react-native';
 import WebSocket from 'ws';
 
 import * as catalogue from '@/backend/catalogue';
+import { NO_NETWORK_MESSAGE } from '@/backend/failure';
 import type { Product } from '@/backend/types';
 import { renderWithRoutes } from '@/components/__tests__/homeRoutes';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -17,7 +18,7 @@ import { SOCIAL_LINKS } from '@/config/socialLinks';
 import { alerts, haptics, links } from '@/platform';
 import HomeScreen from '@/screens/(tabs)/index';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { actAs, withTestBackend } from './support/backend';
@@ -65,7 +66,7 @@ function networkEdge(pass: typeof fetch) {
 }
 
 const backend = withTestBackend(() => {
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetCartStore();
   resetWishlistStore();
   net = networkEdge(passThrough());
@@ -94,6 +95,19 @@ function closedPort(): Promise<number> {
     });
   });
 }
+
+/** postgrest-js retries a failed read with back-off (seconds, on timers); a test about the failure needs none */
+function withoutRetries(made: SupabaseClient): SupabaseClient {
+  (made as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return made;
+}
+
+const closedUrl = async () => `http://127.0.0.1:${await closedPort()}`;
+
+const textOf = (testID: string) => {
+  const children = screen.getByTestId(testID).props.children;
+  return Array.isArray(children) ? children.join('') : String(children);
+};
 
 function clientFor(url: string) {
   return createClient(url, backend().anonKey, {
@@ -196,6 +210,15 @@ describe('HomeScreen loading', () => {
     expect(screen.getByTestId('home.flash')).toBeTruthy();
     expect(screen.queryAllByTestId(/^home\.category\.[^.]+$/).length).toBeGreaterThan(0);
     await waitFor(() => expect(screen.getByTestId('home.official')).toBeTruthy());
+  });
+
+  it('joins the start-up load under way rather than sending a second one', async () => {
+    // as the root layout does before the tab is drawn
+    void useCatalogStore.getState().fetchCatalog();
+    await renderHome();
+    expect(net.count('products')).toBe(1);
+    expect(net.count('promo_banners')).toBe(1);
+    expect(net.count('categories')).toBe(1);
   });
 
   it('makes one catalogue load of its own each time the screen is created, without the spinner', async () => {
@@ -304,10 +327,15 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(refreshing()).toBe(true);
     // the pull's three queries are held on the wire
     await waitFor(() => expect(net.waiting()).toBe(3));
-    expect(refreshing()).toBe(true);
-    // a live reload that starts later and ends first must not stop the pull's spinner
+    // a load asked for meanwhile joins the pull's: nothing more is sent
     await act(async () => {
       void useCatalogStore.getState().fetchCatalog();
+    });
+    expect(net.waiting()).toBe(3);
+    // a fresh load (the live channel's, on joining again) that starts later and ends first must
+    // not stop the pull's spinner
+    await act(async () => {
+      void useCatalogStore.getState().session!.load(true);
     });
     await waitFor(() => expect(net.waiting()).toBe(6));
     await act(async () => net.releaseNewest(3));
@@ -318,22 +346,26 @@ describe('HomeScreen pull-to-refresh', () => {
     expect(net.count('products')).toBe(3);
   });
 
-  it('stops the spinner also when the backend cannot be reached, leaving the lists the failed queries gave', async () => {
+  it('stops the spinner also when the backend cannot be reached, keeping what the feed showed and saying so', async () => {
     await renderHome();
     press('home.chip.solar-kits');
-    actAs(clientFor(`http://127.0.0.1:${await closedPort()}`));
-    net.hold();
+    const shown = gridIds();
+    const bannersShown = screen.queryAllByTestId(/^home\.banner\.[^.]+$/).length;
+    expect(shown.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('home.unreachable')).toBeNull();
+    actAs(withoutRetries(clientFor(await closedUrl())));
     await pull();
-    expect(refreshing()).toBe(true);
-    await act(async () => net.release());
     await waitFor(() => expect(refreshing()).toBe(false), { timeout: 10000 });
-    expect(gridIds()).toEqual([]);
-    expect(screen.queryAllByTestId(/^home\.banner\.[^.]+$/)).toHaveLength(0);
+    expect(gridIds()).toEqual(shown);
+    expect(screen.queryAllByTestId(/^home\.banner\.[^.]+$/)).toHaveLength(bannersShown);
     expect(chipSelected('solar-kits')).toBe(true);
-    // a later pull against a reachable backend fills the feed again
+    expect(textOf('home.unreachable.title')).toBe('Showing the shop as last loaded');
+    expect(textOf('home.unreachable.message')).toBe(NO_NETWORK_MESSAGE);
+    // back online, "TRY AGAIN" loads at once and the notice goes
     actAs(client);
-    await pull();
-    await waitFor(() => expect(gridIds()).toEqual(expect.arrayContaining(['prod-1'])));
+    press('home.unreachable.retry');
+    await waitFor(() => expect(screen.queryByTestId('home.unreachable')).toBeNull());
+    expect(gridIds()).toEqual(await listedIds('solar-kits'));
   });
 
   it('reloads banners, products and categories only: the official stores keep their first answer', async () => {
@@ -399,15 +431,62 @@ describe('HomeScreen official stores', () => {
 
   it('stays hidden when no store is verified, with no message', async () => {
     await backend().query(`update public.seller_profiles set is_verified = false`);
-    const asked = jest.spyOn(catalogue, 'getOfficialBrands');
+    const asked = jest.spyOn(catalogue, 'readOfficialBrands');
     await renderHome();
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     // the strip has had its answer, an empty one
     await act(async () => {
-      await expect(asked.mock.results[0].value).resolves.toEqual([]);
+      await expect(asked.mock.results[0].value).resolves.toEqual({ ok: true, value: [] });
     });
     expect(screen.queryByTestId('home.official')).toBeNull();
     expect(screen.queryByText('Official Stores')).toBeNull();
+  });
+});
+
+describe('HomeScreen during an outage', () => {
+  it('a launch while the backend is down says so, tries again on its own with growing pauses, and fills once it answers', async () => {
+    actAs(withoutRetries(clientFor(await closedUrl())));
+    renderWithRoutes(() => <HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
+    expect(textOf('home.unreachable.title')).toBe('The shop could not be reached');
+    expect(textOf('home.unreachable.message')).toBe(NO_NETWORK_MESSAGE);
+    expect(gridIds()).toEqual([]);
+    expect(net.count('products')).toBe(1);
+    // the first pause is a second; still down then
+    await act(async () => jest.advanceTimersByTime(1000));
+    await waitFor(() => expect(net.count('products')).toBe(2));
+    await waitFor(() => expect(useCatalogStore.getState().loading).toBe(false));
+    // the backend is back; the next pause is longer
+    actAs(client);
+    await act(async () => jest.advanceTimersByTime(1999));
+    expect(net.count('products')).toBe(2);
+    await act(async () => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(gridIds()).toEqual(expect.arrayContaining(['prod-1'])));
+    expect(gridIds()).toEqual(await listedIds());
+    expect(screen.queryByTestId('home.unreachable')).toBeNull();
+    expect(net.count('products')).toBe(3);
+  });
+
+  it('a launch while the backend is down fills at once when the live channel joins', async () => {
+    actAs(withoutRetries(clientFor(await closedUrl())));
+    renderWithRoutes(() => <HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
+    // the channel joins as soon as the backend is back, long before the pause is over
+    actAs(client);
+    closeChannel = useCatalogStore.getState().subscribeToCatalogRealtime();
+    await waitFor(() => expect(gridIds()).toEqual(expect.arrayContaining(['prod-1'])), { timeout: 10000 });
+    expect(screen.queryByTestId('home.unreachable')).toBeNull();
+    expect(net.count('products')).toBe(2);
+  });
+
+  it('the official stores read while the backend was down is sent again once the catalogue loads', async () => {
+    actAs(withoutRetries(clientFor(await closedUrl())));
+    renderWithRoutes(() => <HomeScreen />);
+    await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
+    expect(screen.queryByTestId('home.official')).toBeNull();
+    actAs(client);
+    press('home.unreachable.retry');
+    await waitFor(() => expect(screen.getByTestId('home.official')).toBeTruthy());
   });
 });
 

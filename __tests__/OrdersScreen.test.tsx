@@ -13,14 +13,14 @@ import { makeOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
 import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 const backend = withTestBackend(() => {
   resetOrderStore();
   resetUserStore();
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
 });
 
 beforeAll(async () => {

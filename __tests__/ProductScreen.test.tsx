@@ -16,7 +16,7 @@ import { submitAuthSheet } from '@/__tests__/support/auth';
 import { withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -27,7 +27,7 @@ jest.mock('standard-navigation', () => ({
 
 const backend = withTestBackend(async () => {
   resetCartStore();
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetUserStore();
   resetWishlistStore();
   // the restore has ended with nobody signed in

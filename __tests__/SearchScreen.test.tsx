@@ -18,7 +18,7 @@ import {
 import { haptics } from '@/platform';
 import SearchScreen from '@/screens/search';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
@@ -36,7 +36,7 @@ const EDGE_ROWS = `insert into public.products
   ('edge-nobrand', 'Unbranded clip', null, 'solar-materials', 'ACTIVE', 500, 0, 3.0, false, false, now() - interval '10 years 6 days')`;
 
 const backend = withTestBackend(async (test) => {
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetCartStore();
   resetWishlistStore();
   await test.query(EDGE_ROWS);
@@ -429,7 +429,7 @@ describe('SearchScreen results and cart', () => {
   });
 
   it('an empty catalogue shows "Found 0 items" and the empty view, and fills in when it arrives', async () => {
-    resetCatalogStore();
+    useCatalogStore.setState(useCatalogStore.getInitialState(), true);
     renderSearch();
     expect(countText()).toBe('Found 0 items');
     expect(screen.getByTestId('search.empty')).toBeTruthy();

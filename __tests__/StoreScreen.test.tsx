@@ -4,6 +4,7 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { NO_NETWORK_MESSAGE } from '@/backend/failure';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { listedProducts, openingFollowers } from '@/components/store/storeFront';
 import { haptics } from '@/platform';
@@ -12,7 +13,7 @@ import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -23,7 +24,7 @@ jest.mock('standard-navigation', () => ({
 
 const backend = withTestBackend(() => {
   resetSellerStore();
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetCartStore();
   resetWishlistStore();
 });
@@ -182,15 +183,25 @@ describe('a store the route names', () => {
     expect(view.getPathname()).toBe('/');
   });
 
-  it('an unreachable backend is told apart from a missing store, and "TRY AGAIN" loads it once back', async () => {
-    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+  it('an unreachable backend is told apart from a missing store, and "TRY AGAIN" loads it, with its products, once back', async () => {
+    // opened before the catalogue ever arrived (a launch during an outage)
+    const unreachable = testClient(backend(), { url: await closedLoopbackUrl() });
+    (unreachable as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+    actAs(unreachable);
     await openStore(DEPOT_ID);
     await screen.findByTestId('store.unreachable');
     expect(screen.getByText('Could not load this store')).toBeTruthy();
+    expect(textOf('store.unreachable.message')).toBe(NO_NETWORK_MESSAGE);
     actAs(backend().anonClient());
     await press('store.retry');
     await screen.findByTestId('store.name');
     expect(textOf('store.name')).toBe('Lagos Solar Depot');
+    const depots = (
+      await backend().query(`select id from public.products where seller_id = $1 and status = 'ACTIVE' order by created_at desc, id desc`, [DEPOT_ID])
+    ).map((row) => String(row.id));
+    expect(depots.length).toBeGreaterThan(3);
+    expect(tileIds()).toEqual(depots);
+    expect(tabLabel('all')).toBe(`All Products (${depots.length})`);
   });
 });
 

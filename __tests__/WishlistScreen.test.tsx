@@ -10,7 +10,7 @@ import WishlistScreen from '@/screens/wishlist';
 import { withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
@@ -20,7 +20,7 @@ jest.mock('standard-navigation', () => ({
 
 const backend = withTestBackend(() => {
   resetCartStore();
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetWishlistStore();
 });
 

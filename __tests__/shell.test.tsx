@@ -10,7 +10,7 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import * as RootLayoutModule from '@/screens/_layout';
 import TabLayout from '@/screens/(tabs)/_layout';
 import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
@@ -117,7 +117,7 @@ let closeChannel: jest.Mock;
 
 beforeEach(() => {
   resetCartStore();
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   resetUserStore();
   mockFonts.answer = [false, null];
   mockFonts.requested = [];

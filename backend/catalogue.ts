@@ -1,5 +1,10 @@
-// The five read-only catalogue queries. None of them fails towards its caller: an error answer,
-// no rows or an exception all give an empty list, silently, so a screen just shows less.
+// The read-only catalogue queries. Two kinds: the `read…` and `…Rows` functions answer whether the
+// read was answered, so a caller can keep what it showed when it was not; the `get…` ones answer
+// a list, empty on any failure, for places where "none" and "unknown" are shown alike.
+//
+// Lists that must come back whole are read in pages: the hosted service answers at most its
+// "max rows" setting (1,000 by default) per request, whatever the request asks for, so one
+// unbounded read would silently stop there.
 import { getBackendClient } from '@/backend/client';
 import {
   categoryFromRow,
@@ -16,17 +21,88 @@ export const PRODUCTS_SELECT = '*, seller_profiles:seller_id(store_name, status)
 export const OFFICIAL_BRANDS_SELECT = 'id, store_name, logo, banner, description';
 export const OFFICIAL_BRANDS_LIMIT = 12;
 
-type Answer = PromiseLike<{ data: unknown; error: unknown }>;
+type Answer = PromiseLike<{ data: unknown; error: unknown; count?: number | null }>;
 
-async function listOf<T>(request: () => Answer, toRecord: (row: Row) => T, keep?: (row: Row) => boolean): Promise<T[]> {
-  try {
-    const { data, error } = await request();
-    if (error || !Array.isArray(data) || data.length === 0) return [];
-    const rows = data as Row[];
-    return (keep ? rows.filter(keep) : rows).map(toRecord);
-  } catch {
-    return [];
+/** What a read gives: its value when the backend answered, or what went wrong when it did not. */
+export type Read<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** Rows asked for per request: the hosted service's default cap, so a whole list costs few requests. */
+export const PAGE_ROWS = 1000;
+/** A list that moved under its read (rows came or went between pages) is read again, this often at most. */
+const MOST_READS_OF_A_MOVING_LIST = 3;
+
+/** The error of a page asked for past the end of a list that shrank since the read began. */
+const PAST_THE_END = 'PGRST103';
+
+const codeOf = (error: unknown): unknown =>
+  error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+
+/**
+ * Every row of a read, page by page. `page(from, to)` asks for rows `from` to `to` (inclusive) of
+ * one fixed order, with an exact count. A page is as long as the server chooses (it may cap it
+ * below what was asked), so the next one starts after the rows that came. When the count changes
+ * between pages the list moved under the read (a row before the page boundary came or went, so a
+ * row may have been skipped or sent twice) and it is read again from the start; the last attempt
+ * is kept as it is, its doubles dropped. Any page that fails makes the whole read a failure.
+ */
+export async function readAllPages(page: (from: number, to: number) => Answer, keyOf: (row: Row) => string = (row) => String(row.id)): Promise<Read<Row[]>> {
+  let rows: Row[] = [];
+  for (let attempt = 1; attempt <= MOST_READS_OF_A_MOVING_LIST; attempt += 1) {
+    const lastAttempt = attempt === MOST_READS_OF_A_MOVING_LIST;
+    const seen = new Set<string>();
+    rows = [];
+    let total: number | null = null;
+    let moved = false;
+    for (let from = 0; ; ) {
+      const { data, error, count } = await page(from, from + PAGE_ROWS - 1);
+      if (error) {
+        if (codeOf(error) === PAST_THE_END && !lastAttempt) {
+          moved = true;
+          break;
+        }
+        return codeOf(error) === PAST_THE_END ? { ok: true, value: rows } : { ok: false, error };
+      }
+      if (!Array.isArray(data)) return { ok: false, error: new Error('The backend answered a list read without a list') };
+      const counted = typeof count === 'number' ? count : null;
+      if (total !== null && counted !== null && counted !== total && !lastAttempt) {
+        moved = true;
+        break;
+      }
+      total = counted ?? total;
+      for (const row of data as Row[]) {
+        const key = keyOf(row);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        rows.push(row);
+      }
+      from += data.length;
+      // without a count, a short page is the last one
+      const done = data.length === 0 || (total === null ? data.length < PAGE_ROWS : from >= total);
+      if (done) break;
+    }
+    if (!moved) break;
   }
+  return { ok: true, value: rows };
+}
+
+async function guarded<T>(read: () => Promise<Read<T>>): Promise<Read<T>> {
+  try {
+    return await read();
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+const orEmpty = <T>(read: Read<T[]>): T[] => (read.ok ? read.value : []);
+
+async function listOf<T>(request: () => Answer, toRecord: (row: Row) => T, keep?: (row: Row) => boolean): Promise<Read<T[]>> {
+  return guarded(async () => {
+    const { data, error } = await request();
+    if (error) return { ok: false, error };
+    if (!Array.isArray(data)) return { ok: false, error: new Error('The backend answered a list read without a list') };
+    const rows = data as Row[];
+    return { ok: true, value: (keep ? rows.filter(keep) : rows).map(toRecord) };
+  });
 }
 
 /**
@@ -49,54 +125,65 @@ const listValue = (value: string) => `"${value.replace(/\\/g, '\\\\').replace(/"
 
 /**
  * The rows of the catalogue's products query (status "ACTIVE", each with its store, newest
- * first), narrowed to a scope; the store filter is left to the caller, which also learns the
- * stores from the rows. Answers null when the read failed, so a caller can tell "none" from
- * "unknown".
+ * first; rows of the same moment by id, so pages do not overlap), narrowed to a scope, read
+ * whole in pages. The store filter is left to the caller, which also learns the stores from the
+ * rows.
  */
-export async function getProductRows(scope: ProductScope = {}): Promise<Row[] | null> {
-  try {
-    let query = getBackendClient().from('products').select(PRODUCTS_SELECT).eq('status', 'ACTIVE');
-    const ids = scope.ids ?? [];
-    const sellerIds = scope.sellerIds ?? [];
-    if (ids.length > 0 && sellerIds.length > 0) {
-      query = query.or(`id.in.(${ids.map(listValue).join(',')}),seller_id.in.(${sellerIds.map(listValue).join(',')})`);
-    } else if (ids.length > 0) {
-      query = query.in('id', [...ids]);
-    } else if (sellerIds.length > 0) {
-      query = query.in('seller_id', [...sellerIds]);
-    }
-    const { data, error } = await query.order('created_at', { ascending: false });
-    if (error || !Array.isArray(data)) return null;
-    return data as Row[];
-  } catch {
-    return null;
-  }
-}
-
-/** The active banners' rows in display order, or null when the read failed. */
-export async function getPromoBannerRows(): Promise<Row[] | null> {
-  try {
-    const { data, error } = await getBackendClient()
-      .from('promo_banners')
-      .select('*')
-      .eq('is_active', true)
-      .order('display_order', { ascending: true });
-    if (error || !Array.isArray(data)) return null;
-    return data as Row[];
-  } catch {
-    return null;
-  }
-}
-
-export function getPromoBanners(): Promise<PromoBanner[]> {
-  return listOf(
-    () => getBackendClient().from('promo_banners').select('*').eq('is_active', true).order('display_order', { ascending: true }),
-    promoBannerFromRow,
+export function getProductRows(scope: ProductScope = {}): Promise<Read<Row[]>> {
+  const ids = scope.ids ?? [];
+  const sellerIds = scope.sellerIds ?? [];
+  return guarded(() =>
+    readAllPages((from, to) => {
+      let query = getBackendClient().from('products').select(PRODUCTS_SELECT, { count: 'exact' }).eq('status', 'ACTIVE');
+      if (ids.length > 0 && sellerIds.length > 0) {
+        query = query.or(`id.in.(${ids.map(listValue).join(',')}),seller_id.in.(${sellerIds.map(listValue).join(',')})`);
+      } else if (ids.length > 0) {
+        query = query.in('id', [...ids]);
+      } else if (sellerIds.length > 0) {
+        query = query.in('seller_id', [...sellerIds]);
+      }
+      return query.order('created_at', { ascending: false }).order('id', { ascending: false }).range(from, to);
+    }),
   );
 }
 
-export function getProducts(category?: string): Promise<Product[]> {
-  return listOf(
+/** The active banners' rows in display order, read whole. */
+export function getPromoBannerRows(): Promise<Read<Row[]>> {
+  return guarded(() =>
+    readAllPages((from, to) =>
+      getBackendClient()
+        .from('promo_banners')
+        .select('*', { count: 'exact' })
+        .eq('is_active', true)
+        .order('display_order', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
+  );
+}
+
+/** Every category in sort order, read whole. */
+export async function readCategories(): Promise<Read<Category[]>> {
+  const read = await guarded(() =>
+    readAllPages((from, to) =>
+      getBackendClient()
+        .from('categories')
+        .select('*', { count: 'exact' })
+        .order('sort_order', { ascending: true })
+        .order('id', { ascending: true })
+        .range(from, to),
+    ),
+  );
+  return read.ok ? guarded(async () => ({ ok: true, value: read.value.map(categoryFromRow) })) : read;
+}
+
+export async function getPromoBanners(): Promise<PromoBanner[]> {
+  const read = await getPromoBannerRows();
+  return read.ok ? read.value.map(promoBannerFromRow) : [];
+}
+
+export async function getProducts(category?: string): Promise<Product[]> {
+  const read = await listOf(
     () => {
       let query = getBackendClient().from('products').select(PRODUCTS_SELECT).eq('status', 'ACTIVE');
       if (category) query = query.eq('category_id', category);
@@ -105,20 +192,27 @@ export function getProducts(category?: string): Promise<Product[]> {
     productFromRow,
     storeAllowsListing,
   );
+  return orEmpty(read);
 }
 
-export function getCategories(): Promise<Category[]> {
-  return listOf(
-    () => getBackendClient().from('categories').select('*').order('sort_order', { ascending: true }),
-    categoryFromRow,
+export async function getCategories(): Promise<Category[]> {
+  return orEmpty(await readCategories());
+}
+
+/** The active vouchers, read whole. */
+export async function getVouchers(): Promise<Voucher[]> {
+  const read = await guarded(() =>
+    readAllPages(
+      (from, to) =>
+        getBackendClient().from('vouchers').select('*', { count: 'exact' }).eq('is_active', true).order('code', { ascending: true }).range(from, to),
+      (row) => String(row.code),
+    ),
   );
+  return read.ok ? read.value.map(voucherFromRow) : [];
 }
 
-export function getVouchers(): Promise<Voucher[]> {
-  return listOf(() => getBackendClient().from('vouchers').select('*').eq('is_active', true), voucherFromRow);
-}
-
-export function getOfficialBrands(): Promise<OfficialBrand[]> {
+/** The verified stores of the home strip (a dozen at most: one request). */
+export function readOfficialBrands(): Promise<Read<OfficialBrand[]>> {
   return listOf(
     () =>
       getBackendClient()
@@ -128,4 +222,8 @@ export function getOfficialBrands(): Promise<OfficialBrand[]> {
         .limit(OFFICIAL_BRANDS_LIMIT),
     officialBrandFromRow,
   );
+}
+
+export async function getOfficialBrands(): Promise<OfficialBrand[]> {
+  return orEmpty(await readOfficialBrands());
 }

@@ -2,7 +2,7 @@
 // catalogue plus a few rows per case.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import {
   getCategories,
   getOfficialBrands,
@@ -10,7 +10,11 @@ import {
   getProducts,
   getPromoBanners,
   getVouchers,
+  PAGE_ROWS,
+  type Read,
 } from '@/backend/catalogue';
+import { failureKind } from '@/backend/failure';
+import type { Row } from '@/backend/mapping';
 import type { Product } from '@/backend/types';
 
 const STORE = {
@@ -20,6 +24,12 @@ const STORE = {
 const PENDING_STORE = '5e11e500-0000-4000-8000-0000000000f1';
 
 const backend = withTestBackend();
+
+/** postgrest-js retries a failed read with back-off (seconds); a test about the failure needs no wait */
+function withoutRetries(client: SupabaseClient): SupabaseClient {
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
+}
 
 interface CaseRow {
   id: string;
@@ -162,7 +172,7 @@ describe.each`
 });
 
 describe('getProductRows for part of the catalogue', () => {
-  const ids = (rows: Record<string, unknown>[] | null) => (rows ?? []).map((row) => String(row.id)).sort();
+  const ids = (read: Read<Row[]>) => (read.ok ? read.value : []).map((row) => String(row.id)).sort();
 
   it('answers the listed products among the ids, those of the stores, or both, with their store', async () => {
     // ids holding the characters that separate values and filters
@@ -176,12 +186,14 @@ describe('getProductRows for part of the catalogue', () => {
     expect(ids(await getProductRows({ sellerIds: [STORE.approved] }))).toEqual([...ofDepot].sort());
     const both = await getProductRows({ ids: ['odd,id.(1)', 'odd "quoted" \\ id'], sellerIds: [STORE.approved] });
     expect(ids(both)).toEqual(['odd "quoted" \\ id', 'odd,id.(1)', ...ofDepot].sort());
-    expect(both?.find((row) => row.seller_id === STORE.approved)?.seller_profiles).toEqual({ store_name: 'Lagos Solar Depot', status: 'APPROVED' });
+    expect((both.ok ? both.value : []).find((row) => row.seller_id === STORE.approved)?.seller_profiles).toEqual({ store_name: 'Lagos Solar Depot', status: 'APPROVED' });
   });
 
-  it('answers null, not an empty list, when the backend cannot be reached', async () => {
-    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
-    expect(await getProductRows({ ids: ['prod-1'] })).toBeNull();
+  it('answers a failure, not an empty list, when the backend cannot be reached', async () => {
+    actAs(withoutRetries(testClient(backend(), { url: await closedLoopbackUrl() })));
+    const read = await getProductRows({ ids: ['prod-1'] });
+    expect(read.ok).toBe(false);
+    expect(read.ok ? undefined : failureKind(read.error)).toBe('network');
   });
 });
 
@@ -332,7 +344,7 @@ describe('getOfficialBrands', () => {
 describe('an unreachable backend', () => {
   it('gives five empty lists and no message', async () => {
     // a closed port, reached with a working fetch, so the requests really fail on the network
-    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+    actAs(withoutRetries(testClient(backend(), { url: await closedLoopbackUrl() })));
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
     const lists = await Promise.all([
@@ -345,5 +357,94 @@ describe('an unreachable backend', () => {
     expect(lists).toEqual([[], [], [], [], []]);
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('lists longer than a page', () => {
+  const EXTRA = 2600;
+
+  /** `count` products of no store, newer than every seeded one, in one statement */
+  async function addProducts(count: number) {
+    await backend().query(
+      `insert into public.products (id, title, brand, category_id, price, status, created_at)
+         select 'bulk-' || lpad(n::text, 5, '0'), 'Bulk ' || n, 'Brand', 'solar-kits', 1000, 'ACTIVE',
+                now() + make_interval(secs => n)
+           from generate_series(1, $1::int) as n`,
+      [count],
+    );
+  }
+
+  /** the ids the public may read, as the database orders them */
+  async function listedIds(): Promise<string[]> {
+    const rows = await backend().query(
+      `select p.id from public.products p left join public.seller_profiles s on s.id = p.seller_id
+        where p.status = 'ACTIVE' and (s.id is null or s.status = 'APPROVED')
+        order by p.created_at desc, p.id desc`,
+    );
+    return rows.map((row) => String(row.id));
+  }
+
+  /** a client whose fetch lets the test see, rewrite or reroute each products request */
+  function watchedClient(route: (url: string, n: number) => string | Promise<string>) {
+    let n = 0;
+    return withoutRetries(
+      testClient(backend(), {
+        fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+          const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+          if (!url.includes('/rest/v1/products?')) return backendFetch(input, init);
+          n += 1;
+          return backendFetch(await route(url, n), init);
+        }) as typeof fetch,
+      }),
+    );
+  }
+
+  const idsOf = (read: Read<Row[]>) => (read.ok ? read.value.map((row) => String(row.id)) : null);
+
+  it('arrives whole, in the backend order, page by page', async () => {
+    await addProducts(EXTRA);
+    const sent: string[] = [];
+    actAs(watchedClient((url) => (sent.push(url), url)));
+    const expected = await listedIds();
+    expect(expected.length).toBeGreaterThan(EXTRA);
+    expect(idsOf(await getProductRows())).toEqual(expected);
+    expect(sent).toHaveLength(Math.ceil(expected.length / PAGE_ROWS));
+    expect(sent.every((url) => /[?&]limit=1000\b/.test(url))).toBe(true);
+    // and the catalogue's own reader lists them all
+    expect(await getProducts()).toHaveLength(expected.length);
+  });
+
+  it('arrives whole from a backend that answers fewer rows per page than asked', async () => {
+    await addProducts(EXTRA);
+    const sent: string[] = [];
+    actAs(watchedClient((url) => (sent.push(url), url.replace(/limit=1000\b/, 'limit=300'))));
+    const expected = await listedIds();
+    expect(idsOf(await getProductRows())).toEqual(expected);
+    expect(sent).toHaveLength(Math.ceil(expected.length / 300));
+  });
+
+  it('a page that cannot be fetched makes the whole read a failure', async () => {
+    await addProducts(EXTRA);
+    const closed = await closedLoopbackUrl();
+    actAs(watchedClient((url, n) => (n === 2 ? url.replace(backend().url, closed) : url)));
+    const read = await getProductRows();
+    expect(read.ok).toBe(false);
+    expect(read.ok ? undefined : failureKind(read.error)).toBe('network');
+  });
+
+  it.each`
+    change                                         | sql
+    ${'rows of the first page left the catalogue'} | ${`update public.products set status = 'ARCHIVED' where id in ('bulk-02600', 'bulk-02590', 'bulk-02580')`}
+    ${'new rows came before the first page'}       | ${`insert into public.products (id, title, category_id, price, status, created_at) select 'late-' || n, 'Late', 'solar-kits', 1, 'ACTIVE', now() + interval '1 day' from generate_series(1, 3) as n`}
+  `('$change between two pages: read again, nothing missed or doubled', async ({ sql }: { sql: string }) => {
+    await addProducts(EXTRA);
+    actAs(
+      watchedClient(async (url, n) => {
+        if (n === 2) await backend().query(sql);
+        return url;
+      }),
+    );
+    const read = await getProductRows();
+    expect(idsOf(read)).toEqual(await listedIds());
   });
 });

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import type { PromoBanner } from '@/backend/types';
 import { BANNER_STEP, BannerCarousel, positionIndex } from '@/components/home/BannerCarousel';
-import { resetCatalogStore, selectBanners, useCatalogStore } from '@/stores/CatalogStore';
+import { selectBanners, useCatalogStore } from '@/stores/CatalogStore';
 
 import { renderWithRoutes } from './homeRoutes';
 import { loadIconFonts } from './iconFonts';
@@ -50,7 +50,7 @@ const swipeTo = (offset: number) =>
   });
 
 beforeAll(loadIconFonts);
-beforeEach(resetCatalogStore);
+beforeEach(() => useCatalogStore.setState(useCatalogStore.getInitialState(), true));
 afterEach(() => jest.useRealTimers());
 
 describe('positionIndex', () => {

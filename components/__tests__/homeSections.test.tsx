@@ -5,7 +5,7 @@ import { CategoryGrid } from '@/components/home/CategoryGrid';
 import { FlashSalesSection } from '@/components/home/FlashSalesSection';
 import { QUICK_NAV_SHORTCUTS, QuickNavCategories } from '@/components/home/QuickNavCategories';
 import { haptics } from '@/platform';
-import { resetCatalogStore, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { renderWithRoutes } from './homeRoutes';
@@ -26,7 +26,7 @@ let light: jest.SpyInstance;
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   light = jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -1,29 +1,23 @@
-// The strip of verified stores. It asks the backend once, when it is created; reloads of the
-// catalogue do not touch it, and an empty or failed answer keeps it hidden.
+// The strip of verified stores. It asks for them once, when it is created; reloads of the
+// catalogue do not touch it, and an empty answer keeps it hidden. A read that failed keeps what
+// the strip had, and is tried again when the catalogue next loads.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getOfficialBrands } from '@/backend/catalogue';
-import type { OfficialBrand } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
+import { selectFetchOfficialBrands, selectOfficialBrands, useCatalogStore } from '@/stores/CatalogStore';
 
 export function OfficialStoresSection() {
   const router = useRouter();
-  const [brands, setBrands] = useState<OfficialBrand[]>([]);
+  const brands = useCatalogStore(selectOfficialBrands);
+  const fetchOfficialBrands = useCatalogStore(selectFetchOfficialBrands);
 
   useEffect(() => {
-    let alive = true;
-    void getOfficialBrands().then((answer) => {
-      // an answer that comes after the strip has gone is dropped
-      if (alive) setBrands(answer);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void fetchOfficialBrands();
+  }, [fetchOfficialBrands]);
 
   if (brands.length === 0) return null;
 

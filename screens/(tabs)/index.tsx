@@ -6,6 +6,7 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BrowseTabFrame } from '@/components/BrowseTabFrame';
 import { BannerCarousel } from '@/components/home/BannerCarousel';
+import { CatalogueNotice } from '@/components/home/CatalogueNotice';
 import { CategoryGrid } from '@/components/home/CategoryGrid';
 import { FlashSalesSection } from '@/components/home/FlashSalesSection';
 import { CommunityBlock, TrustBlock } from '@/components/home/HomeBlocks';
@@ -26,7 +27,7 @@ export default function HomeScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
 
-  // the start-up load is already running; this second one is the home tab's own, not awaited
+  // the start-up load is usually under way already: this call joins it rather than sending another
   useEffect(() => {
     alive.current = true;
     void fetchCatalog();
@@ -51,6 +52,7 @@ export default function HomeScreen() {
   const feedTop = useMemo(
     () => (
       <View>
+        <CatalogueNotice />
         <BannerCarousel banners={banners} />
         <QuickNavCategories />
         <FlashSalesSection products={products} />

@@ -9,8 +9,7 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBackendClient } from '@/backend/client';
-import { getPublicStore, type PublicStoreAnswer } from '@/backend/publicStore';
+import type { PublicStoreAnswer } from '@/backend/publicStore';
 import type { Product } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
 import { BackButton } from '@/components/BandButtons';
@@ -24,7 +23,7 @@ import {
   type StoreTab,
 } from '@/components/store/storeFront';
 import { haptics } from '@/platform';
-import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { selectFetchPublicStore, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { selectSellerProducts, selectSellerProfile, useSellerStore, type SellerProfile } from '@/stores/SellerStore';
 
 const SLATE = '#0F172A';
@@ -44,6 +43,7 @@ export default function StoreFrontScreen() {
   const ownProfile = useSellerStore(selectSellerProfile);
   const ownProducts = useSellerStore(selectSellerProducts);
   const catalogue = useCatalogStore(selectProducts);
+  const fetchPublicStore = useCatalogStore(selectFetchPublicStore);
   const own = ownProfile.id !== '' && (storeKey === ownProfile.id || storeKey === ownProfile.storeSlug);
 
   // the answer of the latest request only: a store asked for earlier shows as loading meanwhile
@@ -53,13 +53,13 @@ export default function StoreFrontScreen() {
   useEffect(() => {
     if (own) return;
     let alive = true;
-    void getPublicStore(getBackendClient(), storeKey).then((answer) => {
+    void fetchPublicStore(storeKey).then((answer) => {
       if (alive) setAnswered({ request, answer });
     });
     return () => {
       alive = false;
     };
-  }, [own, storeKey, request]);
+  }, [own, storeKey, request, fetchPublicStore]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const load: StoreLoad = answered?.request === request ? answered.answer : { kind: 'loading' };
 
@@ -87,7 +87,9 @@ export default function StoreFrontScreen() {
         <View style={styles.state} testID="store.unreachable">
           <Feather name="wifi-off" size={40} color="#94A3B8" />
           <Text style={styles.stateTitle}>Could not load this store</Text>
-          <Text style={styles.stateText}>Check your connection and try again.</Text>
+          <Text style={styles.stateText} testID="store.unreachable.message">
+            {load.message}
+          </Text>
           <Pressable accessibilityRole="button" onPress={retry} style={styles.retry} testID="store.retry">
             <Text style={styles.retryText}>TRY AGAIN</Text>
           </Pressable>

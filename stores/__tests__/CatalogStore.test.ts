@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { setBackendClient } from '@/backend/client';
-import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { CATALOGUE_FAILURE_FALLBACK, useCatalogStore } from '@/stores/CatalogStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 const catalog = () => useCatalogStore.getState();
@@ -26,6 +26,7 @@ function slowClient() {
       eq: () => query,
       order: () => query,
       limit: () => query,
+      range: () => query,
       then: (onOk: (a: Answer) => unknown, onErr?: (e: unknown) => unknown) => result.then(onOk, onErr),
     };
     return query;
@@ -47,16 +48,36 @@ function slowClient() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(resetCatalogStore);
+beforeEach(() => useCatalogStore.setState(useCatalogStore.getInitialState(), true));
 afterEach(() => setBackendClient(null));
 
 describe('overlapping catalogue loads', () => {
-  it('a stale load that ends last does not overwrite the newer answer', async () => {
+  it('a load under way is joined, not sent again', async () => {
+    const fake = slowClient();
+    setBackendClient(fake.client);
+    const first = catalog().fetchCatalog();
+    const second = catalog().fetchCatalog();
+    expect(second).toBe(first);
+    expect(fake.pending).toHaveLength(3);
+    fake.answerLoad(0, 'one');
+    await first;
+    expect(catalog().products.map((p) => p.id)).toEqual(['one']);
+    // once it has ended, the next call sends a new load
+    const third = catalog().fetchCatalog();
+    expect(fake.pending).toHaveLength(6);
+    fake.answerLoad(1, 'two');
+    await third;
+    expect(catalog().products.map((p) => p.id)).toEqual(['two']);
+  });
+
+  it('a fresh load sent while one is under way wins even when the older one ends last', async () => {
     const fake = slowClient();
     setBackendClient(fake.client);
     const older = catalog().fetchCatalog();
-    const newer = catalog().fetchCatalog();
+    const newer = catalog().session!.load(true);
     expect(fake.pending).toHaveLength(6);
+    // later callers join the newest
+    expect(catalog().fetchCatalog()).toBe(newer);
 
     fake.answerLoad(1, 'after-change');
     await newer;
@@ -69,62 +90,51 @@ describe('overlapping catalogue loads', () => {
     expect(catalog().banners.map((b) => b.id)).toEqual(['ban-after-change']);
   });
 
-  it('loads that end in the order they started both apply, the newest last', async () => {
-    const fake = slowClient();
-    setBackendClient(fake.client);
-    const first = catalog().fetchCatalog();
-    fake.answerLoad(0, 'one');
-    await first;
-    expect(catalog().products.map((p) => p.id)).toEqual(['one']);
-    const second = catalog().fetchCatalog();
-    fake.answerLoad(1, 'two');
-    await second;
-    expect(catalog().products.map((p) => p.id)).toEqual(['two']);
-  });
-
-  it('loading is true while a load runs and false once the first overlapping load ends', async () => {
-    const fake = slowClient();
-    setBackendClient(fake.client);
-    const older = catalog().fetchCatalog();
-    const newer = catalog().fetchCatalog();
-    expect(catalog().loading).toBe(true);
-    fake.answerLoad(0, 'stale');
-    await older;
-    expect(catalog().loading).toBe(false);
-    fake.answerLoad(1, 'fresh');
-    await newer;
-    expect(catalog().loading).toBe(false);
-    expect(catalog().products.map((p) => p.id)).toEqual(['fresh']);
-  });
-
-  it('until a load ends the lists keep their previous content', async () => {
+  it('until a load ends the lists keep their previous content, and loading is set meanwhile', async () => {
     useCatalogStore.setState({ products: [makeProduct({ id: 'kept' })] });
     const fake = slowClient();
     setBackendClient(fake.client);
     const load = catalog().fetchCatalog();
     await flush();
+    expect(catalog().loading).toBe(true);
     expect(catalog().products.map((p) => p.id)).toEqual(['kept']);
     fake.answerLoad(0, 'new');
     await load;
+    expect(catalog().loading).toBe(false);
+    expect(catalog().loaded).toBe(true);
     expect(catalog().products.map((p) => p.id)).toEqual(['new']);
   });
 
-  it('a query that fails empties only its own list', async () => {
+  it('a read that was refused keeps its own list and says so; the other lists take their answers', async () => {
     const fake = slowClient();
     setBackendClient(fake.client);
-    useCatalogStore.setState({ products: [makeProduct({ id: 'old' })] });
+    const first = catalog().fetchCatalog();
+    fake.answerLoad(0, 'old');
+    await first;
     const load = catalog().fetchCatalog();
-    for (const read of fake.pending) {
+    for (const read of fake.pending.slice(3)) {
       read.answer(
         read.table === 'products'
-          ? { data: null, error: { message: 'boom', code: '500' } }
+          ? { data: null, error: { message: 'boom', code: 'XX000' } }
           : { data: [{ id: read.table, name: read.table, title: read.table }], error: null },
       );
     }
     await load;
-    expect(catalog().products).toEqual([]);
+    expect(catalog().products.map((p) => p.id)).toEqual(['old']);
     expect(catalog().categories.map((c) => c.id)).toEqual(['categories']);
     expect(catalog().banners.map((b) => b.id)).toEqual(['promo_banners']);
+    expect(catalog().failure).toBe(CATALOGUE_FAILURE_FALLBACK);
+  });
+
+  it('a reset drops what was under way: its answer does not reach the new store', async () => {
+    const fake = slowClient();
+    setBackendClient(fake.client);
+    const load = catalog().fetchCatalog();
+    useCatalogStore.setState(useCatalogStore.getInitialState(), true);
+    fake.answerLoad(0, 'from-before');
+    await load;
+    expect(catalog().products).toEqual([]);
+    expect(catalog().loaded).toBe(false);
   });
 });
 

@@ -17,7 +17,7 @@ import { PRODUCTS_SELECT, storeAllowsListing } from '@/backend/catalogue';
 import { productFromRow, promoBannerFromRow } from '@/backend/mapping';
 import { signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { resetSellerStore } from '@/stores/SellerStore';
-import { CATALOG_CHANNEL, resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
+import { CATALOG_CHANNEL, useCatalogStore } from '@/stores/CatalogStore';
 
 let client: SupabaseClient;
 let requests: RecordedRequest[];
@@ -33,7 +33,7 @@ const reads = () => requests.filter((r) => r.method === 'GET' && /\/rest\/v1\/(p
 const productReads = () => reads().filter((r) => r.url.includes('/rest/v1/products?'));
 
 const backend = withTestBackend(async (started) => {
-  resetCatalogStore();
+  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
   ({ client, requests } = recordingClient(started));
   actAs(client);
   await catalog().fetchCatalog();

@@ -1,0 +1,67 @@
+// Told at the top of the home feed while the latest catalogue load was not answered: before the
+// first answer the feed would otherwise look like an empty shop, and after it like a current one.
+// The store tries again on its own; the button sends a load at once (the web has no pull).
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  selectCatalogFailure,
+  selectCatalogLoaded,
+  selectCatalogLoading,
+  selectFetchCatalog,
+  useCatalogStore,
+} from '@/stores/CatalogStore';
+
+const ACCENT = '#F68B1E';
+
+export function CatalogueNotice() {
+  const failure = useCatalogStore(selectCatalogFailure);
+  const loaded = useCatalogStore(selectCatalogLoaded);
+  const loading = useCatalogStore(selectCatalogLoading);
+  const fetchCatalog = useCatalogStore(selectFetchCatalog);
+  if (failure === null) return null;
+  return (
+    <View style={styles.card} testID="home.unreachable" accessibilityRole="alert">
+      <Feather name="wifi-off" size={22} color="#94A3B8" />
+      <View style={styles.body}>
+        <Text style={styles.title} testID="home.unreachable.title">
+          {loaded ? 'Showing the shop as last loaded' : 'The shop could not be reached'}
+        </Text>
+        <Text style={styles.text} testID="home.unreachable.message">
+          {failure}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ busy: loading }}
+        disabled={loading}
+        onPress={() => void fetchCatalog()}
+        style={[styles.retry, loading && styles.retryBusy]}
+        testID="home.unreachable.retry"
+      >
+        <Text style={styles.retryText}>{loading ? 'TRYING…' : 'TRY AGAIN'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 14,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  body: { flex: 1, gap: 2 },
+  title: { fontSize: 14, fontWeight: '700', color: '#1A1A1A' },
+  text: { fontSize: 12, color: '#757575' },
+  retry: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
+  retryBusy: { opacity: 0.6 },
+  retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});
