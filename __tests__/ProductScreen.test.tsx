@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { router, Slot } from 'expo-router';
 import { Dimensions, View } from 'react-native';
 
+import { NO_NETWORK_MESSAGE } from '@/backend/failure';
 import type { Product } from '@/backend/types';
 import { AuthModal } from '@/components/AuthModal';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -13,7 +14,7 @@ import { TEST_PASSWORD } from '@/local-backend/testing';
 import { haptics, share } from '@/platform';
 import ProductDetailScreen from '@/screens/product/[id]';
 import { submitAuthSheet } from '@/__tests__/support/auth';
-import { withTestBackend } from '@/__tests__/support/backend';
+import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
@@ -242,6 +243,25 @@ describe('a product the catalogue does not hold', () => {
     await backend().query(`update public.products set status = 'ARCHIVED' where id = $1`, [KIT]);
     await loadCatalogue();
     expect(screen.getByTestId('product.not-found')).toBeTruthy();
+  });
+});
+
+describe('opened while the catalogue could not be reached', () => {
+  it('says the shop could not be reached rather than that the product is not sold, and shows it once loaded', async () => {
+    const unreachable = testClient(backend(), { url: await closedLoopbackUrl() });
+    (unreachable as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+    actAs(unreachable);
+    await act(() => useCatalogStore.getState().fetchCatalog());
+    await openProduct(KIT);
+    expect(screen.queryByTestId('product.not-found')).toBeNull();
+    expect(screen.getByText('The shop could not be reached')).toBeTruthy();
+    expect(([] as unknown[]).concat(screen.getByTestId('product.unreachable.message').props.children).join('')).toBe(NO_NETWORK_MESSAGE);
+    actAs(backend().anonClient());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product.retry'));
+      await useCatalogStore.getState().fetchCatalog();
+    });
+    expect(screen.getByTestId('product.screen')).toBeTruthy();
   });
 });
 

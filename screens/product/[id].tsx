@@ -30,7 +30,7 @@ import {
 } from '@/components/product/productPage';
 import { haptics, share } from '@/platform';
 import { selectAddToCart, useCartStore } from '@/stores/CartStore';
-import { selectProductById, useCatalogStore } from '@/stores/CatalogStore';
+import { selectFetchCatalog, selectProductById, useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { selectIsInWishlist, selectToggleWishlist, useWishlistStore } from '@/stores/WishlistStore';
 
@@ -46,6 +46,9 @@ export default function ProductDetailScreen() {
   const { width } = useWindowDimensions();
 
   const product = useCatalogStore(selectProductById(id));
+  // not found in a catalogue that never arrived is not the same as not being sold
+  const catalogueFailure = useCatalogStore((state) => (state.loaded ? null : state.failure));
+  const fetchCatalog = useCatalogStore(selectFetchCatalog);
   const formatPrice = useFormatPrice();
   const addToCart = useCartStore(selectAddToCart);
   const saved = useWishlistStore(selectIsInWishlist(id));
@@ -66,6 +69,20 @@ export default function ProductDetailScreen() {
     },
     [],
   );
+
+  if (!product && catalogueFailure !== null) {
+    return (
+      <View style={styles.notFound} testID="product.unreachable">
+        <Text style={styles.notFoundText}>The shop could not be reached</Text>
+        <Text style={styles.unreachableText} testID="product.unreachable.message">
+          {catalogueFailure}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => void fetchCatalog()} style={styles.retry} testID="product.retry">
+          <Text style={styles.retryText}>TRY AGAIN</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   if (!product) {
     return (
@@ -192,6 +209,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F5F5' },
   notFound: { flex: 1, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
   notFoundText: { fontSize: 15, color: '#1A1A1A' },
+  unreachableText: { fontSize: 13, color: '#757575', textAlign: 'center', marginTop: 6, marginHorizontal: 32 },
+  retry: { marginTop: 14, backgroundColor: '#F68B1E', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  retryText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
   band: {
     backgroundColor: BAND,
     flexDirection: 'row',
