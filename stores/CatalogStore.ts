@@ -89,6 +89,9 @@ export class CatalogueSession {
   private categoriesStamp = 0;
 
   private underWay: Promise<void> | null = null;
+  /** the stamps of the latest loads answered in full and not */
+  private answeredStamp = 0;
+  private failedStamp = 0;
   private failedLoads = 0;
   private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private brandsFailed = false;
@@ -160,16 +163,27 @@ export class CatalogueSession {
     }
     const failed = [bannerRead, productRead, categoryRead].find((read) => !read.ok);
     if (failed && !failed.ok) {
-      extra.failure = describeFailure(failed.error, CATALOGUE_FAILURE_FALLBACK);
-      this.failedLoads += 1;
-      this.loadTimer = later(() => {
-        this.loadTimer = null;
-        void this.load();
-      }, retryWait(this.failedLoads));
+      // a load sent after this one has been answered in full since: this failure is old news
+      if (stamp > this.answeredStamp) {
+        this.failedStamp = stamp;
+        extra.failure = describeFailure(failed.error, CATALOGUE_FAILURE_FALLBACK);
+        this.failedLoads += 1;
+        if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+        this.loadTimer = later(() => {
+          this.loadTimer = null;
+          void this.load();
+        }, retryWait(this.failedLoads));
+      }
     } else {
-      extra.failure = null;
+      this.answeredStamp = Math.max(this.answeredStamp, stamp);
       extra.loaded = true;
-      this.failedLoads = 0;
+      // a load sent after this one failed: its retry still stands, and so does what it told
+      if (stamp > this.failedStamp) {
+        extra.failure = null;
+        this.failedLoads = 0;
+        if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+        this.loadTimer = null;
+      }
       if (this.brandsFailed) void this.fetchOfficialBrands();
     }
     this.publish(extra);

@@ -90,6 +90,29 @@ describe('overlapping catalogue loads', () => {
     expect(catalog().banners.map((b) => b.id)).toEqual(['ban-after-change']);
   });
 
+  it.each`
+    case                                                        | olderFails | newerFails | failure                       | retrying
+    ${'an older load that fails after a newer one was answered'} | ${true}    | ${false}   | ${null}                       | ${false}
+    ${'an older load answered after a newer one failed'}         | ${false}   | ${true}    | ${CATALOGUE_FAILURE_FALLBACK} | ${true}
+  `('$case: what the newer one told stands', async ({ olderFails, newerFails, failure, retrying }) => {
+    const fake = slowClient();
+    setBackendClient(fake.client);
+    const older = catalog().fetchCatalog();
+    const newer = catalog().session!.load(true);
+    const settle = (load: number, fails: boolean) => {
+      if (!fails) return fake.answerLoad(load, `load-${load}`);
+      for (const read of fake.pending.slice(load * 3, load * 3 + 3)) read.answer({ data: null, error: { message: 'boom', code: 'XX000' } });
+    };
+    settle(1, newerFails);
+    await newer;
+    settle(0, olderFails);
+    await older;
+    expect(catalog().failure).toBe(failure);
+    expect(catalog().session!.retrying).toBe(retrying);
+    // the lists hold the newest answer there was
+    expect(catalog().products.map((p) => p.id)).toEqual(newerFails ? ['load-0'] : ['load-1']);
+  });
+
   it('until a load ends the lists keep their previous content, and loading is set meanwhile', async () => {
     useCatalogStore.setState({ products: [makeProduct({ id: 'kept' })] });
     const fake = slowClient();
