@@ -1,10 +1,12 @@
 // The frame of the browsing tabs (home, categories, deals): the dark strip under the status bar,
-// the shared top bar, then the tab's own content.
+// the shared top bar, the notice that the catalogue could not be loaded (while that is so), then
+// the tab's own content.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/components/Header';
+import { CatalogueNotice } from '@/components/CatalogueNotice';
 
 export function BrowseTabFrame({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -12,6 +14,7 @@ export function BrowseTabFrame({ testID, children }: { testID: string; children:
     <View style={styles.screen} testID={testID}>
       <View style={[styles.topBand, { height: insets.top }]} />
       <Header />
+      <CatalogueNotice testID={`${testID.replace(/\.screen$/, '')}.unreachable`} />
       {children}
     </View>
   );

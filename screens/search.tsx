@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton, CartButton } from '@/components/BandButtons';
+import { CatalogueNotice } from '@/components/CatalogueNotice';
 import { ProductGrid } from '@/components/ProductGrid';
 import {
   ALL_CATEGORIES,
@@ -189,6 +190,7 @@ export default function SearchScreen() {
         </View>
         <CartButton testID="search.cart" />
       </View>
+      <CatalogueNotice testID="search.unreachable" />
 
       <View style={styles.strip}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.stripContent}>

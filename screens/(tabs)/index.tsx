@@ -6,7 +6,6 @@ import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BrowseTabFrame } from '@/components/BrowseTabFrame';
 import { BannerCarousel } from '@/components/home/BannerCarousel';
-import { CatalogueNotice } from '@/components/home/CatalogueNotice';
 import { CategoryGrid } from '@/components/home/CategoryGrid';
 import { FlashSalesSection } from '@/components/home/FlashSalesSection';
 import { CommunityBlock, TrustBlock } from '@/components/home/HomeBlocks';
@@ -52,7 +51,6 @@ export default function HomeScreen() {
   const feedTop = useMemo(
     () => (
       <View>
-        <CatalogueNotice />
         <BannerCarousel banners={banners} />
         <QuickNavCategories />
         <FlashSalesSection products={products} />

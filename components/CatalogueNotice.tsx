@@ -1,5 +1,6 @@
-// Told at the top of the home feed while the latest catalogue load was not answered: before the
-// first answer the feed would otherwise look like an empty shop, and after it like a current one.
+// Told under the top bar of the browsing tabs and search while the latest catalogue load was not
+// answered: before the first answer the lists would otherwise look like an empty shop, and after
+// it like a current one.
 // The store tries again on its own; the button sends a load at once (the web has no pull).
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,20 +15,20 @@ import {
 
 const ACCENT = '#F68B1E';
 
-export function CatalogueNotice() {
+export function CatalogueNotice({ testID }: { testID: string }) {
   const failure = useCatalogStore(selectCatalogFailure);
   const loaded = useCatalogStore(selectCatalogLoaded);
   const loading = useCatalogStore(selectCatalogLoading);
   const fetchCatalog = useCatalogStore(selectFetchCatalog);
   if (failure === null) return null;
   return (
-    <View style={styles.card} testID="home.unreachable" accessibilityRole="alert">
+    <View style={styles.card} testID={testID} accessibilityRole="alert">
       <Feather name="wifi-off" size={22} color="#94A3B8" />
       <View style={styles.body}>
-        <Text style={styles.title} testID="home.unreachable.title">
+        <Text style={styles.title} testID={`${testID}.title`}>
           {loaded ? 'Showing the shop as last loaded' : 'The shop could not be reached'}
         </Text>
-        <Text style={styles.text} testID="home.unreachable.message">
+        <Text style={styles.text} testID={`${testID}.message`}>
           {failure}
         </Text>
       </View>
@@ -37,7 +38,7 @@ export function CatalogueNotice() {
         disabled={loading}
         onPress={() => void fetchCatalog()}
         style={[styles.retry, loading && styles.retryBusy]}
-        testID="home.unreachable.retry"
+        testID={`${testID}.retry`}
       >
         <Text style={styles.retryText}>{loading ? 'TRYING…' : 'TRY AGAIN'}</Text>
       </Pressable>
@@ -50,13 +51,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginHorizontal: 12,
-    marginTop: 12,
-    padding: 14,
-    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
     backgroundColor: '#FFFFFF',
-    borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderBottomWidth: 1,
+    borderBottomColor: '#E5E7EB',
   },
   body: { flex: 1, gap: 2 },
   title: { fontSize: 14, fontWeight: '700', color: '#1A1A1A' },
