@@ -444,10 +444,15 @@ describe('HomeScreen official stores', () => {
 });
 
 describe('HomeScreen during an outage', () => {
-  it('a launch while the backend is down says so, tries again on its own with growing pauses, and fills once it answers', async () => {
+  /** the home tab created while the backend cannot be reached, its first load failed */
+  async function launchWhileDown() {
     actAs(withoutRetries(clientFor(await closedUrl())));
     renderWithRoutes(() => <HomeScreen />);
     await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
+  }
+
+  it('a launch while the backend is down says so, tries again on its own with growing pauses, and fills once it answers', async () => {
+    await launchWhileDown();
     expect(textOf('home.unreachable.title')).toBe('The shop could not be reached');
     expect(textOf('home.unreachable.message')).toBe(NO_NETWORK_MESSAGE);
     expect(gridIds()).toEqual([]);
@@ -468,9 +473,7 @@ describe('HomeScreen during an outage', () => {
   });
 
   it('a launch while the backend is down fills at once when the live channel joins', async () => {
-    actAs(withoutRetries(clientFor(await closedUrl())));
-    renderWithRoutes(() => <HomeScreen />);
-    await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
+    await launchWhileDown();
     // the channel joins as soon as the backend is back, long before the pause is over
     actAs(client);
     closeChannel = useCatalogStore.getState().subscribeToCatalogRealtime();
@@ -480,9 +483,7 @@ describe('HomeScreen during an outage', () => {
   });
 
   it('the official stores read while the backend was down is sent again once the catalogue loads', async () => {
-    actAs(withoutRetries(clientFor(await closedUrl())));
-    renderWithRoutes(() => <HomeScreen />);
-    await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
+    await launchWhileDown();
     expect(screen.queryByTestId('home.official')).toBeNull();
     actAs(client);
     press('home.unreachable.retry');
