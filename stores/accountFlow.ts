@@ -8,8 +8,35 @@
 // sheet's mode, which outlive a sign-out; the catalogue, which is the same for everyone.
 import { currentAccountId, onAccountChange, type AccountId } from '@/stores/account';
 import { emptyOrderList, useOrderStore } from '@/stores/OrderStore';
-import { resetSellerData, useSellerStore } from '@/stores/SellerStore';
 import { clearAccountAddresses, deriveAccountAddress } from '@/stores/UserStore';
+
+// The merchant's store is not code of the buyer's first screen: it is fetched when an account first
+// needs it. Until something has asked for it, it holds nothing of any account, so there is nothing
+// to empty; once asked for, every reset and load waits for it, in the order they were made.
+type MerchantStore = typeof import('@/stores/SellerStore');
+let merchantStore: MerchantStore | null = null;
+let merchantStoreLoading: Promise<MerchantStore> | null = null;
+
+function loadMerchantStore(): Promise<MerchantStore> {
+  merchantStoreLoading ??= import('@/stores/SellerStore').then(
+    (module) => (merchantStore = module),
+    (error: unknown) => {
+      merchantStoreLoading = null;
+      throw error;
+    },
+  );
+  return merchantStoreLoading;
+}
+
+function resetMerchantStore(next: AccountId): void {
+  if (merchantStore) merchantStore.resetSellerData(next);
+  else if (merchantStoreLoading || next !== null) {
+    void loadMerchantStore().then(
+      (store) => store.resetSellerData(next),
+      () => undefined,
+    );
+  }
+}
 
 export interface PerAccountState {
   /** what the entry holds, for the log */
@@ -24,7 +51,11 @@ export const PER_ACCOUNT_STATE: readonly PerAccountState[] = [
   // the user itself follows the sign-in in UserStore; its addresses are derived from the profile
   { what: 'delivery addresses', reset: clearAccountAddresses, load: deriveAccountAddress },
   { what: 'order list', reset: emptyOrderList, load: () => useOrderStore.getState().fetchOrders() },
-  { what: 'merchant store', reset: resetSellerData, load: () => useSellerStore.getState().fetchSellerData() },
+  {
+    what: 'merchant store',
+    reset: resetMerchantStore,
+    load: async () => (await loadMerchantStore()).useSellerStore.getState().fetchSellerData(),
+  },
 ];
 
 /** The one flow of an account change: everything per account is emptied, then loaded for `next`. */
