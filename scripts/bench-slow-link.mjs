@@ -54,9 +54,9 @@ export function bytesBefore(requests, until, backendUrl) {
   return { ...sums, total };
 }
 
-// Runs in the page before the app: the first product tile of the home grid in the page and through
-// one frame, on the page's clock and the wall clock.
-function watchFirstTile() {
+// Runs in the page before the app: notes when the first product tile of the home grid is in the
+// page and has been through one frame, on the page's clock (0 = navigation start) and the wall clock.
+export function watchFirstTile() {
   const observer = new MutationObserver(() => {
     if (window.__ready !== undefined) return;
     if (!document.querySelector('[data-testid^="home.product."]')) return;
@@ -94,7 +94,8 @@ function picturesDrawn() {
     .filter((img) => img.complete && img.naturalWidth > 0)
     .map((img) => {
       const rect = img.getBoundingClientRect();
-      return { src: img.currentSrc || img.src, width: img.naturalWidth, height: img.naturalHeight, boxWidth: rect.width, boxHeight: rect.height };
+      const inView = rect.bottom > 0 && rect.top < window.innerHeight && rect.right > 0 && rect.left < window.innerWidth;
+      return { src: img.currentSrc || img.src, width: img.naturalWidth, height: img.naturalHeight, boxWidth: rect.width, boxHeight: rect.height, inView };
     });
 }
 
@@ -145,13 +146,16 @@ export async function slowLoad(browser, { url, backendUrl, app, viewport }) {
     const until = ready.wall / 1000 - clockOffset;
     const before = bytesBefore([...requests.values()], until, backendUrl);
     let pictures = [];
+    let firstScreenPictures = [];
     if (app) {
-      // the pictures asked for before the tile, measured once they are drawn
+      // the pictures asked for before the tile, and those of the first screen, measured once drawn
       const asked = new Set([...requests.values()].filter((r) => r.type === 'Image' && r.start <= until).map((r) => r.url));
       await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined);
-      pictures = (await page.evaluate(picturesDrawn)).filter((picture) => asked.has(picture.src));
+      const drawn = await page.evaluate(picturesDrawn);
+      pictures = drawn.filter((picture) => asked.has(picture.src));
+      firstScreenPictures = drawn.filter((picture) => picture.inView);
     }
-    return { ms: ready.at, firstTextMs: firstText?.at ?? null, before, pictures };
+    return { ms: ready.at, firstTextMs: firstText?.at ?? null, before, pictures, firstScreenPictures };
   } finally {
     await context.close();
   }
@@ -225,17 +229,18 @@ export function printSlowLink({ appRuns, bareRuns, goals, verdict }) {
     `JS before it, this app ÷ bare, medians: on the wire ${(appJsWire / bareJsWire).toFixed(2)}× (${kb(appJsWire)} ÷ ${kb(bareJsWire)} KB), unpacked ${(appJsUnpacked / bareJsUnpacked).toFixed(2)}× (${kb(appJsUnpacked)} ÷ ${kb(bareJsUnpacked)} KB)`,
   );
 
-  const pictures = appRuns.flatMap((run) => run.pictures);
-  if (pictures.length > 0) {
-    const bySrc = new Map(pictures.map((picture) => [picture.src, picture]));
-    const factors = [...bySrc.values()].map((picture) => oversize(picture));
+  const pictureLine = (label, pictures) => {
+    // one box per picture and size of box (the same picture may be drawn in two boxes)
+    const boxes = new Map(pictures.map((p) => [`${p.src} ${Math.round(p.boxWidth)}x${Math.round(p.boxHeight)}`, p]));
+    if (boxes.size === 0) return console.log(`${label}: none drawn`);
+    const factors = [...boxes.values()].map((picture) => oversize(picture));
     const larger = factors.filter((factor) => factor > 1.05).length;
     console.log(
-      `pictures asked for before the first tile: ${bySrc.size} different; natural size ÷ box at ${PHONE_PIXEL_RATIO}×, min / median / max: ` +
-        `${Math.min(...factors).toFixed(2)} / ${median(factors).toFixed(2)} / ${Math.max(...factors).toFixed(2)}; ${larger} larger than their box needs`,
+      `${label}: ${boxes.size}; natural size ÷ what the box needs at ${PHONE_PIXEL_RATIO}×, min / median / max: ` +
+        `${Math.min(...factors).toFixed(2)} / ${median(factors).toFixed(2)} / ${Math.max(...factors).toFixed(2)}; ${larger} larger than needed`,
     );
-  } else {
-    console.log('pictures asked for before the first tile: none drawn');
-  }
+  };
+  pictureLine('pictures asked for before the first tile', appRuns.flatMap((run) => run.pictures));
+  pictureLine('pictures of the first screen (in view by network idle)', appRuns.flatMap((run) => run.firstScreenPictures));
   return { timeRatio, bytesRatio };
 }

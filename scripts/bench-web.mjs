@@ -19,7 +19,7 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { bin, findChromium, freePort, root, run, startBackend } from './lib.mjs';
-import { printSlowLink, slowLoad } from './bench-slow-link.mjs';
+import { printSlowLink, slowLoad, watchFirstTile } from './bench-slow-link.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -165,20 +165,6 @@ export default function Index() {
 // ---------------------------------------------------------------------------------------------
 // In the page
 
-// Runs in the page before the app: notes when the first product tile of the grid is in the page
-// and has been through one frame, both on the page's own clock (0 = navigation start).
-function watchFirstTile() {
-  const observer = new MutationObserver(() => {
-    if (window.__firstTileDrawn !== undefined) return;
-    if (!document.querySelector('[data-testid^="home.product."]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__firstTileDrawn = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
 /** The scripts the page fetched, with when each was asked for (page clock). */
 function scriptsFetched() {
   return performance
@@ -280,8 +266,8 @@ async function measureFeed(browser, baseUrl, ids) {
   await cdp.send('Performance.enable');
   await page.addInitScript(watchFirstTile);
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstTileDrawn !== undefined, null, { timeout: 60000 });
-  const firstTile = await page.evaluate(() => window.__firstTileDrawn);
+  await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
+  const firstTile = await page.evaluate(() => window.__ready.at);
   // both catalogue loads of a launch have ended once the network has been quiet for a moment
   await page.waitForLoadState('networkidle');
   const heapLoaded = await heapMB(cdp);
@@ -406,8 +392,8 @@ async function main() {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 
     const appScripts = await measureScripts(browser, baseUrl, distDir, async (page) => {
-      await page.waitForFunction(() => window.__firstTileDrawn !== undefined, null, { timeout: 60000 });
-      return page.evaluate(() => window.__firstTileDrawn);
+      await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
+      return page.evaluate(() => window.__ready.at);
     });
     const bareScripts = await measureScripts(browser, bareUrl, bareDist, async (page) => {
       await page.getByTestId('bare.ready').getByText(/products$/).waitFor({ timeout: 60000 });
