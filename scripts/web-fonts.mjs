@@ -8,7 +8,7 @@
 // the set of glyphs changes. On the web the bundler is pointed at them instead of the TTFs; phones
 // keep the TTFs.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -113,7 +113,10 @@ export async function buildWebFonts({ outDir = WEB_FONT_DIR, log = () => undefin
     const fresh = existsSync(target) && existsSync(stamp) && readFileSync(stamp, 'utf8') === key;
     if (!fresh) {
       const subset = await subsetFont(source, job.text, options);
-      writeFileSync(target, subset);
+      // two builds may start at once: each writes its own file and moves it in whole
+      const temporary = `${target}.${process.pid}.tmp`;
+      writeFileSync(temporary, subset);
+      renameSync(temporary, target);
       writeFileSync(stamp, key);
     }
     made.set(path.resolve(job.font), target);
