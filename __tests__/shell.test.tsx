@@ -199,9 +199,14 @@ describe('start-up', () => {
     expect(closeChannel).toHaveBeenCalledTimes(1);
   });
 
-  it('places the sign-in sheet once above the screens, shown only while the store says so', () => {
+  it('places the sign-in sheet once above the screens, shown only while the store says so', async () => {
     renderRouter(routes());
     loadFaces([true, null]);
+    expect(screen.queryByTestId('auth.modal')).toBeNull();
+    // the sheet's code is fetched on its first opening
+    act(() => useUserStore.getState().openAuthModal());
+    expect(await screen.findAllByTestId('auth.modal')).toHaveLength(1);
+    act(() => useUserStore.getState().closeAuthModal());
     expect(screen.queryByTestId('auth.modal')).toBeNull();
     act(() => useUserStore.getState().openAuthModal());
     expect(screen.getAllByTestId('auth.modal')).toHaveLength(1);

@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthModal } from '@/components/AuthModal';
+import { AuthModalHost } from '@/components/AuthModalHost';
 import { AlertHost } from '@/platform';
 import { followAccountChanges } from '@/stores/accountFlow';
 import { useCatalogStore } from '@/stores/CatalogStore';
@@ -66,7 +66,7 @@ export default function RootLayout() {
           <Stack.Screen name="seller/settings" />
           <Stack.Screen name="store/[id]" />
         </Stack>
-        <AuthModal />
+        <AuthModalHost />
         <AlertHost />
         <StatusBar style="light" />
       </ThemeProvider>

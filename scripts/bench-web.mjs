@@ -5,9 +5,12 @@
 //   node_modules (a throwaway project in a temp folder);
 // - the time from navigation to the first product tile, the scroll from the top to the last tile
 //   drawn, and the blank tiles left in view 200 ms after a scroll stops;
-// - the page's JS heap and the tiles in the page (the grid is virtualized).
-// `npm run bench:web` (BENCH_RUNS=n for more runs, BENCH_DIST=dir for the export). It prints
-// figures and the goals beside them; it asserts nothing.
+// - the page's JS heap and the tiles in the page (the grid is virtualized);
+// - on an emulated slow phone network (scripts/bench-slow-link.mjs), both exports served
+//   compressed, the app and the bare app loaded in turn: the time to the app's first product tile
+//   and to the bare app's first text, and the bytes received before each, by kind.
+// `npm run bench:web` (BENCH_RUNS=n for more runs, BENCH_DIST=dir for the export, BENCH_SLOW_ONLY=1
+// for the slow-network figures alone). It prints figures and the goals beside them; it asserts nothing.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +19,7 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { bin, findChromium, freePort, root, run, startBackend } from './lib.mjs';
+import { printSlowLink, slowLoad, watchFirstTile } from './bench-slow-link.mjs';
 import { serveDist } from './serve-dist.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -27,7 +31,8 @@ const SETTLE_MS = 200;
 /** where, as a share of the scrollable height, the mid-list flings stop */
 const FLING_STOPS = [0.25, 0.5, 0.75];
 
-const GOALS = { initialJs: 1.0, toLastMs: 1500, firstTileRatio: 1.5 };
+const GOALS = { initialJs: 1.0, toLastMs: 1500, firstTileRatio: 1.5, slowTimeRatio: 1.5, slowBytesRatio: 1.3 };
+const SLOW_ONLY = process.env.BENCH_SLOW_ONLY === '1';
 
 function headers(key, extra = {}) {
   return { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json', ...extra };
@@ -160,20 +165,6 @@ export default function Index() {
 // ---------------------------------------------------------------------------------------------
 // In the page
 
-// Runs in the page before the app: notes when the first product tile of the grid is in the page
-// and has been through one frame, both on the page's own clock (0 = navigation start).
-function watchFirstTile() {
-  const observer = new MutationObserver(() => {
-    if (window.__firstTileDrawn !== undefined) return;
-    if (!document.querySelector('[data-testid^="home.product."]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__firstTileDrawn = performance.now();
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
 /** The scripts the page fetched, with when each was asked for (page clock). */
 function scriptsFetched() {
   return performance
@@ -275,8 +266,8 @@ async function measureFeed(browser, baseUrl, ids) {
   await cdp.send('Performance.enable');
   await page.addInitScript(watchFirstTile);
   await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__firstTileDrawn !== undefined, null, { timeout: 60000 });
-  const firstTile = await page.evaluate(() => window.__firstTileDrawn);
+  await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
+  const firstTile = await page.evaluate(() => window.__ready.at);
   // both catalogue loads of a launch have ended once the network has been quiet for a moment
   await page.waitForLoadState('networkidle');
   const heapLoaded = await heapMB(cdp);
@@ -392,7 +383,8 @@ async function main() {
 
     const serve = async (dir) => {
       const port = await freePort();
-      servers.push(await serveDist(dir, port));
+      // compressed, as a static host serves an export
+      servers.push(await serveDist(dir, port, '127.0.0.1', { compress: true }));
       return `http://127.0.0.1:${port}`;
     };
     const baseUrl = await serve(distDir);
@@ -400,16 +392,28 @@ async function main() {
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 
     const appScripts = await measureScripts(browser, baseUrl, distDir, async (page) => {
-      await page.waitForFunction(() => window.__firstTileDrawn !== undefined, null, { timeout: 60000 });
-      return page.evaluate(() => window.__firstTileDrawn);
+      await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 });
+      return page.evaluate(() => window.__ready.at);
     });
     const bareScripts = await measureScripts(browser, bareUrl, bareDist, async (page) => {
       await page.getByTestId('bare.ready').getByText(/products$/).waitFor({ timeout: 60000 });
       return page.evaluate(() => performance.now());
     });
 
+    // the slow link: one load of each first (not counted) to warm the servers, then in turn
+    const slow = { app: [], bare: [] };
+    const appLoad = () => slowLoad(browser, { url: `${baseUrl}/`, backendUrl: backend.url, app: true, viewport: VIEWPORT });
+    const bareLoad = () => slowLoad(browser, { url: `${bareUrl}/`, backendUrl: backend.url, app: false, viewport: VIEWPORT });
+    await appLoad();
+    await bareLoad();
+    for (let i = 0; i < RUNS; i += 1) {
+      slow.app.push(await appLoad());
+      slow.bare.push(await bareLoad());
+      console.log(`slow link run ${i + 1}/${RUNS}: first tile ${slow.app[i].ms.toFixed(0)} ms, bare first text ${(slow.bare[i].firstTextMs ?? slow.bare[i].ms).toFixed(0)} ms`);
+    }
+
     const feeds = [];
-    for (const [label, grow] of [
+    for (const [label, grow] of SLOW_ONLY ? [] : [
       ['seeded', false],
       ['large', true],
     ]) {
@@ -433,23 +437,27 @@ async function main() {
       `initial JS, gzip, this app ÷ bare: ${jsRatio.toFixed(2)}× (raw ${(appScripts.initial.raw / bareScripts.loaded.raw).toFixed(2)}×; goal: at most ${GOALS.initialJs.toFixed(1)}×) — ${verdict(jsRatio <= GOALS.initialJs)}`,
     );
 
-    console.log(
-      `\nhome feed, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} runs each; median (min–max); blank tiles: the most in view ${SETTLE_MS} ms after a stop`,
-    );
-    console.log(
-      [
-        'catalogue'.padEnd(10),
-        'products'.padStart(8),
-        'first tile ms'.padStart(20),
-        'scroll to last ms'.padStart(22),
-        'blank@end'.padStart(12),
-        'blank@any'.padStart(12),
-        'heap loaded MB'.padStart(19),
-        'heap at end MB'.padStart(19),
-        'tiles'.padStart(7),
-      ].join(''),
-    );
+    if (!SLOW_ONLY) {
+      console.log(
+        `\nhome feed, viewport ${VIEWPORT.width}×${VIEWPORT.height}, ${RUNS} runs each; median (min–max); blank tiles: the most in view ${SETTLE_MS} ms after a stop`,
+      );
+      console.log(
+        [
+          'catalogue'.padEnd(10),
+          'products'.padStart(8),
+          'first tile ms'.padStart(20),
+          'scroll to last ms'.padStart(22),
+          'blank@end'.padStart(12),
+          'blank@any'.padStart(12),
+          'heap loaded MB'.padStart(19),
+          'heap at end MB'.padStart(19),
+          'tiles'.padStart(7),
+        ].join(''),
+      );
+    }
     for (const feed of feeds) console.log(feed.row);
+    printSlowLink({ appRuns: slow.app, bareRuns: slow.bare, goals: GOALS, verdict });
+    if (SLOW_ONLY) return;
     const [small, large] = feeds;
     const ratio = large.firstTile / small.firstTile;
     console.log(

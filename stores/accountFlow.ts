@@ -7,9 +7,41 @@
 // Not per account, and so not here: the cart, the wishlist, the display currency and the sign-in
 // sheet's mode, which outlive a sign-out; the catalogue, which is the same for everyone.
 import { currentAccountId, onAccountChange, type AccountId } from '@/stores/account';
-import { emptyOrderList, useOrderStore } from '@/stores/OrderStore';
-import { resetSellerData, useSellerStore } from '@/stores/SellerStore';
 import { clearAccountAddresses, deriveAccountAddress } from '@/stores/UserStore';
+
+/**
+ * A per-account store whose code is not part of the buyer's first screen: it is fetched when an
+ * account first needs it. Until something has asked for it, it holds nothing of any account, so a
+ * sign-out has nothing to empty; once asked for, every reset and load waits for it, in the order
+ * they were made.
+ */
+function fetchedWhenNeeded<Store>(fetchStore: () => Promise<Store>) {
+  let store: Store | null = null;
+  let loading: Promise<Store> | null = null;
+  const get = (): Promise<Store> => {
+    loading ??= fetchStore().then(
+      (module) => (store = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const reset = (next: AccountId, empty: (store: Store) => void): void => {
+    if (store) empty(store);
+    else if (loading || next !== null) {
+      void get().then(
+        (module) => empty(module),
+        () => undefined,
+      );
+    }
+  };
+  return { get, reset };
+}
+
+const orderStore = fetchedWhenNeeded(() => import('@/stores/OrderStore'));
+const merchantStore = fetchedWhenNeeded(() => import('@/stores/SellerStore'));
 
 export interface PerAccountState {
   /** what the entry holds, for the log */
@@ -23,8 +55,16 @@ export interface PerAccountState {
 export const PER_ACCOUNT_STATE: readonly PerAccountState[] = [
   // the user itself follows the sign-in in UserStore; its addresses are derived from the profile
   { what: 'delivery addresses', reset: clearAccountAddresses, load: deriveAccountAddress },
-  { what: 'order list', reset: emptyOrderList, load: () => useOrderStore.getState().fetchOrders() },
-  { what: 'merchant store', reset: resetSellerData, load: () => useSellerStore.getState().fetchSellerData() },
+  {
+    what: 'order list',
+    reset: (next) => orderStore.reset(next, (store) => store.emptyOrderList()),
+    load: async () => (await orderStore.get()).useOrderStore.getState().fetchOrders(),
+  },
+  {
+    what: 'merchant store',
+    reset: (next) => merchantStore.reset(next, (store) => store.resetSellerData(next)),
+    load: async () => (await merchantStore.get()).useSellerStore.getState().fetchSellerData(),
+  },
 ];
 
 /** The one flow of an account change: everything per account is emptied, then loaded for `next`. */
