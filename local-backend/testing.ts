@@ -1,6 +1,7 @@
 /**
  * The local backend for tests: in process, on a free loopback port, over an in-memory database
- * built from a template made once per process, with real supabase-js clients.
+ * built from a template made once per test run (see jest/global-setup.js), with real supabase-js
+ * clients.
  *
  *   const backend = await startTestBackend();
  *   const { client, userId } = await backend.signUp('ada@example.test');
@@ -13,7 +14,8 @@
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { Blob as NodeBlob } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
@@ -86,27 +88,55 @@ async function prepareTemplate(db: Db, seed: boolean): Promise<void> {
   await takeSnapshot(db);
 }
 
-// ---- PGlite: one dump per process and fingerprint, loaded into each new instance
+// ---- PGlite: one dump per fingerprint, loaded into each new instance. Jest's global setup
+// writes the seeded one to a folder once per run, so the test files
+// load it instead of each building their own; any other is built once per process.
+// VENDARO_TEST_TEMPLATES names that folder.
 
 const pgliteTemplates = new Map<string, Promise<Blob | File>>();
+
+async function buildPgliteTemplate(seed: boolean): Promise<Blob | File> {
+  const db = await openPglite();
+  try {
+    await prepareTemplate(db, seed);
+    return await db.dump();
+  } finally {
+    await db.close();
+  }
+}
+
+const templateFile = (dir: string, key: string) => path.join(dir, `${key}.tar`);
+
+function readTemplate(key: string): Blob | null {
+  // named here in full: the app's lint allows no computed names on process.env
+  const dir = process.env.VENDARO_TEST_TEMPLATES;
+  if (!dir) return null;
+  try {
+    return new NodeBlob([readFileSync(templateFile(dir, key))]) as unknown as Blob;
+  } catch {
+    // not written (a template of other sources, or no setup ran): built here instead
+    return null;
+  }
+}
 
 function pgliteTemplate(seed: boolean): Promise<Blob | File> {
   const key = sourceFingerprint(seed);
   let template = pgliteTemplates.get(key);
   if (!template) {
-    template = (async () => {
-      const db = await openPglite();
-      try {
-        await prepareTemplate(db, seed);
-        return await db.dump();
-      } finally {
-        await db.close();
-      }
-    })();
+    const written = readTemplate(key);
+    template = written ? Promise.resolve(written) : buildPgliteTemplate(seed);
     template.catch(() => pgliteTemplates.delete(key));
     pgliteTemplates.set(key, template);
   }
   return template;
+}
+
+/** Builds the template for `seed` and writes it into `dir`, where pgliteTemplate finds it. */
+export async function writePgliteTemplate(dir: string, seed = true): Promise<string> {
+  const dump = await buildPgliteTemplate(seed);
+  const file = templateFile(dir, sourceFingerprint(seed));
+  writeFileSync(file, Buffer.from(await dump.arrayBuffer()));
+  return file;
 }
 
 // ---- a real Postgres: a template database per fingerprint, copied per backend
