@@ -1,6 +1,5 @@
 // The home feed against the local backend: real catalogue queries, real access rules, the real
 // change feed. Only the network edge is wrapped, so a test can hold answers back or count requests.
-import { createServer, type AddressInfo } from 'node:net';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
@@ -20,7 +19,7 @@ import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStor
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetWishlistStore } from '@/stores/WishlistStore';
 
-import { actAs, withTestBackend } from './support/backend';
+import { actAs, closedLoopbackUrl, withoutRetries, withTestBackend } from './support/backend';
 
 // expo-router loads this tiny ES-module package, which Jest cannot require as it stands
 jest.mock('standard-navigation', () => ({
@@ -82,17 +81,6 @@ const backend = withTestBackend(() => {
  */
 function passThrough(): typeof fetch {
   return (backend().anonClient() as unknown as { fetch: typeof fetch }).fetch;
-}
-
-/** A loopback port that nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function clientFor(url: string) {
@@ -321,7 +309,7 @@ describe('HomeScreen pull-to-refresh', () => {
   it('stops the spinner also when the backend cannot be reached, leaving the lists the failed queries gave', async () => {
     await renderHome();
     press('home.chip.solar-kits');
-    actAs(clientFor(`http://127.0.0.1:${await closedPort()}`));
+    actAs(withoutRetries(clientFor(await closedLoopbackUrl())));
     net.hold();
     await pull();
     expect(refreshing()).toBe(true);

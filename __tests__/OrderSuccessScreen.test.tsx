@@ -16,7 +16,7 @@ import {
 } from '@/components/orders/orderView';
 import OrderSuccessScreen from '@/screens/order-success';
 import { makeAddress } from '@/__tests__/support/addresses';
-import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
@@ -423,21 +423,33 @@ describe('an order the backend did not receive', () => {
   });
 
   it('unreachable: the order is kept, the watch never polls it, and it can be sent again', async () => {
-    const offline = testClient(backend(), { url: await closedLoopbackUrl() });
+    // the second sending is held on the way out, so the screen can be seen while it is under way
+    const line = { hold: false, release: () => undefined as void };
+    const offline = testClient(backend(), {
+      url: await closedLoopbackUrl(),
+      retries: false,
+      fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (line.hold) await new Promise<void>((resolve) => (line.release = resolve));
+        return backendFetch(input, init);
+      }) as typeof fetch,
+    });
     actAs(offline);
     const placed = useOrderStore.getState().createOrder(transfer());
     await orderWritesSettled();
     await openConfirmation(placed.id);
-    // the client's own waits between its attempts need real timers
+    // the requests go over the real network, which needs real timers
     jest.useRealTimers();
     await screen.findByTestId('order-success.not-received');
     expect(textOf('order-success.subtitle')).toBe(ORDER_UNSENT_PROBLEM);
     expect(lookups).not.toHaveBeenCalled();
     expect(orderChannels(offline)).toHaveLength(0);
 
+    line.hold = true;
     await act(() => fireEvent.press(screen.getByTestId('order-success.resend')));
     expect(textOf('order-success.title')).toBe('Order not received');
     expect(screen.getByText('Sending Order...')).toBeTruthy();
+    line.hold = false;
+    line.release();
     await act(() => orderWritesSettled());
     expect(screen.getByText('Send Order Again')).toBeTruthy();
     expect(useOrderStore.getState().orders).toHaveLength(1);

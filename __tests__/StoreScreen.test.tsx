@@ -183,7 +183,7 @@ describe('a store the route names', () => {
   });
 
   it('an unreachable backend is told apart from a missing store, and "TRY AGAIN" loads it once back', async () => {
-    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+    actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     await openStore(DEPOT_ID);
     await screen.findByTestId('store.unreachable');
     expect(screen.getByText('Could not load this store')).toBeTruthy();

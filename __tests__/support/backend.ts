@@ -9,8 +9,9 @@
 //   });
 //
 // `testClient` makes a further client of it (another key or address, or a fetch that counts
-// requests), `recordingClient` one that lists every request it sends; `closedLoopbackUrl` is an
-// address that does not answer; `eventually` waits on state the backend changes a moment later.
+// requests, or one that does not retry), `recordingClient` one that lists every request it sends;
+// `closedLoopbackUrl` is an address that does not answer; `eventually` waits on state the
+// backend changes a moment later.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { configure } from 'expo-router/testing-library';
 import { createServer, type AddressInfo } from 'node:net';
@@ -73,6 +74,11 @@ export interface TestClientOptions {
   key?: string;
   /** what sends them (default: `backendFetch`); wrap that one to count or hold requests */
   fetch?: typeof fetch;
+  /**
+   * false: a read that fails on the network is not tried again (postgrest-js otherwise waits
+   * 1, 2 and 4 s and tries three more times); for a test about that failure itself
+   */
+  retries?: boolean;
 }
 
 /**
@@ -81,11 +87,21 @@ export interface TestClientOptions {
  * opens channels on it removes them itself.
  */
 export function testClient(backend: TestBackend, options: TestClientOptions = {}): SupabaseClient {
-  return createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
+  const client = createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
     global: { fetch: options.fetch ?? backendFetch },
   });
+  return options.retries === false ? withoutRetries(client) : client;
+}
+
+/**
+ * Turns off postgrest-js's retries of failed reads on `client` (supabase-js passes no such
+ * setting through; the table and function builders take it from the REST client's `retry`).
+ */
+export function withoutRetries(client: SupabaseClient): SupabaseClient {
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 export interface RecordedRequest {

@@ -180,7 +180,7 @@ describe('getProductRows for part of the catalogue', () => {
   });
 
   it('answers null, not an empty list, when the backend cannot be reached', async () => {
-    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+    actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     expect(await getProductRows({ ids: ['prod-1'] })).toBeNull();
   });
 });
@@ -332,7 +332,7 @@ describe('getOfficialBrands', () => {
 describe('an unreachable backend', () => {
   it('gives five empty lists and no message', async () => {
     // a closed port, reached with a working fetch, so the requests really fail on the network
-    actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
+    actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
     const lists = await Promise.all([

@@ -117,6 +117,7 @@ async function switchableClient(email: string) {
       }
       return backendFetch(input, init);
     }) as typeof fetch,
+    retries: false,
   });
   const { error } = await client.auth.signInWithPassword({ email, password: TEST_PASSWORD });
   if (error) throw error;

@@ -5,7 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { getProducts } from '@/backend/catalogue';
 import { getBackendClient } from '@/backend/client';
-import { actAs, backendFetch, closedLoopbackUrl, eventually, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, backendFetch, closedLoopbackUrl, eventually, withoutRetries, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { nodeFetch } from '@/local-backend/node-fetch';
 import {
@@ -255,19 +255,21 @@ describe('registerSeller', () => {
     const { data } = await signedIn.auth.getSession();
     // the same signed-in account, its session kept by the client, whose backend no longer answers
     const kept = new Map([['offline-session', JSON.stringify(data.session)]]);
-    const offline = createClient(await closedLoopbackUrl(), backend().anonKey, {
-      auth: {
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-        storageKey: 'offline-session',
-        storage: {
-          getItem: (key: string) => kept.get(key) ?? null,
-          setItem: (key: string, value: string) => void kept.set(key, value),
-          removeItem: (key: string) => void kept.delete(key),
+    const offline = withoutRetries(
+      createClient(await closedLoopbackUrl(), backend().anonKey, {
+        auth: {
+          autoRefreshToken: false,
+          detectSessionInUrl: false,
+          storageKey: 'offline-session',
+          storage: {
+            getItem: (key: string) => kept.get(key) ?? null,
+            setItem: (key: string, value: string) => void kept.set(key, value),
+            removeItem: (key: string) => void kept.delete(key),
+          },
         },
-      },
-      global: { fetch: backendFetch },
-    });
+        global: { fetch: backendFetch },
+      }),
+    );
     expect((await offline.auth.getSession()).data.session?.user.email).toBe('offline@vendaro.test');
     actAs(offline);
     const before = await countOf('seller_profiles');

@@ -222,6 +222,7 @@ describe('the live catalogue channel', () => {
         failedAttempts += 1;
         return backendFetch(input, init);
       }) as typeof fetch,
+      retries: false,
     });
     actAs(unreachable);
     await backend().serviceClient().from('products').update({ status: 'ARCHIVED' }).eq('id', 'prod-2');
