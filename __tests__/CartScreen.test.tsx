@@ -9,10 +9,10 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { haptics } from '@/platform';
 import CartScreen from '@/screens/(tabs)/cart';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { submitAuthSheet } from './support/auth';
@@ -20,10 +20,7 @@ import { withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
-  resetCartStore();
   resetCatalogStore();
-  resetUserStore();
-  resetWishlistStore();
   useUserStore.setState({ isLoading: false });
 });
 

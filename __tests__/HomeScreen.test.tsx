@@ -15,9 +15,8 @@ import { HOME_RECOMMENDATION_CHIPS } from '@/components/home/recommendations';
 import { SOCIAL_LINKS } from '@/config/socialLinks';
 import { alerts, haptics, links } from '@/platform';
 import HomeScreen from '@/screens/(tabs)/index';
-import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { actAs, closedLoopbackUrl, withoutRetries, withTestBackend } from './support/backend';
 
@@ -65,8 +64,6 @@ function networkEdge(pass: typeof fetch) {
 
 const backend = withTestBackend(() => {
   resetCatalogStore();
-  resetCartStore();
-  resetWishlistStore();
   net = networkEdge(passThrough());
   client = clientFor(backend().url);
   actAs(client);

@@ -20,13 +20,11 @@ import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } f
 import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
-import { orderWritesSettled, resetOrderStore, useOrderStore, type Order } from '@/stores/OrderStore';
-import { resetUserStore } from '@/stores/UserStore';
+import { useOrderStore, type Order } from '@/stores/OrderStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
+import { orderWritesSettled } from '@/__tests__/support/stores';
 
 const backend = withTestBackend(() => {
-  resetOrderStore();
-  resetUserStore();
 });
 
 beforeAll(async () => {
@@ -333,7 +331,7 @@ describe('the payment watch', () => {
     const bola = await signUp('bola@example.test');
     const bolasOrder = await placeTransferOrder(bola.client);
     const ada = await signUp('ada@example.test');
-    resetOrderStore();
+    useOrderStore.setState(useOrderStore.getInitialState(), true);
     const adasOrder = await placeTransferOrder(ada.client);
 
     // a link to Bola's order, opened on Ada's phone: Ada's own order is shown and looked up

@@ -17,9 +17,8 @@ import {
 } from '@/components/search/searchFilter';
 import { haptics } from '@/platform';
 import SearchScreen from '@/screens/search';
-import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
@@ -37,8 +36,6 @@ const EDGE_ROWS = `insert into public.products
 
 const backend = withTestBackend(async (test) => {
   resetCatalogStore();
-  resetCartStore();
-  resetWishlistStore();
   await test.query(EDGE_ROWS);
   await useCatalogStore.getState().fetchCatalog();
 });

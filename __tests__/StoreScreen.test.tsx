@@ -11,10 +11,8 @@ import StoreFrontScreen from '@/screens/store/[id]';
 import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { routeStub } from '@/__tests__/support/routes';
-import { resetCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 jest.mock('standard-navigation', () => ({
@@ -24,8 +22,6 @@ jest.mock('standard-navigation', () => ({
 const backend = withTestBackend(() => {
   resetSellerStore();
   resetCatalogStore();
-  resetCartStore();
-  resetWishlistStore();
 });
 
 let medium: jest.SpyInstance;

@@ -9,21 +9,17 @@ import { merchantRegistration } from '@/__tests__/support/merchant';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { currentAccountId } from '@/stores/account';
 import { followAccountChanges } from '@/stores/accountFlow';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetOrderStore, useOrderStore } from '@/stores/OrderStore';
+import { useCartStore } from '@/stores/CartStore';
+import { useOrderStore } from '@/stores/OrderStore';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 let stopFollowing: () => void = () => undefined;
 
 const backend = withTestBackend(() => {
-  resetUserStore();
-  resetOrderStore();
   resetSellerStore();
-  resetCartStore();
-  resetWishlistStore();
   stopFollowing = followAccountChanges();
 });
 
