@@ -131,7 +131,9 @@ describe('CartScreen, with lines', () => {
     useCartStore.getState().addToCart(kit, 1);
     renderCart();
     fireEvent.changeText(screen.getByTestId('summary.voucher-input'), 'FREESHIP');
-    await press('summary.apply');
+    // the code's answer comes after the press: it is drawn inside the same act
+    await act(async () => fireEvent.press(screen.getByTestId('summary.apply')));
+    expect(screen.getByTestId('summary.success')).toBeOnTheScreen();
     await press('cart.line.p-kit.minus');
     expect(screen.getByTestId('cart.empty')).toBeOnTheScreen();
     expect(textOf('cart.count')).toBe(0);

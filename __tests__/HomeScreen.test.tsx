@@ -184,6 +184,9 @@ describe('HomeScreen loading', () => {
   });
 
   it('makes one catalogue load of its own each time the screen is created, without the spinner', async () => {
+    const reads = (['getProductRows', 'getPromoBannerRows', 'getCategories', 'getOfficialBrands'] as const).map((name) =>
+      jest.spyOn(catalogue, name),
+    );
     const view = await renderHome();
     expect(net.count('products')).toBe(1);
     expect(net.count('promo_banners')).toBe(1);
@@ -192,6 +195,10 @@ describe('HomeScreen loading', () => {
     view.unmount();
     await renderHome();
     expect(net.count('products')).toBe(2);
+    // the second screen found the products held, so its own load answers after: drawn here
+    await act(async () => {
+      await Promise.allSettled(reads.flatMap((read) => read.mock.results.map((result) => result.value)));
+    });
   });
 
   it('the grid holds every listed product, newest first, and none of the store on probation', async () => {

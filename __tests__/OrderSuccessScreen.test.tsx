@@ -107,6 +107,13 @@ async function openConfirmation(orderId?: string) {
   return view;
 }
 
+/** Lets every payment lookup the screen started so far answer inside act, so its redraws belong to the test. */
+async function lookupsAnswered(): Promise<void> {
+  await act(async () => {
+    await Promise.allSettled(lookups.mock.results.map((result) => result.value));
+  });
+}
+
 const orderChannels = (client: SupabaseClient) =>
   client.getChannels().filter((channel) => channel.topic.startsWith('realtime:mobile_order_realtime_'));
 
@@ -307,6 +314,7 @@ describe('the payment watch', () => {
     const order = await placeTransferOrder(client);
     await openConfirmation(order.id);
     await waitFor(() => expect(lookups).toHaveBeenCalled());
+    await lookupsAnswered();
     await operatorSetsPayment(order.id, 'UNDER_REVIEW');
     await act(() => backend().changesDelivered());
     await screen.findByTestId('order-success.other');
@@ -316,6 +324,7 @@ describe('the payment watch', () => {
     expect(useOrderStore.getState().orders[0].paymentStatus).toBe('PENDING');
     const before = lookups.mock.calls.length;
     await waitFor(() => expect(lookups.mock.calls.length).toBeGreaterThan(before));
+    await lookupsAnswered();
 
     // the watch restarted with a channel of the same name, made while the old one was leaving:
     // a later confirmation still arrives over it alone
@@ -338,6 +347,7 @@ describe('the payment watch', () => {
     await openConfirmation(bolasOrder.id);
     expect(textOf('order-success.order-id')).toBe(adasOrder.id);
     await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, adasOrder.rowId));
+    await lookupsAnswered();
     expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.id);
     expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.rowId);
     // and Bola's row is not Ada's to read
@@ -382,6 +392,7 @@ describe('each payment status as what it is', () => {
     expect(textOf('order-success.total-label')).toBe(totalLabel);
     if (kind === 'pending') expect(screen.getByTestId('order-success.notice')).toBeTruthy();
     else expect(screen.queryByTestId('order-success.notice')).toBeNull();
+    await lookupsAnswered();
   });
 
   it.each`
