@@ -18,7 +18,7 @@ import HomeScreen from '@/screens/(tabs)/index';
 import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { resetCatalogStore, useCatalogStore } from '@/stores/CatalogStore';
 
-import { actAs, closedLoopbackUrl, withoutRetries, withTestBackend } from './support/backend';
+import { actAs, closedLoopbackUrl, closeRealtime, withoutRetries, withTestBackend } from './support/backend';
 
 // expo-router loads this tiny ES-module package, which Jest cannot require as it stands
 jest.mock('standard-navigation', () => ({
@@ -81,11 +81,13 @@ function passThrough(): typeof fetch {
 }
 
 function clientFor(url: string) {
-  return createClient(url, backend().anonKey, {
-    global: { fetch: net.fetch },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
+  return backend().adopt(
+    createClient(url, backend().anonKey, {
+      global: { fetch: net.fetch },
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    }),
+  );
 }
 
 /** Ids the buyer may be listed, newest first, straight from the database. */
@@ -135,30 +137,9 @@ afterEach(async () => {
   net.release();
   closeChannel?.();
   closeChannel = null;
-  await withUnrefTimers(async () => {
-    await client.removeAllChannels();
-    await client.realtime.disconnect();
-  });
+  await closeRealtime(client);
   jest.restoreAllMocks();
 });
-
-/**
- * The socket's disconnect leaves a 10 s fallback timer behind even when the socket closed at once;
- * unref'd, it does not keep Jest waiting after the last test.
- */
-async function withUnrefTimers(teardown: () => Promise<void>) {
-  const original = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = original(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    await teardown();
-  } finally {
-    globalThis.setTimeout = original;
-  }
-}
 
 describe('HomeScreen loading', () => {
   it('before the first answer shows the shortcuts, the bare category heading, the chips, an empty grid and both blocks', async () => {

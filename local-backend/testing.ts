@@ -45,6 +45,8 @@ export interface TestBackend {
   reset(): Promise<void>;
   /** resolves once every row change committed so far has reached the subscribed clients */
   changesDelivered(): Promise<void>;
+  /** a client made elsewhere (another address, fetch or session store), closed with this backend's own */
+  adopt<C extends SupabaseClient>(client: C): C;
   /** closes every client it made, the server with its sockets, and the database */
   close(): Promise<void>;
 }
@@ -196,11 +198,8 @@ async function pgCopy(pgUrl: string, seed: boolean): Promise<{ db: Db; drop: () 
   };
 }
 
-/**
- * realtime-js leaves a 10 s timer behind each disconnect; created here, it is unref'd so it does
- * not hold the test process open after the last test.
- */
-async function withUnrefTimers<T>(fn: () => Promise<T>): Promise<T> {
+/** Runs fn with every timer it sets unref'd: such a timer does not hold the test process open. */
+function unrefTimersOf<T>(fn: () => T): T {
   const original = globalThis.setTimeout;
   const unrefd = ((...args: Parameters<typeof setTimeout>) => {
     const timer = original(...args);
@@ -208,11 +207,39 @@ async function withUnrefTimers<T>(fn: () => Promise<T>): Promise<T> {
     return timer;
   }) as typeof setTimeout;
   globalThis.setTimeout = unrefd;
+  let result: T;
   try {
-    return await fn();
-  } finally {
+    result = fn();
+  } catch (error) {
     if (globalThis.setTimeout === unrefd) globalThis.setTimeout = original;
+    throw error;
   }
+  if (result instanceof Promise) {
+    return result.finally(() => {
+      if (globalThis.setTimeout === unrefd) globalThis.setTimeout = original;
+    }) as T;
+  }
+  if (globalThis.setTimeout === unrefd) globalThis.setTimeout = original;
+  return result;
+}
+
+/**
+ * Ends the realtime side of a client: its channels, its socket, and the timers realtime-js leaves
+ * behind. Each disconnect leaves a 10 s fallback timer even when the socket closed at once, and a
+ * channel whose leave is answered only after the socket went schedules a 50 s "disconnect when no
+ * channel is left"; both would hold Jest's worker open past its last test (and make Jest
+ * force-exit it), so both are unref'd. A later deferred disconnect of this client is too.
+ */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  const realtime = client.realtime as unknown as { _schedulePendingDisconnect?: () => void };
+  const schedule = realtime._schedulePendingDisconnect;
+  if (typeof schedule === 'function') {
+    realtime._schedulePendingDisconnect = () => unrefTimersOf(() => schedule.call(client.realtime));
+  }
+  await unrefTimersOf(async () => {
+    await client.removeAllChannels().catch(() => undefined);
+    await client.realtime.disconnect().catch(() => undefined);
+  });
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
@@ -263,16 +290,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       await restoreSnapshot(db);
     },
     changesDelivered: () => server.changesDelivered(),
+    adopt(made) {
+      clients.push(made);
+      return made;
+    },
     async close() {
       if (closed) return;
       closed = true;
-      await withUnrefTimers(async () => {
-        for (const made of clients.splice(0)) {
-          await made.removeAllChannels().catch(() => undefined);
-          await made.realtime.disconnect().catch(() => undefined);
-          await made.auth.stopAutoRefresh().catch(() => undefined);
-        }
-      });
+      for (const made of clients.splice(0)) {
+        await closeRealtime(made);
+        await made.auth.stopAutoRefresh().catch(() => undefined);
+      }
       await server.close();
       await db.close();
       await drop();

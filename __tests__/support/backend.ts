@@ -19,9 +19,10 @@ import WebSocket from 'ws';
 
 import { setBackendClient } from '@/backend/client';
 import { nodeFetch } from '@/local-backend/node-fetch';
-import { startTestBackend, type TestBackend } from '@/local-backend/testing';
+import { closeRealtime, startTestBackend, type TestBackend } from '@/local-backend/testing';
 
 export type { TestBackend };
+export { closeRealtime };
 
 // answers come from a real database over real HTTP: give them more than the default second
 configure({ asyncUtilTimeout: 10000 });
@@ -83,15 +84,17 @@ export interface TestClientOptions {
 
 /**
  * A client made like the test backend's own (no stored session, no automatic refresh, realtime
- * over `ws`), with another address, key or fetch. The test backend does not close it: a test that
- * opens channels on it removes them itself.
+ * over `ws`), with another address, key or fetch. The test backend closes it with its own after
+ * the file, so no channel or timer of it outlives the file.
  */
 export function testClient(backend: TestBackend, options: TestClientOptions = {}): SupabaseClient {
-  const client = createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: { fetch: options.fetch ?? backendFetch },
-  });
+  const client = backend.adopt(
+    createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+      global: { fetch: options.fetch ?? backendFetch },
+    }),
+  );
   return options.retries === false ? withoutRetries(client) : client;
 }
 

@@ -256,7 +256,7 @@ describe('registerSeller', () => {
     // the same signed-in account, its session kept by the client, whose backend no longer answers
     const kept = new Map([['offline-session', JSON.stringify(data.session)]]);
     const offline = withoutRetries(
-      createClient(await closedLoopbackUrl(), backend().anonKey, {
+      backend().adopt(createClient(await closedLoopbackUrl(), backend().anonKey, {
         auth: {
           autoRefreshToken: false,
           detectSessionInUrl: false,
@@ -268,7 +268,7 @@ describe('registerSeller', () => {
           },
         },
         global: { fetch: backendFetch },
-      }),
+      })),
     );
     expect((await offline.auth.getSession()).data.session?.user.email).toBe('offline@vendaro.test');
     actAs(offline);

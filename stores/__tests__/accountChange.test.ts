@@ -104,19 +104,21 @@ async function accountBExists(): Promise<Bola> {
 async function launchedWithSessionOf(bola: Bola): Promise<SupabaseClient> {
   const { data } = await bola.client.auth.getSession();
   const kept = new Map([['restored-session', JSON.stringify(data.session)]]);
-  return createClient(backend().url, backend().anonKey, {
-    auth: {
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storageKey: 'restored-session',
-      storage: {
-        getItem: (key: string) => kept.get(key) ?? null,
-        setItem: (key: string, value: string) => void kept.set(key, value),
-        removeItem: (key: string) => void kept.delete(key),
+  return backend().adopt(
+    createClient(backend().url, backend().anonKey, {
+      auth: {
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storageKey: 'restored-session',
+        storage: {
+          getItem: (key: string) => kept.get(key) ?? null,
+          setItem: (key: string, value: string) => void kept.set(key, value),
+          removeItem: (key: string) => void kept.delete(key),
+        },
       },
-    },
-    global: { fetch: backendFetch },
-  });
+      global: { fetch: backendFetch },
+    }),
+  );
 }
 
 const ARRIVALS = {
