@@ -12,7 +12,7 @@
 // requests, or one that does not retry), `recordingClient` one that lists every request it sends;
 // `closedLoopbackUrl` is an address that does not answer; `eventually` waits on state the
 // backend changes a moment later.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { configure } from 'expo-router/testing-library';
 import { createServer, type AddressInfo } from 'node:net';
 import WebSocket from 'ws';
@@ -80,6 +80,24 @@ export interface TestClientOptions {
    * 1, 2 and 4 s and tries three more times); for a test about that failure itself
    */
   retries?: boolean;
+  /** a session it finds stored at its start, as at a launch after an earlier sign-in (kept in memory) */
+  storedSession?: Session | null;
+}
+
+/** Auth settings of a test client: nothing stored, or a memory holding `session` as if stored before. */
+function authOf(session: Session | null | undefined) {
+  const fixed = { autoRefreshToken: false, detectSessionInUrl: false };
+  if (!session) return { ...fixed, persistSession: false };
+  const kept = new Map([['stored-session', JSON.stringify(session)]]);
+  return {
+    ...fixed,
+    storageKey: 'stored-session',
+    storage: {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    },
+  };
 }
 
 /**
@@ -90,7 +108,7 @@ export interface TestClientOptions {
 export function testClient(backend: TestBackend, options: TestClientOptions = {}): SupabaseClient {
   const client = backend.adopt(
     createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      auth: authOf(options.storedSession),
       realtime: { transport: WebSocket as never },
       global: { fetch: options.fetch ?? backendFetch },
     }),

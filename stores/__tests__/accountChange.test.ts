@@ -2,9 +2,9 @@
 // stores (a delivery address, orders, a store with products), account B, however it arrives
 // (signing in or up after A signed out, or a session restored while A's data is still held),
 // sees only its own address, orders, store and products.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { actAs, backendFetch, eventually, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, eventually, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration } from '@/__tests__/support/merchant';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { currentAccountId } from '@/stores/account';
@@ -103,22 +103,7 @@ async function accountBExists(): Promise<Bola> {
 /** A client of the app at a new launch, whose stored session is B's. */
 async function launchedWithSessionOf(bola: Bola): Promise<SupabaseClient> {
   const { data } = await bola.client.auth.getSession();
-  const kept = new Map([['restored-session', JSON.stringify(data.session)]]);
-  return backend().adopt(
-    createClient(backend().url, backend().anonKey, {
-      auth: {
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-        storageKey: 'restored-session',
-        storage: {
-          getItem: (key: string) => kept.get(key) ?? null,
-          setItem: (key: string, value: string) => void kept.set(key, value),
-          removeItem: (key: string) => void kept.delete(key),
-        },
-      },
-      global: { fetch: backendFetch },
-    }),
-  );
+  return testClient(backend(), { storedSession: data.session });
 }
 
 const ARRIVALS = {
