@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['*.js', '*.mjs', 'scripts/**', 'e2e/**', 'local-backend/**', 'supabase/**'],
+    files: ['*.js', '*.mjs', 'jest/**', 'scripts/**', 'e2e/**', 'local-backend/**', 'supabase/**'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -17,6 +17,8 @@ module.exports = {
         '<rootDir>/{backend,components,config,platform,stores}/**/__tests__/**/*.test.{ts,tsx}',
       ],
       setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest/flash-list.js'],
+      globalSetup: '<rootDir>/jest/global-setup.js',
+      globalTeardown: '<rootDir>/jest/global-teardown.js',
     },
     {
       displayName: 'local-backend',
@@ -25,6 +27,8 @@ module.exports = {
       testMatch: ['<rootDir>/local-backend/**/__tests__/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [['babel-preset-expo']] }] },
       setupFiles: ['<rootDir>/jest.setup.js'],
+      globalSetup: '<rootDir>/jest/global-setup.js',
+      globalTeardown: '<rootDir>/jest/global-teardown.js',
     },
   ],
 };

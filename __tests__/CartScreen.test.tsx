@@ -9,10 +9,10 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { haptics } from '@/platform';
 import CartScreen from '@/screens/(tabs)/cart';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { submitAuthSheet } from './support/auth';
@@ -20,10 +20,6 @@ import { withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
-  resetCartStore();
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetUserStore();
-  resetWishlistStore();
   useUserStore.setState({ isLoading: false });
 });
 
@@ -134,7 +130,9 @@ describe('CartScreen, with lines', () => {
     useCartStore.getState().addToCart(kit, 1);
     renderCart();
     fireEvent.changeText(screen.getByTestId('summary.voucher-input'), 'FREESHIP');
-    await press('summary.apply');
+    // the code's answer comes after the press: it is drawn inside the same act
+    await act(async () => fireEvent.press(screen.getByTestId('summary.apply')));
+    expect(screen.getByTestId('summary.success')).toBeOnTheScreen();
     await press('cart.line.p-kit.minus');
     expect(screen.getByTestId('cart.empty')).toBeOnTheScreen();
     expect(textOf('cart.count')).toBe(0);

@@ -7,17 +7,12 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { itemCountLabel } from '@/components/categories/departments';
 import { haptics } from '@/platform';
 import CategoriesScreen from '@/screens/(tabs)/categories';
-import { resetCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetCartStore();
-  resetWishlistStore();
 });
 
 beforeAll(loadIconFonts);

@@ -11,15 +11,13 @@ import CheckoutScreen from '@/screens/checkout';
 import { makeAddress } from '@/__tests__/support/addresses';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useCartStore } from '@/stores/CartStore';
+import { useOrderStore } from '@/stores/OrderStore';
+import { useUserStore } from '@/stores/UserStore';
 import { makeProduct, makeVoucher } from '@/stores/__tests__/makeProduct';
+import { orderWritesSettled } from '@/__tests__/support/stores';
 
 const backend = withTestBackend(() => {
-  resetCartStore();
-  resetUserStore();
-  resetOrderStore();
 });
 
 let heavy: jest.SpyInstance;

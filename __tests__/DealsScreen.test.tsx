@@ -8,19 +8,14 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { DEAL_FILTERS, dealProducts } from '@/components/deals/dealFilters';
 import { haptics } from '@/platform';
 import DealsScreen from '@/screens/(tabs)/deals';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
 
 import { withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(async (test) => {
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetCartStore();
-  resetWishlistStore();
-  resetUserStore();
   // the chips' edges
   await test.query(`insert into public.products (id, title, category_id, status, price, discount_percentage, created_at) values
     ('edge-50k', 'Exactly fifty thousand', 'solar-materials', 'ACTIVE', 50000, 19, now() - interval '10 years'),

@@ -1,6 +1,5 @@
 // The home feed against the local backend: real catalogue queries, real access rules, the real
 // change feed. Only the network edge is wrapped, so a test can hold answers back or count requests.
-import { createServer, type AddressInfo } from 'node:net';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
@@ -17,11 +16,10 @@ import { HOME_RECOMMENDATION_CHIPS } from '@/components/home/recommendations';
 import { SOCIAL_LINKS } from '@/config/socialLinks';
 import { alerts, haptics, links } from '@/platform';
 import HomeScreen from '@/screens/(tabs)/index';
-import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 
-import { actAs, withTestBackend } from './support/backend';
+import { actAs, closedLoopbackUrl, closeRealtime, withoutRetries, withTestBackend } from './support/backend';
 
 // expo-router loads this tiny ES-module package, which Jest cannot require as it stands
 jest.mock('standard-navigation', () => ({
@@ -66,9 +64,6 @@ function networkEdge(pass: typeof fetch) {
 }
 
 const backend = withTestBackend(() => {
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetCartStore();
-  resetWishlistStore();
   net = networkEdge(passThrough());
   client = clientFor(backend().url);
   actAs(client);
@@ -85,36 +80,19 @@ function passThrough(): typeof fetch {
   return (backend().anonClient() as unknown as { fetch: typeof fetch }).fetch;
 }
 
-/** A loopback port that nothing listens on. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** postgrest-js retries a failed read with back-off (seconds, on timers); a test about the failure needs none */
-function withoutRetries(made: SupabaseClient): SupabaseClient {
-  (made as unknown as { rest: { retry?: boolean } }).rest.retry = false;
-  return made;
-}
-
-const closedUrl = async () => `http://127.0.0.1:${await closedPort()}`;
-
 const textOf = (testID: string) => {
   const children = screen.getByTestId(testID).props.children;
   return Array.isArray(children) ? children.join('') : String(children);
 };
 
 function clientFor(url: string) {
-  return createClient(url, backend().anonKey, {
-    global: { fetch: net.fetch },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
+  return backend().adopt(
+    createClient(url, backend().anonKey, {
+      global: { fetch: net.fetch },
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as never },
+    }),
+  );
 }
 
 /** Ids the buyer may be listed, newest first, straight from the database. */
@@ -164,30 +142,9 @@ afterEach(async () => {
   net.release();
   closeChannel?.();
   closeChannel = null;
-  await withUnrefTimers(async () => {
-    await client.removeAllChannels();
-    await client.realtime.disconnect();
-  });
+  await closeRealtime(client);
   jest.restoreAllMocks();
 });
-
-/**
- * The socket's disconnect leaves a 10 s fallback timer behind even when the socket closed at once;
- * unref'd, it does not keep Jest waiting after the last test.
- */
-async function withUnrefTimers(teardown: () => Promise<void>) {
-  const original = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = original(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    await teardown();
-  } finally {
-    globalThis.setTimeout = original;
-  }
-}
 
 describe('HomeScreen loading', () => {
   it('before the first answer shows the shortcuts, the bare category heading, the chips, an empty grid and both blocks', async () => {
@@ -222,6 +179,9 @@ describe('HomeScreen loading', () => {
   });
 
   it('makes one catalogue load of its own each time the screen is created, without the spinner', async () => {
+    const reads = (['getProductRows', 'getPromoBannerRows', 'getCategories', 'getOfficialBrands'] as const).map((name) =>
+      jest.spyOn(catalogue, name),
+    );
     const view = await renderHome();
     expect(net.count('products')).toBe(1);
     expect(net.count('promo_banners')).toBe(1);
@@ -230,6 +190,10 @@ describe('HomeScreen loading', () => {
     view.unmount();
     await renderHome();
     expect(net.count('products')).toBe(2);
+    // the second screen found the products held, so its own load answers after: drawn here
+    await act(async () => {
+      await Promise.allSettled(reads.flatMap((read) => read.mock.results.map((result) => result.value)));
+    });
   });
 
   it('the grid holds every listed product, newest first, and none of the store on probation', async () => {
@@ -353,7 +317,7 @@ describe('HomeScreen pull-to-refresh', () => {
     const bannersShown = screen.queryAllByTestId(/^home\.banner\.[^.]+$/).length;
     expect(shown.length).toBeGreaterThan(0);
     expect(screen.queryByTestId('home.unreachable')).toBeNull();
-    actAs(withoutRetries(clientFor(await closedUrl())));
+    actAs(withoutRetries(clientFor(await closedLoopbackUrl())));
     await pull();
     await waitFor(() => expect(refreshing()).toBe(false), { timeout: 10000 });
     expect(gridIds()).toEqual(shown);
@@ -446,7 +410,7 @@ describe('HomeScreen official stores', () => {
 describe('HomeScreen during an outage', () => {
   /** the home tab created while the backend cannot be reached, its first load failed */
   async function launchWhileDown() {
-    actAs(withoutRetries(clientFor(await closedUrl())));
+    actAs(withoutRetries(clientFor(await closedLoopbackUrl())));
     renderWithRoutes(() => <HomeScreen />);
     await waitFor(() => expect(screen.getByTestId('home.unreachable')).toBeTruthy());
   }

@@ -16,17 +16,15 @@ import {
 } from '@/components/orders/orderView';
 import OrderSuccessScreen from '@/screens/order-success';
 import { makeAddress } from '@/__tests__/support/addresses';
-import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
-import { orderWritesSettled, resetOrderStore, useOrderStore, type Order } from '@/stores/OrderStore';
-import { resetUserStore } from '@/stores/UserStore';
+import { useOrderStore, type Order } from '@/stores/OrderStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
+import { orderWritesSettled } from '@/__tests__/support/stores';
 
 const backend = withTestBackend(() => {
-  resetOrderStore();
-  resetUserStore();
 });
 
 beforeAll(async () => {
@@ -107,6 +105,13 @@ async function openConfirmation(orderId?: string) {
   );
   await screen.findByTestId('order-success.screen');
   return view;
+}
+
+/** Lets every payment lookup the screen started so far answer inside act, so its redraws belong to the test. */
+async function lookupsAnswered(): Promise<void> {
+  await act(async () => {
+    await Promise.allSettled(lookups.mock.results.map((result) => result.value));
+  });
 }
 
 const orderChannels = (client: SupabaseClient) =>
@@ -309,6 +314,7 @@ describe('the payment watch', () => {
     const order = await placeTransferOrder(client);
     await openConfirmation(order.id);
     await waitFor(() => expect(lookups).toHaveBeenCalled());
+    await lookupsAnswered();
     await operatorSetsPayment(order.id, 'UNDER_REVIEW');
     await act(() => backend().changesDelivered());
     await screen.findByTestId('order-success.other');
@@ -318,6 +324,7 @@ describe('the payment watch', () => {
     expect(useOrderStore.getState().orders[0].paymentStatus).toBe('PENDING');
     const before = lookups.mock.calls.length;
     await waitFor(() => expect(lookups.mock.calls.length).toBeGreaterThan(before));
+    await lookupsAnswered();
 
     // the watch restarted with a channel of the same name, made while the old one was leaving:
     // a later confirmation still arrives over it alone
@@ -333,13 +340,14 @@ describe('the payment watch', () => {
     const bola = await signUp('bola@example.test');
     const bolasOrder = await placeTransferOrder(bola.client);
     const ada = await signUp('ada@example.test');
-    resetOrderStore();
+    useOrderStore.setState(useOrderStore.getInitialState(), true);
     const adasOrder = await placeTransferOrder(ada.client);
 
     // a link to Bola's order, opened on Ada's phone: Ada's own order is shown and looked up
     await openConfirmation(bolasOrder.id);
     expect(textOf('order-success.order-id')).toBe(adasOrder.id);
     await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, adasOrder.rowId));
+    await lookupsAnswered();
     expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.id);
     expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.rowId);
     // and Bola's row is not Ada's to read
@@ -384,6 +392,7 @@ describe('each payment status as what it is', () => {
     expect(textOf('order-success.total-label')).toBe(totalLabel);
     if (kind === 'pending') expect(screen.getByTestId('order-success.notice')).toBeTruthy();
     else expect(screen.queryByTestId('order-success.notice')).toBeNull();
+    await lookupsAnswered();
   });
 
   it.each`
@@ -423,21 +432,33 @@ describe('an order the backend did not receive', () => {
   });
 
   it('unreachable: the order is kept, the watch never polls it, and it can be sent again', async () => {
-    const offline = testClient(backend(), { url: await closedLoopbackUrl() });
+    // the second sending is held on the way out, so the screen can be seen while it is under way
+    const line = { hold: false, release: () => undefined as void };
+    const offline = testClient(backend(), {
+      url: await closedLoopbackUrl(),
+      retries: false,
+      fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (line.hold) await new Promise<void>((resolve) => (line.release = resolve));
+        return backendFetch(input, init);
+      }) as typeof fetch,
+    });
     actAs(offline);
     const placed = useOrderStore.getState().createOrder(transfer());
     await orderWritesSettled();
     await openConfirmation(placed.id);
-    // the client's own waits between its attempts need real timers
+    // the requests go over the real network, which needs real timers
     jest.useRealTimers();
     await screen.findByTestId('order-success.not-received');
     expect(textOf('order-success.subtitle')).toBe(ORDER_UNSENT_PROBLEM);
     expect(lookups).not.toHaveBeenCalled();
     expect(orderChannels(offline)).toHaveLength(0);
 
+    line.hold = true;
     await act(() => fireEvent.press(screen.getByTestId('order-success.resend')));
     expect(textOf('order-success.title')).toBe('Order not received');
     expect(screen.getByText('Sending Order...')).toBeTruthy();
+    line.hold = false;
+    line.release();
     await act(() => orderWritesSettled());
     expect(screen.getByText('Send Order Again')).toBeTruthy();
     expect(useOrderStore.getState().orders).toHaveLength(1);

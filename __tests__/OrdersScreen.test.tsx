@@ -12,15 +12,12 @@ import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { makeOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
-import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
+import { useOrderStore } from '@/stores/OrderStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
+import { orderWritesSettled } from '@/__tests__/support/stores';
 
 const backend = withTestBackend(() => {
-  resetOrderStore();
-  resetUserStore();
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
 });
 
 beforeAll(async () => {
@@ -227,7 +224,7 @@ describe('loading', () => {
     const second = useOrderStore.getState().createOrder(makePlacement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
     await orderWritesSettled();
     await backend().query("update orders set status = 'SHIPPED' where order_number = $1", [first.id]);
-    resetOrderStore();
+    useOrderStore.setState(useOrderStore.getInitialState(), true);
 
     await openHistory();
     await waitFor(() => expect(shownIds()).toEqual([second.id, first.id]));

@@ -16,10 +16,10 @@ import ProductDetailScreen from '@/screens/product/[id]';
 import { submitAuthSheet } from '@/__tests__/support/auth';
 import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
-import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 jest.mock('standard-navigation', () => ({
@@ -27,10 +27,6 @@ jest.mock('standard-navigation', () => ({
 }));
 
 const backend = withTestBackend(async () => {
-  resetCartStore();
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetUserStore();
-  resetWishlistStore();
   // the restore has ended with nobody signed in
   useUserStore.setState({ isLoading: false });
 });

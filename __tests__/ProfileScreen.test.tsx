@@ -15,24 +15,21 @@ import { TEST_PASSWORD } from '@/local-backend/testing';
 import { alerts, haptics, links, type AlertButton } from '@/platform';
 import ProfileScreen from '@/screens/(tabs)/profile';
 import { followAccountChanges } from '@/stores/accountFlow';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { orderWritesSettled, resetOrderStore, useOrderStore } from '@/stores/OrderStore';
+import { useCartStore } from '@/stores/CartStore';
+import { useOrderStore } from '@/stores/OrderStore';
 import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
-import { resetUserStore, useFormatPrice, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useFormatPrice, useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { submitAuthSheet } from './support/auth';
 import { makePlacement } from './support/orders';
 import { actAs, withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
+import { orderWritesSettled } from '@/__tests__/support/stores';
 
 const backend = withTestBackend(() => {
-  resetCartStore();
-  resetOrderStore();
   resetSellerStore();
-  resetUserStore();
-  resetWishlistStore();
   useUserStore.setState({ isLoading: false });
 });
 

@@ -17,9 +17,8 @@ import {
 } from '@/components/search/searchFilter';
 import { haptics } from '@/platform';
 import SearchScreen from '@/screens/search';
-import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
@@ -36,9 +35,6 @@ const EDGE_ROWS = `insert into public.products
   ('edge-nobrand', 'Unbranded clip', null, 'solar-materials', 'ACTIVE', 500, 0, 3.0, false, false, now() - interval '10 years 6 days')`;
 
 const backend = withTestBackend(async (test) => {
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetCartStore();
-  resetWishlistStore();
   await test.query(EDGE_ROWS);
   await useCatalogStore.getState().fetchCatalog();
 });

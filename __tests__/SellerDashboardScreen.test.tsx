@@ -19,7 +19,7 @@ import {
   type SellerOrder,
   type SellerProfile,
 } from '@/stores/SellerStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useUserStore } from '@/stores/UserStore';
 
 import { actAs, withTestBackend } from './support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
@@ -27,7 +27,6 @@ import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
-  resetUserStore();
 });
 
 function renderSeller() {

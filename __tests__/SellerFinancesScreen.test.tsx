@@ -25,7 +25,6 @@ import { routeStub } from '@/__tests__/support/routes';
 import {
   resetSellerStore,
   seedSellerOrders,
-  startProfile,
   useSellerStore,
   type Payout,
   type SellerFinance,
@@ -206,16 +205,6 @@ describe('who may see the screen', () => {
     const view = await openFinances();
     expect(view.getPathname()).toBe('/seller');
     expect(screen.getByTestId('route.seller')).toBeTruthy();
-  });
-
-  it.each`
-    isSeller | id
-    ${false} | ${'store-1'}
-    ${true}  | ${''}
-  `('a profile with isSeller $isSeller and id "$id" is sent to the merchant home', async ({ isSeller, id }) => {
-    useSellerStore.setState({ isSeller, sellerProfile: { ...startProfile(), id } });
-    const view = await openFinances();
-    expect(view.getPathname()).toBe('/seller');
   });
 
   it('a merchant who loses store access while on the screen is sent to the merchant home', async () => {

@@ -13,11 +13,10 @@ import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
 import { resetSellerStore, startProfile, useSellerStore } from '@/stores/SellerStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useUserStore } from '@/stores/UserStore';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
-  resetUserStore();
 });
 
 let message: jest.SpyInstance;

@@ -10,7 +10,6 @@ import { chipLabel, statusLook, variationsLine } from '@/components/seller/order
 import { alerts, haptics } from '@/platform';
 import SellerOrdersScreen from '@/screens/seller/orders';
 import { resetSellerStore, seedSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
-import { resetUserStore } from '@/stores/UserStore';
 
 import { actAs, withTestBackend } from './support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
@@ -18,7 +17,6 @@ import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
-  resetUserStore();
 });
 
 beforeAll(loadIconFonts);

@@ -21,7 +21,7 @@ import {
   type SellerRegistration,
 } from '@/stores/SellerStore';
 
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useUserStore } from '@/stores/UserStore';
 
 import { withTestBackend } from './support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
@@ -29,7 +29,6 @@ import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
   resetSellerStore();
-  resetUserStore();
 });
 
 function renderSettings() {

@@ -12,10 +12,8 @@ import StoreFrontScreen from '@/screens/store/[id]';
 import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { routeStub } from '@/__tests__/support/routes';
-import { resetCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 jest.mock('standard-navigation', () => ({
@@ -24,9 +22,6 @@ jest.mock('standard-navigation', () => ({
 
 const backend = withTestBackend(() => {
   resetSellerStore();
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetCartStore();
-  resetWishlistStore();
 });
 
 let medium: jest.SpyInstance;
@@ -185,9 +180,7 @@ describe('a store the route names', () => {
 
   it('an unreachable backend is told apart from a missing store, and "TRY AGAIN" loads it, with its products, once back', async () => {
     // opened before the catalogue ever arrived (a launch during an outage)
-    const unreachable = testClient(backend(), { url: await closedLoopbackUrl() });
-    (unreachable as unknown as { rest: { retry?: boolean } }).rest.retry = false;
-    actAs(unreachable);
+    actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     await openStore(DEPOT_ID);
     await screen.findByTestId('store.unreachable');
     expect(screen.getByText('Could not load this store')).toBeTruthy();

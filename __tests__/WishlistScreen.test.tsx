@@ -9,9 +9,9 @@ import { alerts, haptics } from '@/platform';
 import WishlistScreen from '@/screens/wishlist';
 import { withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
-import { resetCartStore, selectItemCount, useCartStore } from '@/stores/CartStore';
+import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 jest.mock('standard-navigation', () => ({
@@ -19,9 +19,6 @@ jest.mock('standard-navigation', () => ({
 }));
 
 const backend = withTestBackend(() => {
-  resetCartStore();
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetWishlistStore();
 });
 
 let medium: jest.SpyInstance;

@@ -9,9 +9,7 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import CategoriesScreen from '@/screens/(tabs)/categories';
 import DealsScreen from '@/screens/(tabs)/deals';
 import SearchScreen from '@/screens/search';
-import { resetCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetWishlistStore } from '@/stores/WishlistStore';
 
 import { actAs, closedLoopbackUrl, testClient, withTestBackend } from './support/backend';
 import { routeStub } from './support/routes';
@@ -22,8 +20,6 @@ jest.mock('standard-navigation', () => ({
 
 const backend = withTestBackend(() => {
   useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetCartStore();
-  resetWishlistStore();
 });
 
 beforeAll(loadIconFonts);

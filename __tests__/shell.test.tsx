@@ -9,9 +9,9 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import * as RootLayoutModule from '@/screens/_layout';
 import TabLayout from '@/screens/(tabs)/_layout';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 type FontAnswer = [boolean, Error | null];
@@ -116,9 +116,6 @@ let startUpCalls: string[];
 let closeChannel: jest.Mock;
 
 beforeEach(() => {
-  resetCartStore();
-  useCatalogStore.setState(useCatalogStore.getInitialState(), true);
-  resetUserStore();
   mockFonts.answer = [false, null];
   mockFonts.requested = [];
   mockInsets.bottom = 0;

@@ -6,6 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '@/theme/palette';
 
 export type FallbackIconName = ComponentProps<typeof Feather>['name'];
 
@@ -41,14 +42,14 @@ export interface FallbackIcon {
 
 // First match wins, so "kit" must stay ahead of "batter": a battery kit is drawn as a kit.
 const CATEGORY_ICONS: { words: string[]; icon: FallbackIcon }[] = [
-  { words: ['kit'], icon: { name: 'zap', color: '#F68B1E' } },
+  { words: ['kit'], icon: { name: 'zap', color: palette.accent } },
   { words: ['panel'], icon: { name: 'sun', color: '#EAB308' } },
   { words: ['batter'], icon: { name: 'battery-charging', color: '#10B981' } },
   { words: ['elec', 'invert'], icon: { name: 'cpu', color: '#3B82F6' } },
   { words: ['mat', 'cable'], icon: { name: 'layers', color: '#6366F1' } },
 ];
 
-const PARCEL_ICON: FallbackIcon = { name: 'package', color: '#94A3B8' };
+const PARCEL_ICON: FallbackIcon = { name: 'package', color: palette.slate400 };
 
 export function fallbackIconFor(category?: string | null): FallbackIcon {
   const text = (category ?? '').toLowerCase();
@@ -137,9 +138,9 @@ export function AppImage({
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   fallback: {
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -147,10 +148,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#0F172A',
+    shadowColor: palette.slate900,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

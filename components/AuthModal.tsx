@@ -22,12 +22,13 @@ import {
 import { haptics } from '@/platform';
 import { onAccountChange } from '@/stores/account';
 import { selectCloseAuthModal, selectIsAuthModalOpen, useUserStore } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
 type Mode = 'signin' | 'signup';
 type IconName = ComponentProps<typeof Feather>['name'];
 
-const ACCENT = '#F68B1E';
-const SLATE = '#0F172A';
+const ACCENT = palette.accent;
+const SLATE = palette.slate900;
 
 function isBlank(value: string): boolean {
   return value.trim() === '';
@@ -54,14 +55,14 @@ function Field({ label, value, onChangeText, placeholder, testID, icon, keyboard
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.inputRow}>
-        {icon ? <Feather name={icon} size={16} color="#64748B" style={styles.inputIcon} /> : null}
+        {icon ? <Feather name={icon} size={16} color={palette.slate500} style={styles.inputIcon} /> : null}
         <TextInput
           accessibilityLabel={label}
           autoCapitalize={autoCapitalize}
           keyboardType={keyboardType}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={palette.slate400}
           secureTextEntry={secure}
           style={styles.input}
           testID={testID}
@@ -175,7 +176,7 @@ export function AuthModal() {
                 onPress={closeAuthModal}
                 testID="auth.close"
               >
-                <Feather name="x" size={22} color="#FFFFFF" />
+                <Feather name="x" size={22} color={palette.white} />
               </Pressable>
             </View>
 
@@ -300,11 +301,11 @@ export function AuthModal() {
                 testID="auth.submit"
               >
                 {busy ? (
-                  <ActivityIndicator color="#FFFFFF" size="small" testID="auth.busy" />
+                  <ActivityIndicator color={palette.white} size="small" testID="auth.busy" />
                 ) : (
                   <>
                     <Text style={styles.submitText}>{signingUp ? 'REGISTER & CONTINUE' : 'SIGN IN & CONTINUE'}</Text>
-                    <Feather name="arrow-right" size={18} color="#FFFFFF" />
+                    <Feather name="arrow-right" size={18} color={palette.white} />
                   </>
                 )}
               </Pressable>
@@ -337,7 +338,7 @@ function ModeTab({
       style={[styles.tab, active && styles.tabActive]}
       testID={testID}
     >
-      <Feather name={icon} size={16} color={active ? ACCENT : '#94A3B8'} />
+      <Feather name={icon} size={16} color={active ? ACCENT : palette.slate400} />
       <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
     </Pressable>
   );
@@ -352,7 +353,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   keyboardFrame: { width: '100%', maxWidth: 420, maxHeight: '90%', justifyContent: 'center' },
-  card: { width: '100%', maxHeight: '100%', backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
+  card: { width: '100%', maxHeight: '100%', backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },
   header: {
     backgroundColor: SLATE,
     paddingHorizontal: 18,
@@ -370,10 +371,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoText: { color: '#FFFFFF', fontWeight: '900', fontSize: 16 },
+  logoText: { color: palette.white, fontWeight: '900', fontSize: 16 },
   caption: { color: ACCENT, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', marginTop: 2 },
-  tabs: { flexDirection: 'row', backgroundColor: '#F1F5F9' },
+  title: { color: palette.white, fontSize: 17, fontWeight: '800', marginTop: 2 },
+  tabs: { flexDirection: 'row', backgroundColor: palette.slate100 },
   tab: {
     flex: 1,
     flexDirection: 'row',
@@ -384,8 +385,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabActive: { backgroundColor: '#FFFFFF', borderBottomColor: ACCENT },
-  tabText: { color: '#94A3B8', fontWeight: '700', fontSize: 13 },
+  tabActive: { backgroundColor: palette.white, borderBottomColor: ACCENT },
+  tabText: { color: palette.slate400, fontWeight: '700', fontSize: 13 },
   tabTextActive: { color: SLATE },
   form: { padding: 18, gap: 12 },
   errorBox: {
@@ -400,14 +401,14 @@ const styles = StyleSheet.create({
   },
   errorText: { color: '#B91C1C', fontSize: 13, flex: 1, fontWeight: '600' },
   field: { gap: 6 },
-  label: { color: '#334155', fontSize: 12, fontWeight: '700' },
+  label: { color: palette.slate700, fontSize: 12, fontWeight: '700' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 10,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     paddingHorizontal: 12,
   },
   inputIcon: { marginRight: 8 },
@@ -438,5 +439,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: '#FFFFFF', fontWeight: '900', fontSize: 14, letterSpacing: 0.5 },
+  submitText: { color: palette.white, fontWeight: '900', fontSize: 14, letterSpacing: 0.5 },
 });

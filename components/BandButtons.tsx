@@ -5,8 +5,9 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { selectItemCount, useCartStore } from '@/stores/CartStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 export const BAND_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
@@ -30,7 +31,7 @@ export function BackButton({ testID, label = 'Back', onPress, style }: BackButto
       style={style}
       testID={testID}
     >
-      <Feather name="arrow-left" size={22} color="#FFFFFF" />
+      <Feather name="arrow-left" size={22} color={palette.white} />
     </Pressable>
   );
 }
@@ -73,7 +74,7 @@ export function CartButton({ testID, iconSize = 22, badgeRight, onPress }: CartB
       hitSlop={BAND_HIT_SLOP}
       testID={testID}
     >
-      <Feather name="shopping-cart" size={iconSize} color="#FFFFFF" />
+      <Feather name="shopping-cart" size={iconSize} color={palette.white} />
       <CountBadge count={cartCount} right={badgeRight} testID={`${testID}-count`} />
     </Pressable>
   );
@@ -90,5 +91,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 9, fontWeight: '700' },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, TextIn
 
 import { COMPANY_BANK_DETAILS } from '@/config/bankDetails';
 import { clipboard, haptics } from '@/platform';
+import { palette } from '@/theme/palette';
 
 export interface TransferConfirmation {
   reference: string;
@@ -116,7 +117,7 @@ export function BankTransferModal({
           <View style={styles.header}>
             <View style={styles.headerTitle}>
               <View style={styles.kickerRow}>
-                <Ionicons name="business-outline" size={12} color="#F68B1E" />
+                <Ionicons name="business-outline" size={12} color={palette.accent} />
                 <Text style={styles.kicker}>COMPANY BANK ACCOUNT</Text>
               </View>
               <Text style={styles.title} testID="bank-transfer.title">
@@ -138,14 +139,14 @@ export function BankTransferModal({
               style={styles.close}
               testID="bank-transfer.close"
             >
-              <Feather name="x" size={16} color="#FFFFFF" />
+              <Feather name="x" size={16} color={palette.white} />
             </Pressable>
           </View>
 
           <View style={styles.body}>
             {error !== null ? (
               <View style={styles.errorBanner} testID="bank-transfer.error">
-                <Feather name="alert-circle" size={16} color="#E61601" />
+                <Feather name="alert-circle" size={16} color={palette.deal} />
                 <Text style={styles.errorText}>{error}</Text>
               </View>
             ) : null}
@@ -162,7 +163,7 @@ export function BankTransferModal({
                   style={[styles.copyAccount, accountCopied && styles.copyAccountDone]}
                   testID="bank-transfer.copy-account"
                 >
-                  <Feather name={accountCopied ? 'check-circle' : 'copy'} size={13} color="#FFFFFF" />
+                  <Feather name={accountCopied ? 'check-circle' : 'copy'} size={13} color={palette.white} />
                   <Text style={styles.copyAccountText}>{accountCopied ? 'Copied!' : 'Copy Account'}</Text>
                 </Pressable>
               </View>
@@ -199,13 +200,13 @@ export function BankTransferModal({
               onChangeText={setNote}
               editable={!busy}
               placeholder="e.g. Chinedu Okafor / GTBank (helps verify faster)"
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={palette.slate400}
               style={styles.note}
               testID="bank-transfer.note"
             />
 
             <View style={styles.hint}>
-              <Ionicons name="shield-checkmark-outline" size={14} color="#1877F2" />
+              <Ionicons name="shield-checkmark-outline" size={14} color={palette.express} />
               <Text style={styles.hintText}>
                 Transfer to Moniepoint above, then tap <Text style={styles.hintStrong}>I HAVE PAID</Text>.
               </Text>
@@ -220,10 +221,10 @@ export function BankTransferModal({
               testID="bank-transfer.confirm"
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" testID="bank-transfer.busy" />
+                <ActivityIndicator size="small" color={palette.white} testID="bank-transfer.busy" />
               ) : (
                 <>
-                  <Feather name="check-circle" size={16} color="#FFFFFF" />
+                  <Feather name="check-circle" size={16} color={palette.white} />
                   <Text style={styles.confirmText}>I HAVE PAID</Text>
                 </>
               )}
@@ -253,9 +254,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, overflow: 'hidden' },
+  card: { backgroundColor: palette.white, borderRadius: 20, overflow: 'hidden' },
   header: {
-    backgroundColor: '#0F172A',
+    backgroundColor: palette.slate900,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -264,11 +265,11 @@ const styles = StyleSheet.create({
   },
   headerTitle: { flex: 1 },
   kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  kicker: { color: '#F68B1E', fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', marginTop: 4 },
+  kicker: { color: palette.accent, fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
+  title: { color: palette.white, fontSize: 16, fontWeight: '700', marginTop: 4 },
   total: { alignItems: 'flex-end' },
-  totalLabel: { color: '#94A3B8', fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
-  totalAmount: { color: '#F68B1E', fontSize: 20, fontWeight: '800', marginTop: 2 },
+  totalLabel: { color: palette.slate400, fontSize: 10, textTransform: 'uppercase', letterSpacing: 0.5 },
+  totalAmount: { color: palette.accent, fontSize: 20, fontWeight: '800', marginTop: 2 },
   close: {
     width: 28,
     height: 28,
@@ -286,45 +287,45 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
   },
-  errorText: { flex: 1, color: '#E61601', fontSize: 13, fontWeight: '600' },
-  bankCard: { backgroundColor: '#F8FAFC', borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 12, padding: 12 },
+  errorText: { flex: 1, color: palette.deal, fontSize: 13, fontWeight: '600' },
+  bankCard: { backgroundColor: palette.slate50, borderWidth: 1, borderColor: palette.slate200, borderRadius: 12, padding: 12 },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: '#64748B', fontSize: 10, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.4 },
-  accountNumber: { color: '#F68B1E', fontSize: 22, fontWeight: '900', letterSpacing: 1.5, marginTop: 4 },
+  label: { color: palette.slate500, fontSize: 10, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.4 },
+  accountNumber: { color: palette.accent, fontSize: 22, fontWeight: '900', letterSpacing: 1.5, marginTop: 4 },
   copyAccount: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    backgroundColor: '#1E293B',
+    backgroundColor: palette.slate800,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  copyAccountDone: { backgroundColor: '#00A859' },
-  copyAccountText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginVertical: 10 },
+  copyAccountDone: { backgroundColor: palette.success },
+  copyAccountText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200, marginVertical: 10 },
   inlineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  accountName: { flex: 1, textAlign: 'right', color: '#0F172A', fontSize: 13, fontWeight: '600' },
+  accountName: { flex: 1, textAlign: 'right', color: palette.slate900, fontSize: 13, fontWeight: '600' },
   reference: {
     flex: 1,
-    color: '#0F172A',
+    color: palette.slate900,
     fontSize: 13,
     fontWeight: '700',
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
-  copyRef: { backgroundColor: '#E2E8F0', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
-  copyRefText: { color: '#475569', fontSize: 11, fontWeight: '600' },
+  copyRef: { backgroundColor: palette.slate200, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  copyRefText: { color: palette.slate600, fontSize: 11, fontWeight: '600' },
   noteLabelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  noteLabel: { color: '#0F172A', fontSize: 12, fontWeight: '600' },
-  optional: { color: '#94A3B8', fontSize: 11 },
+  noteLabel: { color: palette.slate900, fontSize: 12, fontWeight: '600' },
+  optional: { color: palette.slate400, fontSize: 11 },
   note: {
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,
-    color: '#0F172A',
+    color: palette.slate900,
   },
   hint: {
     flexDirection: 'row',
@@ -341,12 +342,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#00A859',
+    backgroundColor: palette.success,
     borderRadius: 10,
     paddingVertical: 14,
   },
   confirmBusy: { opacity: 0.6 },
-  confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '900', letterSpacing: 0.6, textTransform: 'uppercase' },
+  confirmText: { color: palette.white, fontSize: 15, fontWeight: '900', letterSpacing: 0.6, textTransform: 'uppercase' },
   cancel: { alignItems: 'center', paddingVertical: 6 },
-  cancelText: { color: '#64748B', fontSize: 13 },
+  cancelText: { color: palette.slate500, fontSize: 13 },
 });

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Header } from '@/components/Header';
 import { CatalogueNotice } from '@/components/CatalogueNotice';
+import { palette } from '@/theme/palette';
 
 export function BrowseTabFrame({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -21,6 +22,6 @@ export function BrowseTabFrame({ testID, children }: { testID: string; children:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#1A1A1A' },
-  topBand: { backgroundColor: '#1A1A1A' },
+  screen: { flex: 1, backgroundColor: palette.band },
+  topBand: { backgroundColor: palette.band },
 });

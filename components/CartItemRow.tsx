@@ -12,9 +12,10 @@ import { selectIsInWishlist, selectToggleWishlist, useWishlistStore } from '@/st
 
 import { AppImage } from './AppImage';
 import { ExpressBadge } from './badges';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const RED = '#E61601';
+const ACCENT = palette.accent;
+const RED = palette.deal;
 
 export const FALLBACK_SELLER = 'Vendaro Official';
 
@@ -132,7 +133,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
             style={styles.step}
             testID={`${testID}.minus`}
           >
-            <Feather name="minus" size={14} color="#1A1A1A" />
+            <Feather name="minus" size={14} color={palette.band} />
           </Pressable>
           <Text style={styles.quantity} testID={`${testID}.quantity`}>
             {quantity}
@@ -144,7 +145,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
             style={styles.step}
             testID={`${testID}.plus`}
           >
-            <Feather name="plus" size={14} color="#1A1A1A" />
+            <Feather name="plus" size={14} color={palette.band} />
           </Pressable>
         </View>
       </View>
@@ -154,7 +155,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#E5E7EB',
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 4 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   seller: { flexShrink: 1, fontSize: 11, color: '#757575' },
-  title: { fontSize: 13, lineHeight: 17, color: '#1A1A1A' },
+  title: { fontSize: 13, lineHeight: 17, color: palette.band },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   chip: { backgroundColor: '#F3F4F6', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 11, color: '#424242' },
@@ -196,5 +197,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   step: { width: 30, height: 28, alignItems: 'center', justifyContent: 'center' },
-  quantity: { minWidth: 28, textAlign: 'center', fontSize: 13, fontWeight: '700', color: '#1A1A1A' },
+  quantity: { minWidth: 28, textAlign: 'center', fontSize: 13, fontWeight: '700', color: palette.band },
 });

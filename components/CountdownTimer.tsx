@@ -2,6 +2,7 @@
 // day, and wraps at zero instead of ending, so nothing waits for it.
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/theme/palette';
 
 export interface CountdownTimerProps {
   initialHours?: number;
@@ -75,15 +76,15 @@ export const CountdownTimer = memo(CountdownTimerView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: '#FFFFFF', opacity: 0.85, fontSize: 10, fontWeight: '700', marginRight: 4, letterSpacing: 0.3 },
+  label: { color: palette.white, opacity: 0.85, fontSize: 10, fontWeight: '700', marginRight: 4, letterSpacing: 0.3 },
   box: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     borderRadius: 4,
     minWidth: 22,
     paddingHorizontal: 4,
     paddingVertical: 2,
     alignItems: 'center',
   },
-  digits: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  colon: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', marginHorizontal: 2 },
+  digits: { color: palette.white, fontSize: 12, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  colon: { color: palette.white, fontSize: 12, fontWeight: '800', marginHorizontal: 2 },
 });

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CartButton, CountBadge } from '@/components/BandButtons';
 import { haptics } from '@/platform';
 import { selectWishlistCount, useWishlistStore } from '@/stores/WishlistStore';
+import { palette } from '@/theme/palette';
 
 const LOGO = require('@/assets/images/vendaro-logo.png');
 
@@ -55,7 +56,7 @@ export function Header({ showSearchInput = true }: HeaderProps) {
             accessibilityLabel="Saved items"
             testID="header.wishlist"
           >
-            <Feather name="heart" size={22} color="#FFFFFF" />
+            <Feather name="heart" size={22} color={palette.white} />
             <CountBadge count={savedCount} color="#EF4444" testID="header.wishlist-count" />
           </Pressable>
           <CartButton testID="header.cart" onPress={openCart} />
@@ -64,7 +65,7 @@ export function Header({ showSearchInput = true }: HeaderProps) {
 
       {/* fixed text: it names no address of the buyer's and is not a control */}
       <View style={styles.deliveryRow} testID="header.delivery">
-        <Ionicons name="location-sharp" size={14} color="#F68B1E" />
+        <Ionicons name="location-sharp" size={14} color={palette.accent} />
         <Text style={styles.deliveryText} numberOfLines={1}>
           <Text style={styles.deliveryLabel}>Deliver to: </Text>
           <Text style={styles.deliveryPlace}>Lekki Phase 1, Lagos</Text>
@@ -95,7 +96,7 @@ export function Header({ showSearchInput = true }: HeaderProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     paddingHorizontal: 12,
     paddingTop: 8,
     paddingBottom: 10,
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     height: 42,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 12,
@@ -122,10 +123,10 @@ const styles = StyleSheet.create({
   searchIcon: { marginRight: 8 },
   searchText: { flex: 1, color: '#9CA3AF', fontSize: 13 },
   searchButton: {
-    backgroundColor: '#F68B1E',
+    backgroundColor: palette.accent,
     height: '100%',
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  searchButtonText: { color: '#FFFFFF', fontSize: 12, fontWeight: '900', letterSpacing: 0.5 },
+  searchButtonText: { color: palette.white, fontSize: 12, fontWeight: '900', letterSpacing: 0.5 },
 });

@@ -18,10 +18,11 @@ import {
   useCartStore,
 } from '@/stores/CartStore';
 import { useFormatPrice } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const GREEN = '#00A859';
-const RED = '#E61601';
+const ACCENT = palette.accent;
+const GREEN = palette.success;
+const RED = palette.deal;
 
 export const VOUCHER_PLACEHOLDER = 'e.g. KELTO10, FREESHIP';
 
@@ -198,14 +199,14 @@ export function OrderSummary() {
 const styles = StyleSheet.create({
   column: { gap: 10 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#E5E7EB',
     padding: 12,
   },
   voucherTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
-  voucherTitle: { fontSize: 14, fontWeight: '700', color: '#1A1A1A' },
+  voucherTitle: { fontSize: 14, fontWeight: '700', color: palette.band },
   entryRow: { flexDirection: 'row', gap: 8 },
   input: {
     flex: 1,
@@ -215,18 +216,18 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 10,
     fontSize: 14,
-    color: '#1A1A1A',
+    color: palette.band,
     backgroundColor: '#FAFAFA',
   },
   apply: {
     height: 42,
     paddingHorizontal: 18,
     borderRadius: 6,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
+  applyText: { color: palette.white, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
   appliedBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,16 +243,16 @@ const styles = StyleSheet.create({
   appliedDescription: { fontSize: 12, color: '#2E7D32' },
   errorText: { marginTop: 8, fontSize: 12, color: RED },
   successText: { marginTop: 8, fontSize: 12, color: GREEN },
-  heading: { fontSize: 15, fontWeight: '700', color: '#1A1A1A', marginBottom: 8 },
+  heading: { fontSize: 15, fontWeight: '700', color: palette.band, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   label: { fontSize: 13, color: '#616161' },
-  value: { fontSize: 13, fontWeight: '600', color: '#1A1A1A' },
+  value: { fontSize: 13, fontWeight: '600', color: palette.band },
   free: { fontSize: 13, fontWeight: '800', color: GREEN },
   hintFree: { fontSize: 12, color: GREEN, paddingVertical: 4 },
   hintMore: { fontSize: 12, color: ACCENT, paddingVertical: 4 },
   discountText: { fontSize: 13, fontWeight: '600', color: GREEN },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
-  totalLabel: { fontSize: 15, fontWeight: '700', color: '#1A1A1A' },
+  totalLabel: { fontSize: 15, fontWeight: '700', color: palette.band },
   total: { fontSize: 20, fontWeight: '800', color: ACCENT },
   protection: { flexDirection: 'row', gap: 10, backgroundColor: '#E8F7EF', borderColor: '#B7E4C7' },
   protectionTexts: { flex: 1, gap: 2 },

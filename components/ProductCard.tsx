@@ -14,6 +14,7 @@ import { selectIsInWishlist, selectToggleWishlist, useWishlistStore } from '@/st
 import { AppImage } from './AppImage';
 import { DiscountBadge, ExpressBadge, OfficialStoreBadge } from './badges';
 import { RatingStars } from './RatingStars';
+import { palette } from '@/theme/palette';
 
 export interface ProductCardProps {
   product: Product;
@@ -24,7 +25,7 @@ export interface ProductCardProps {
   testID?: string;
 }
 
-const SAVED_RED = '#E61601';
+const SAVED_RED = palette.deal;
 const UNSAVED_GREY = '#757575';
 
 /**
@@ -132,7 +133,7 @@ export function ProductCard({ product, cardWidth, showStockBar = false, testID =
         ) : null}
 
         <Pressable accessibilityRole="button" onPress={onAddToCart} style={styles.add} testID={`${testID}.add`}>
-          <Feather name="shopping-cart" size={13} color="#FFFFFF" />
+          <Feather name="shopping-cart" size={13} color={palette.white} />
           <Text style={styles.addText}>ADD TO CART</Text>
         </Pressable>
       </View>
@@ -149,7 +150,7 @@ const TITLE_LINE = 17;
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#E5E7EB',
@@ -177,12 +178,12 @@ const styles = StyleSheet.create({
   },
   info: { padding: 8, gap: 4 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 18 },
-  title: { fontSize: 13, lineHeight: TITLE_LINE, minHeight: TITLE_LINE * 2, color: '#1A1A1A' },
-  price: { fontSize: 16, fontWeight: '700', color: '#1A1A1A' },
+  title: { fontSize: 13, lineHeight: TITLE_LINE, minHeight: TITLE_LINE * 2, color: palette.band },
+  price: { fontSize: 16, fontWeight: '700', color: palette.band },
   originalPrice: { fontSize: 12, color: '#9E9E9E', textDecorationLine: 'line-through' },
   stock: { gap: 3 },
   stockTrack: { height: 5, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
-  stockFill: { height: 5, borderRadius: 3, backgroundColor: '#E61601' },
+  stockFill: { height: 5, borderRadius: 3, backgroundColor: palette.deal },
   stockText: { fontSize: 11, fontWeight: '600', color: '#757575' },
   add: {
     marginTop: 4,
@@ -190,9 +191,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: '#F68B1E',
+    backgroundColor: palette.accent,
     borderRadius: 4,
     paddingVertical: 8,
   },
-  addText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  addText: { color: palette.white, fontSize: 12, fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 // Five whole stars for a rating, then the rating with one decimal and the review count.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/theme/palette';
 
-const STAR_ORANGE = '#F68B1E';
+const STAR_ORANGE = palette.accent;
 
 /**
  * Which of the five stars are filled. The fraction is taken in plain double precision on purpose:
@@ -55,6 +56,6 @@ export function RatingStars({ rating, reviewCount, size = 12, showText = true }:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stars: { flexDirection: 'row', gap: 1 },
-  rating: { fontWeight: '700', color: '#1A1A1A' },
+  rating: { fontWeight: '700', color: palette.band },
   count: { fontWeight: '400', color: '#757575' },
 });

@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { palette } from '@/theme/palette';
 
 type BadgeSize = 'sm' | 'md';
 
@@ -30,7 +31,7 @@ export function ExpressBadge({ size = 'sm' }: { size?: string }) {
   return (
     <BadgeFrame
       size={badgeSize}
-      icon={<Ionicons name="flash" size={badgeSize === 'sm' ? 10 : 12} color="#FFFFFF" />}
+      icon={<Ionicons name="flash" size={badgeSize === 'sm' ? 10 : 12} color={palette.white} />}
       text="EXPRESS"
       box={styles.expressBox}
       label={styles.expressText}
@@ -43,7 +44,7 @@ export function OfficialStoreBadge() {
   return (
     <BadgeFrame
       size="sm"
-      icon={<Ionicons name="shield-checkmark-outline" size={11} color="#00A859" />}
+      icon={<Ionicons name="shield-checkmark-outline" size={11} color={palette.success} />}
       text="OFFICIAL"
       box={styles.officialBox}
       label={styles.officialText}
@@ -86,12 +87,12 @@ const styles = StyleSheet.create({
   text: { fontWeight: '700', letterSpacing: 0.4, textTransform: 'uppercase' },
   textSm: { fontSize: 9 },
   textMd: { fontSize: 11 },
-  expressBox: { backgroundColor: '#1877F2' },
-  expressText: { color: '#FFFFFF' },
+  expressBox: { backgroundColor: palette.express },
+  expressText: { color: palette.white },
   officialBox: { backgroundColor: '#E6F9F0', borderWidth: StyleSheet.hairlineWidth, borderColor: '#A8EAC9' },
-  officialText: { color: '#00A859' },
+  officialText: { color: palette.success },
   discountBox: { backgroundColor: '#FDECEB' },
-  discountText: { color: '#E61601' },
+  discountText: { color: palette.deal },
   freeDeliveryBox: { backgroundColor: '#EBF9F1' },
   freeDeliveryText: { color: '#008848', fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 /**
  * The local backend for tests: in process, on a free loopback port, over an in-memory database
- * built from a template made once per process, with real supabase-js clients.
+ * built from a template made once per test run (see jest/global-setup.js), with real supabase-js
+ * clients.
  *
  *   const backend = await startTestBackend();
  *   const { client, userId } = await backend.signUp('ada@example.test');
@@ -13,7 +14,8 @@
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { Blob as NodeBlob } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import WebSocket from 'ws';
@@ -43,6 +45,8 @@ export interface TestBackend {
   reset(): Promise<void>;
   /** resolves once every row change committed so far has reached the subscribed clients */
   changesDelivered(): Promise<void>;
+  /** a client made elsewhere (another address, fetch or session store), closed with this backend's own */
+  adopt<C extends SupabaseClient>(client: C): C;
   /** closes every client it made, the server with its sockets, and the database */
   close(): Promise<void>;
 }
@@ -86,27 +90,55 @@ async function prepareTemplate(db: Db, seed: boolean): Promise<void> {
   await takeSnapshot(db);
 }
 
-// ---- PGlite: one dump per process and fingerprint, loaded into each new instance
+// ---- PGlite: one dump per fingerprint, loaded into each new instance. Jest's global setup
+// writes the seeded one to a folder once per run, so the test files
+// load it instead of each building their own; any other is built once per process.
+// VENDARO_TEST_TEMPLATES names that folder.
 
 const pgliteTemplates = new Map<string, Promise<Blob | File>>();
+
+async function buildPgliteTemplate(seed: boolean): Promise<Blob | File> {
+  const db = await openPglite();
+  try {
+    await prepareTemplate(db, seed);
+    return await db.dump();
+  } finally {
+    await db.close();
+  }
+}
+
+const templateFile = (dir: string, key: string) => path.join(dir, `${key}.tar`);
+
+function readTemplate(key: string): Blob | null {
+  // named here in full: the app's lint allows no computed names on process.env
+  const dir = process.env.VENDARO_TEST_TEMPLATES;
+  if (!dir) return null;
+  try {
+    return new NodeBlob([readFileSync(templateFile(dir, key))]) as unknown as Blob;
+  } catch {
+    // not written (a template of other sources, or no setup ran): built here instead
+    return null;
+  }
+}
 
 function pgliteTemplate(seed: boolean): Promise<Blob | File> {
   const key = sourceFingerprint(seed);
   let template = pgliteTemplates.get(key);
   if (!template) {
-    template = (async () => {
-      const db = await openPglite();
-      try {
-        await prepareTemplate(db, seed);
-        return await db.dump();
-      } finally {
-        await db.close();
-      }
-    })();
+    const written = readTemplate(key);
+    template = written ? Promise.resolve(written) : buildPgliteTemplate(seed);
     template.catch(() => pgliteTemplates.delete(key));
     pgliteTemplates.set(key, template);
   }
   return template;
+}
+
+/** Builds the template for `seed` and writes it into `dir`, where pgliteTemplate finds it. */
+export async function writePgliteTemplate(dir: string, seed = true): Promise<string> {
+  const dump = await buildPgliteTemplate(seed);
+  const file = templateFile(dir, sourceFingerprint(seed));
+  writeFileSync(file, Buffer.from(await dump.arrayBuffer()));
+  return file;
 }
 
 // ---- a real Postgres: a template database per fingerprint, copied per backend
@@ -166,11 +198,8 @@ async function pgCopy(pgUrl: string, seed: boolean): Promise<{ db: Db; drop: () 
   };
 }
 
-/**
- * realtime-js leaves a 10 s timer behind each disconnect; created here, it is unref'd so it does
- * not hold the test process open after the last test.
- */
-async function withUnrefTimers<T>(fn: () => Promise<T>): Promise<T> {
+/** Runs fn with every timer it sets unref'd: such a timer does not hold the test process open. */
+function unrefTimersOf<T>(fn: () => T): T {
   const original = globalThis.setTimeout;
   const unrefd = ((...args: Parameters<typeof setTimeout>) => {
     const timer = original(...args);
@@ -178,11 +207,39 @@ async function withUnrefTimers<T>(fn: () => Promise<T>): Promise<T> {
     return timer;
   }) as typeof setTimeout;
   globalThis.setTimeout = unrefd;
+  let result: T;
   try {
-    return await fn();
-  } finally {
+    result = fn();
+  } catch (error) {
     if (globalThis.setTimeout === unrefd) globalThis.setTimeout = original;
+    throw error;
   }
+  if (result instanceof Promise) {
+    return result.finally(() => {
+      if (globalThis.setTimeout === unrefd) globalThis.setTimeout = original;
+    }) as T;
+  }
+  if (globalThis.setTimeout === unrefd) globalThis.setTimeout = original;
+  return result;
+}
+
+/**
+ * Ends the realtime side of a client: its channels, its socket, and the timers realtime-js leaves
+ * behind. Each disconnect leaves a 10 s fallback timer even when the socket closed at once, and a
+ * channel whose leave is answered only after the socket went schedules a 50 s "disconnect when no
+ * channel is left"; both would hold Jest's worker open past its last test (and make Jest
+ * force-exit it), so both are unref'd. A later deferred disconnect of this client is too.
+ */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  const realtime = client.realtime as unknown as { _schedulePendingDisconnect?: () => void };
+  const schedule = realtime._schedulePendingDisconnect;
+  if (typeof schedule === 'function') {
+    realtime._schedulePendingDisconnect = () => unrefTimersOf(() => schedule.call(client.realtime));
+  }
+  await unrefTimersOf(async () => {
+    await client.removeAllChannels().catch(() => undefined);
+    await client.realtime.disconnect().catch(() => undefined);
+  });
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
@@ -233,16 +290,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       await restoreSnapshot(db);
     },
     changesDelivered: () => server.changesDelivered(),
+    adopt(made) {
+      clients.push(made);
+      return made;
+    },
     async close() {
       if (closed) return;
       closed = true;
-      await withUnrefTimers(async () => {
-        for (const made of clients.splice(0)) {
-          await made.removeAllChannels().catch(() => undefined);
-          await made.realtime.disconnect().catch(() => undefined);
-          await made.auth.stopAutoRefresh().catch(() => undefined);
-        }
-      });
+      for (const made of clients.splice(0)) {
+        await closeRealtime(made);
+        await made.auth.stopAutoRefresh().catch(() => undefined);
+      }
       await server.close();
       await db.close();
       await drop();

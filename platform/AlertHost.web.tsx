@@ -9,6 +9,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, currentDialogs, subscribeDialogs, type Dialog } from './dialogQueue';
 import type { AlertButton } from './types';
+import { palette } from '@/theme/palette';
 
 function subscribe(onChange: () => void) {
   return subscribeDialogs(onChange);
@@ -96,16 +97,16 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '700', color: '#1A1A1A', textAlign: 'center', paddingHorizontal: 20 },
+  title: { fontSize: 17, fontWeight: '700', color: palette.band, textAlign: 'center', paddingHorizontal: 20 },
   message: { fontSize: 14, color: '#4B5563', textAlign: 'center', marginTop: 8, paddingHorizontal: 20 },
   buttons: { marginTop: 18, borderTopWidth: 1, borderTopColor: '#E5E7EB' },
   button: { paddingVertical: 13, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
-  buttonText: { fontSize: 16, color: '#1877F2', fontWeight: '600' },
-  destructive: { color: '#E61601' },
+  buttonText: { fontSize: 16, color: palette.express, fontWeight: '600' },
+  destructive: { color: palette.deal },
   cancel: { fontWeight: '400' },
 });

@@ -40,6 +40,7 @@ import {
   useFormatPrice,
   useUserStore,
 } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
 /** Card and pay on delivery stand in for payment work the app does not do. */
 export const DIRECT_PLACEMENT_WAIT_MS = 1500;
@@ -327,10 +328,10 @@ export default function CheckoutScreen() {
             testID="checkout.place"
           >
             {busy ? (
-              <ActivityIndicator color="#FFFFFF" testID="checkout.busy" />
+              <ActivityIndicator color={palette.white} testID="checkout.busy" />
             ) : transferMode ? (
               <View style={styles.buttonContent}>
-                <Ionicons name="business-outline" size={16} color="#FFFFFF" />
+                <Ionicons name="business-outline" size={16} color={palette.white} />
                 <Text style={styles.mainButtonText}>TRANSFER TO BANK</Text>
               </View>
             ) : (
@@ -369,14 +370,14 @@ export default function CheckoutScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   topBand: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 16,
     paddingBottom: 14,
   },
-  title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  title: { color: palette.white, fontSize: 18, fontWeight: '700' },
   page: { flex: 1 },
   addressNameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   addressBadge: { backgroundColor: '#F0F0F0', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
@@ -395,7 +396,7 @@ const styles = StyleSheet.create({
   bannerTitle: { fontSize: 13, fontWeight: '800', color: '#B45309' },
   bannerText: { marginTop: 3, fontSize: 12, lineHeight: 17, color: '#92400E' },
   summary: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 12,
@@ -403,21 +404,21 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#EEEEEE',
   },
-  summaryTitle: { fontSize: 15, fontWeight: '700', color: '#1A1A1A', marginBottom: 8 },
+  summaryTitle: { fontSize: 15, fontWeight: '700', color: palette.band, marginBottom: 8 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
   lineTitle: { flex: 1, fontSize: 13, color: '#444444' },
-  lineAmount: { fontSize: 13, fontWeight: '600', color: '#1A1A1A' },
+  lineAmount: { fontSize: 13, fontWeight: '600', color: palette.band },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 8 },
   summaryLabel: { fontSize: 13, color: '#666666' },
-  summaryValue: { fontSize: 13, fontWeight: '600', color: '#1A1A1A' },
-  totalLabel: { fontSize: 15, fontWeight: '700', color: '#1A1A1A' },
+  summaryValue: { fontSize: 13, fontWeight: '600', color: palette.band },
+  totalLabel: { fontSize: 15, fontWeight: '700', color: palette.band },
   totalValue: { fontSize: 20, fontWeight: '800', color: ACCENT },
   footer: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: '#EEEEEE',
     paddingHorizontal: 16,
@@ -426,7 +427,7 @@ const styles = StyleSheet.create({
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   footerTotal: { flexShrink: 1 },
   footerLabel: { fontSize: 12, color: '#666666' },
-  footerAmount: { fontSize: 19, fontWeight: '800', color: '#1A1A1A' },
+  footerAmount: { fontSize: 19, fontWeight: '800', color: palette.band },
   mainButton: {
     minWidth: 170,
     height: 48,
@@ -438,7 +439,7 @@ const styles = StyleSheet.create({
   },
   buttonBusy: { opacity: 0.6 },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  mainButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  mainButtonText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
   secondaryButton: {
     marginTop: 10,
     height: 42,

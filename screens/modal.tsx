@@ -1,5 +1,6 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { palette } from '@/theme/palette';
 
 export default function ModalScreen() {
   const dark = useColorScheme() === 'dark';
@@ -16,7 +17,7 @@ export default function ModalScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  light: { backgroundColor: '#FFFFFF' },
+  light: { backgroundColor: palette.white },
   dark: { backgroundColor: '#151718' },
   title: { fontSize: 28, fontWeight: 'bold', lineHeight: 32 },
   textLight: { color: '#11181C' },

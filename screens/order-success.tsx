@@ -12,9 +12,10 @@ import { returnToHome } from '@/components/orders/navigation';
 import { confirmationLook, shownOrder } from '@/components/orders/orderView';
 import { usePaymentWatch } from '@/components/orders/usePaymentWatch';
 import { selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
+import { palette } from '@/theme/palette';
 
-const GREEN = '#00A859';
-const ACCENT = '#F68B1E';
+const GREEN = palette.success;
+const ACCENT = palette.accent;
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -56,7 +57,7 @@ export default function OrderSuccessScreen() {
             style={[styles.check, resending && styles.disabled]}
             testID="order-success.resend"
           >
-            <Feather name="send" size={14} color="#FFFFFF" />
+            <Feather name="send" size={14} color={palette.white} />
             <Text style={styles.checkText}>{resending ? 'Sending Order...' : 'Send Order Again'}</Text>
           </Pressable>
         ) : null}
@@ -69,7 +70,7 @@ export default function OrderSuccessScreen() {
             style={[styles.check, checking && styles.disabled]}
             testID="order-success.check"
           >
-            <Feather name="refresh-cw" size={14} color="#FFFFFF" />
+            <Feather name="refresh-cw" size={14} color={palette.white} />
             <Text style={styles.checkText}>{checking ? 'Checking Status...' : 'Check Payment Status'}</Text>
           </Pressable>
         ) : null}
@@ -94,7 +95,7 @@ export default function OrderSuccessScreen() {
           style={styles.track}
           testID="order-success.track"
         >
-          <Feather name="package" size={16} color="#FFFFFF" />
+          <Feather name="package" size={16} color={palette.white} />
           <Text style={styles.trackText}>TRACK ORDER</Text>
         </Pressable>
         <Pressable
@@ -119,13 +120,13 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 4,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  subtitle: { color: '#FFFFFF', opacity: 0.9, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  title: { color: palette.white, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  subtitle: { color: palette.white, opacity: 0.9, fontSize: 13, textAlign: 'center', lineHeight: 19 },
   check: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  checkText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  checkText: { color: palette.white, fontSize: 13, fontWeight: '700' },
   disabled: { opacity: 0.6 },
   body: { padding: 14, gap: 14 },
   protection: {
@@ -162,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 15,
   },
-  trackText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  trackText: { color: palette.white, fontSize: 15, fontWeight: '800' },
   continue: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 10,
     paddingVertical: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   continueText: { color: ACCENT, fontSize: 15, fontWeight: '800' },
 });

@@ -10,8 +10,9 @@ import { BackButton } from '@/components/BandButtons';
 import { OrderHistoryCard } from '@/components/orders/OrderHistoryCard';
 import { ORDER_TABS, ordersInTab, tabCounts, type OrderTab } from '@/components/orders/orderView';
 import { selectFetchOrders, selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 export default function OrdersScreen() {
   const insets = useSafeAreaInsets();
@@ -88,23 +89,23 @@ export default function OrdersScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F5F5' },
   band: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingBottom: 14,
   },
   back: { width: 32 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
-  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  title: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 17, fontWeight: '800' },
+  tabs: { flexDirection: 'row', backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabChosen: { borderBottomColor: ACCENT },
   tabText: { fontSize: 12, fontWeight: '700', color: '#6B7280' },
   tabTextChosen: { color: ACCENT },
   body: { padding: 14, gap: 14 },
   empty: { alignItems: 'center', paddingVertical: 60, gap: 8 },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: '#1A1A1A', marginTop: 6 },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: palette.band, marginTop: 6 },
   emptyText: { fontSize: 13, color: '#6B7280', textAlign: 'center' },
   shop: { marginTop: 12, backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 28, paddingVertical: 13 },
-  shopText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  shopText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

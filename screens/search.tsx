@@ -26,8 +26,9 @@ import {
 } from '@/components/search/searchFilter';
 import { haptics } from '@/platform';
 import { selectCategories, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 type Param = string | string[] | undefined;
@@ -149,7 +150,7 @@ export default function SearchScreen() {
 
   const emptyView = (
     <View style={styles.empty} testID="search.empty">
-      <Feather name="search" size={64} color="#CBD5E1" />
+      <Feather name="search" size={64} color={palette.slate300} />
       <Text style={styles.emptyTitle}>No matching products found</Text>
       <Text style={styles.emptyLine}>Try checking your spelling or using more general search terms.</Text>
       <Pressable onPress={reset} style={styles.clearAll} accessibilityRole="button" testID="search.clear-all">
@@ -198,7 +199,7 @@ export default function SearchScreen() {
             label={sortLabel(sort)}
             active={sort !== 'popular'}
             onPress={() => setSort(nextSort(sort))}
-            icon={<Feather name="bar-chart-2" size={12} color={sort !== 'popular' ? '#FFFFFF' : '#6B7280'} />}
+            icon={<Feather name="bar-chart-2" size={12} color={sort !== 'popular' ? palette.white : '#6B7280'} />}
             testID="search.chip.sort"
           />
           <Chip label="🚀 Express" active={express} onPress={() => setExpress(!express)} testID="search.chip.express" />
@@ -266,7 +267,7 @@ export default function SearchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   band: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -277,34 +278,34 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 8,
   },
-  input: { flex: 1, fontSize: 14, color: '#1A1A1A', paddingVertical: 0 },
-  strip: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#F1F5F9' },
+  input: { flex: 1, fontSize: 14, color: palette.band, paddingVertical: 0 },
+  strip: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.slate100 },
   stripContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   chipActive: { backgroundColor: ACCENT },
   chipText: { fontSize: 12, color: '#6B7280' },
-  chipTextActive: { color: '#FFFFFF', fontWeight: '700' },
-  pill: { backgroundColor: '#F1F5F9', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
-  pillActive: { backgroundColor: '#1E293B' },
-  pillText: { fontSize: 12, color: '#475569' },
-  pillTextActive: { color: '#FFFFFF', fontWeight: '700' },
+  chipTextActive: { color: palette.white, fontWeight: '700' },
+  pill: { backgroundColor: palette.slate100, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  pillActive: { backgroundColor: palette.slate800 },
+  pillText: { fontSize: 12, color: palette.slate600 },
+  pillTextActive: { color: palette.white, fontWeight: '700' },
   results: { flex: 1 },
-  trending: { backgroundColor: '#FFFFFF', padding: 12, marginTop: 10, marginHorizontal: 10, borderRadius: 10 },
-  sectionTitle: { fontSize: 14, fontWeight: '800', color: '#1A1A1A', marginBottom: 10 },
+  trending: { backgroundColor: palette.white, padding: 12, marginTop: 10, marginHorizontal: 10, borderRadius: 10 },
+  sectionTitle: { fontSize: 14, fontWeight: '800', color: palette.band, marginBottom: 10 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tag: {
     flexDirection: 'row',
@@ -326,11 +327,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   resultText: { fontSize: 13, color: '#4B5563' },
-  bold: { fontWeight: '800', color: '#1A1A1A' },
+  bold: { fontWeight: '800', color: palette.band },
   resetText: { fontSize: 13, fontWeight: '700', color: ACCENT },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },
-  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: '#1A1A1A' },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: palette.band },
   emptyLine: { marginTop: 6, fontSize: 13, color: '#6B7280', textAlign: 'center' },
   clearAll: { marginTop: 18, backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
-  clearAllText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  clearAllText: { color: palette.white, fontSize: 13, fontWeight: '800' },
 });

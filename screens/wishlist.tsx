@@ -14,9 +14,10 @@ import { haptics } from '@/platform';
 import { useCartStore } from '@/stores/CartStore';
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { selectClearWishlist, selectWishlistIds, useWishlistStore } from '@/stores/WishlistStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const RED = '#E61601';
+const ACCENT = palette.accent;
+const RED = palette.deal;
 
 export default function WishlistScreen() {
   const router = useRouter();
@@ -49,7 +50,7 @@ export default function WishlistScreen() {
           saved.length > 0 ? (
             <View style={styles.actions} testID="wishlist.list">
               <Pressable accessibilityRole="button" onPress={moveAllToCart} style={styles.moveButton} testID="wishlist.move-all">
-                <Feather name="shopping-cart" size={15} color="#FFFFFF" />
+                <Feather name="shopping-cart" size={15} color={palette.white} />
                 <Text style={styles.moveText}>MOVE ALL TO CART</Text>
               </Pressable>
               <Pressable accessibilityRole="button" onPress={() => clearWishlist()} style={styles.clearButton} testID="wishlist.clear">
@@ -70,7 +71,7 @@ export default function WishlistScreen() {
             </Text>
             <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)')} style={styles.startButton} testID="wishlist.start-shopping">
               <Text style={styles.startText}>START SHOPPING</Text>
-              <Feather name="arrow-right" size={16} color="#FFFFFF" />
+              <Feather name="arrow-right" size={16} color={palette.white} />
             </Pressable>
           </View>
         }
@@ -85,14 +86,14 @@ export default function WishlistScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F5F5' },
   band: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
     paddingBottom: 12,
   },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  title: { color: palette.white, fontSize: 17, fontWeight: '700' },
   empty: { alignItems: 'center', paddingTop: 72, paddingHorizontal: 36, gap: 12 },
   emptyCircle: {
     width: 112,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: '#1A1A1A', textAlign: 'center' },
+  emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.band, textAlign: 'center' },
   emptyText: { fontSize: 13, color: '#757575', textAlign: 'center', lineHeight: 19 },
   startButton: {
     marginTop: 8,
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 12,
   },
-  startText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  startText: { color: palette.white, fontWeight: '800', fontSize: 14 },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  moveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 13 },
+  moveText: { color: palette.white, fontWeight: '800', fontSize: 13 },
   clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
   clearText: { color: RED, fontWeight: '700', fontSize: 13 },
   tail: { height: 40 },

@@ -166,8 +166,6 @@ export const useCartStore = create<CartState>()((set, get) => ({
   getItemCount: () => itemCountOf(get().items),
 }));
 
-const cartStoreAsCreated = useCartStore.getState();
-
 // Selectors answer figures, not functions, so a widget that reads one redraws when it changes.
 export const selectItems = (state: CartState) => state.items;
 export const selectAppliedVoucher = (state: CartState) => state.appliedVoucher;
@@ -186,8 +184,3 @@ export const selectApplyVoucher = (state: CartState) => state.applyVoucher;
 export const selectApplyVoucherCode = (state: CartState) => state.applyVoucherCode;
 export const selectRemoveVoucher = (state: CartState) => state.removeVoucher;
 
-/** Back to the launch state; for tests, which share one store per file. */
-export function resetCartStore(): void {
-  // the operations too: a test may have replaced one on the state
-  useCartStore.setState({ ...cartStoreAsCreated, ...CART_STORE_AT_LAUNCH }, true);
-}

@@ -44,6 +44,13 @@ export interface OrderState {
   /** Local only: the orders with this key become paid, with `status` (lower-cased) when one is given. */
   markOrderPaid: (key: string, status?: string) => void;
   getOrderById: (id: string) => Order | undefined;
+
+  /** the backend writes still under way, whatever their end will be */
+  writesInFlight: readonly Promise<void>[];
+  /** counts account changes: a load that started for the previous account must not land */
+  listTurn: number;
+  /** orders refused because their number was taken (by the number placed as): they go again under a new one */
+  clashed: readonly string[];
 }
 
 type OrderData = Pick<OrderState, 'orders'>;
@@ -125,19 +132,6 @@ export function isNotReceived(order: Pick<Order, 'sendState'> | undefined): bool
   return order?.sendState === 'refused' || order?.sendState === 'unsent';
 }
 
-const writesInFlight = new Set<Promise<void>>();
-
-/** Counts account changes: a load that started for the previous account must not land. */
-let listTurn = 0;
-
-/** Resolves once every order write started so far has ended, however it ended. */
-export async function orderWritesSettled(): Promise<void> {
-  while (writesInFlight.size > 0) await Promise.all([...writesInFlight]);
-}
-
-// orders refused because their number was taken: they go again under a new one
-const clashed = new Set<string>();
-
 async function writeOrder(order: Order, mayBeStored: boolean): Promise<OrderSendResult> {
   // an order without an address cannot be delivered; the backend keeps no such order
   if (!order.deliveryAddress) {
@@ -157,9 +151,11 @@ export const useOrderStore = create<OrderState>()((set, get) => {
   const settle = (placedAs: string, result: OrderSendResult) => {
     if (result.outcome !== 'stored') {
       console.warn('Could not sync order to Supabase:', result.error);
-      if (result.outcome === 'refused' && result.clash) clashed.add(placedAs);
+      if (result.outcome === 'refused' && result.clash) {
+        set(({ clashed }) => ({ clashed: clashed.includes(placedAs) ? clashed : [...clashed, placedAs] }));
+      }
     } else {
-      clashed.delete(placedAs);
+      set(({ clashed }) => ({ clashed: clashed.filter((key) => key !== placedAs) }));
     }
     set(({ orders }) => {
       const local = orders.find((order) => order.placedAs === placedAs && order.sendState !== undefined);
@@ -187,12 +183,15 @@ export const useOrderStore = create<OrderState>()((set, get) => {
   const send = (order: Order, mayBeStored = false) => {
     const placedAs = order.placedAs ?? order.id;
     const write = writeOrder(order, mayBeStored).then((result) => settle(placedAs, result));
-    writesInFlight.add(write);
-    void write.finally(() => writesInFlight.delete(write));
+    set(({ writesInFlight }) => ({ writesInFlight: [...writesInFlight, write] }));
+    void write.finally(() => set(({ writesInFlight }) => ({ writesInFlight: writesInFlight.filter((held) => held !== write) })));
   };
 
   return {
     ...ORDER_STORE_AT_LAUNCH,
+    writesInFlight: [],
+    listTurn: 0,
+    clashed: [],
 
     createOrder: (placement) => {
       const order = orderFromPlacement(placement);
@@ -207,16 +206,16 @@ export const useOrderStore = create<OrderState>()((set, get) => {
       const placedAs = order.placedAs ?? order.id;
       // the problem stays shown until the backend has answered again
       const again: Order = { ...order, sendState: 'sending' };
-      if (clashed.has(placedAs)) again.id = newOrderNumber();
+      if (get().clashed.includes(placedAs)) again.id = newOrderNumber();
       set(({ orders }) => ({ orders: orders.map((candidate) => (candidate === order ? again : candidate)) }));
       send(again, order.sendState === 'unsent');
     },
 
     fetchOrders: async () => {
-      const turn = listTurn;
+      const turn = get().listTurn;
       try {
         const loaded = await listOrders(getBackendClient());
-        if (turn !== listTurn || !loaded || loaded.length === 0) return;
+        if (turn !== get().listTurn || !loaded || loaded.length === 0) return;
         set(({ orders }) => {
           const keys = new Map(
             orders.filter((order) => order.rowId && order.placedAs).map((order) => [order.rowId, order.placedAs]),
@@ -252,8 +251,6 @@ export const useOrderStore = create<OrderState>()((set, get) => {
   };
 });
 
-const orderStoreAsCreated = useOrderStore.getState();
-
 export const selectOrders = (state: OrderState) => state.orders;
 export const selectOrderCount = (state: OrderState) => state.orders.length;
 export const selectCreateOrder = (state: OrderState) => state.createOrder;
@@ -267,13 +264,5 @@ export const selectGetOrderById = (state: OrderState) => state.getOrderById;
  * still under way for the previous account is dropped when it answers.
  */
 export function emptyOrderList(): void {
-  listTurn += 1;
-  useOrderStore.setState({ orders: [] });
-}
-
-/** Back to the launch state; for tests, which share one store per file. */
-export function resetOrderStore(): void {
-  listTurn += 1;
-  // the operations too: a test may have replaced one on the state
-  useOrderStore.setState({ ...orderStoreAsCreated, ...ORDER_STORE_AT_LAUNCH }, true);
+  useOrderStore.setState(({ listTurn }) => ({ orders: [], listTurn: listTurn + 1 }));
 }

@@ -7,12 +7,14 @@ import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
 import type { ActionResult, Address, DisplayCurrency, User } from '@/backend/types';
-import { accountTurn, reportAccount, resetAccountSignal } from '@/stores/account';
+import { accountTurn, reportAccount } from '@/stores/account';
 
 export type PendingAction = () => void;
 
 export interface UserState {
   user: User | null;
+  /** the follower of the accounts service's session changes, once `initAuth` has started it */
+  authFollower: { unsubscribe: () => void } | null;
   /** true until the first sign-in check has ended */
   isLoading: boolean;
   isAuthModalOpen: boolean;
@@ -163,9 +165,6 @@ function messageOf(error: unknown): string | undefined {
   return undefined;
 }
 
-/** The session-change follower of this run; only a test reset removes it. */
-let authFollower: { unsubscribe: () => void } | null = null;
-
 /** The address given at sign-up, as the delivery address checkout offers first. */
 function addressFromUser(user: User): Address | null {
   if (!user.deliveryAddress) return null;
@@ -244,6 +243,7 @@ export const useUserStore = create<UserState>()((set, get) => {
 
   return {
     ...USER_STORE_AT_LAUNCH,
+    authFollower: null,
 
     initAuth: async () => {
       try {
@@ -258,7 +258,9 @@ export const useUserStore = create<UserState>()((set, get) => {
           set({ user: null, isLoading: false });
         }
         const { data: subscription } = client.auth.onAuthStateChange((_event, session) => followSession(session));
-        authFollower = subscription.subscription;
+        // one follower: a second start replaces the first rather than following every change twice
+        get().authFollower?.unsubscribe();
+        set({ authFollower: subscription.subscription });
       } catch (error) {
         console.error('initAuth error:', error);
         set({ user: null, isLoading: false });
@@ -358,8 +360,6 @@ export const useUserStore = create<UserState>()((set, get) => {
   };
 });
 
-const userStoreAsCreated = useUserStore.getState();
-
 export const selectUser = (state: UserState) => state.user;
 export const selectIsSignedIn = (state: UserState) => state.user !== null;
 export const selectIsLoading = (state: UserState) => state.isLoading;
@@ -424,14 +424,3 @@ export function deriveAccountAddress(accountId: string): void {
   });
 }
 
-/**
- * Back to the launch state, no session follower and nobody reported signed in; for tests, which
- * share one store per file.
- */
-export function resetUserStore(): void {
-  authFollower?.unsubscribe();
-  authFollower = null;
-  resetAccountSignal();
-  // the operations too: a test may have replaced one on the state
-  useUserStore.setState({ ...userStoreAsCreated, ...USER_STORE_AT_LAUNCH }, true);
-}

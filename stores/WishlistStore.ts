@@ -35,7 +35,3 @@ export const selectClearWishlist = (state: WishlistState) => state.clearWishlist
 export const selectIsInWishlist = (productId: string) => (state: WishlistState) =>
   state.wishlistIds.includes(productId);
 
-/** Back to the launch state; for tests, which share one store per file. */
-export function resetWishlistStore() {
-  useWishlistStore.setState({ wishlistIds: [...WISHLIST_AT_LAUNCH] });
-}

@@ -4,15 +4,22 @@
 // different account id (or none after one) is a change. What each per-account store does on a
 // change is one explicit flow, `accountChanged` in `accountFlow.ts`, which listens here.
 //
-// This module imports no store, so any store may consult it without reaching into another.
+// This module imports no other store, so any store may consult it without reaching into another.
+import { create } from 'zustand';
 
 export type AccountId = string | null;
 
 export type AccountChangeListener = (next: AccountId, previous: AccountId) => void;
 
-let current: AccountId = null;
-/** Counts changes: work started for one account compares it before it lands. */
-let turn = 0;
+interface AccountSignal {
+  current: AccountId;
+  /** counts changes: work started for one account compares it before it lands */
+  turn: number;
+}
+
+const useAccountSignal = create<AccountSignal>()(() => ({ current: null, turn: 0 }));
+
+// the listeners are their owners' (the account flow, an open sign-in sheet): each removes its own
 const listeners = new Set<AccountChangeListener>();
 
 /**
@@ -21,10 +28,9 @@ const listeners = new Set<AccountChangeListener>();
  * Answers the turn that belongs to `id`.
  */
 export function reportAccount(id: AccountId): number {
-  if (id === current) return turn;
-  const previous = current;
-  current = id;
-  turn += 1;
+  const { current: previous, turn } = useAccountSignal.getState();
+  if (id === previous) return turn;
+  useAccountSignal.setState({ current: id, turn: turn + 1 });
   for (const listener of [...listeners]) {
     try {
       listener(id, previous);
@@ -33,16 +39,16 @@ export function reportAccount(id: AccountId): number {
       console.error('accountChanged error:', error);
     }
   }
-  return turn;
+  return useAccountSignal.getState().turn;
 }
 
 export function currentAccountId(): AccountId {
-  return current;
+  return useAccountSignal.getState().current;
 }
 
 /** The present turn; work that started in another turn belongs to an account no longer signed in. */
 export function accountTurn(): number {
-  return turn;
+  return useAccountSignal.getState().turn;
 }
 
 /** Follows every change of account; answers the unsubscribe. */
@@ -51,11 +57,4 @@ export function onAccountChange(listener: AccountChangeListener): () => void {
   return () => {
     listeners.delete(listener);
   };
-}
-
-/** Back to "nobody", without listeners; for tests, which share one module per file. */
-export function resetAccountSignal(): void {
-  current = null;
-  turn += 1;
-  listeners.clear();
 }

@@ -9,18 +9,20 @@
 //   });
 //
 // `testClient` makes a further client of it (another key or address, or a fetch that counts
-// requests), `recordingClient` one that lists every request it sends; `closedLoopbackUrl` is an
-// address that does not answer; `eventually` waits on state the backend changes a moment later.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// requests, or one that does not retry), `recordingClient` one that lists every request it sends;
+// `closedLoopbackUrl` is an address that does not answer; `eventually` waits on state the
+// backend changes a moment later.
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { configure } from 'expo-router/testing-library';
 import { createServer, type AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 
 import { setBackendClient } from '@/backend/client';
 import { nodeFetch } from '@/local-backend/node-fetch';
-import { startTestBackend, type TestBackend } from '@/local-backend/testing';
+import { closeRealtime, startTestBackend, type TestBackend } from '@/local-backend/testing';
 
 export type { TestBackend };
+export { closeRealtime };
 
 // answers come from a real database over real HTTP: give them more than the default second
 configure({ asyncUtilTimeout: 10000 });
@@ -73,19 +75,54 @@ export interface TestClientOptions {
   key?: string;
   /** what sends them (default: `backendFetch`); wrap that one to count or hold requests */
   fetch?: typeof fetch;
+  /**
+   * false: a read that fails on the network is not tried again (postgrest-js otherwise waits
+   * 1, 2 and 4 s and tries three more times); for a test about that failure itself
+   */
+  retries?: boolean;
+  /** a session it finds stored at its start, as at a launch after an earlier sign-in (kept in memory) */
+  storedSession?: Session | null;
+}
+
+/** Auth settings of a test client: nothing stored, or a memory holding `session` as if stored before. */
+function authOf(session: Session | null | undefined) {
+  const fixed = { autoRefreshToken: false, detectSessionInUrl: false };
+  if (!session) return { ...fixed, persistSession: false };
+  const kept = new Map([['stored-session', JSON.stringify(session)]]);
+  return {
+    ...fixed,
+    storageKey: 'stored-session',
+    storage: {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+      removeItem: (key: string) => void kept.delete(key),
+    },
+  };
 }
 
 /**
  * A client made like the test backend's own (no stored session, no automatic refresh, realtime
- * over `ws`), with another address, key or fetch. The test backend does not close it: a test that
- * opens channels on it removes them itself.
+ * over `ws`), with another address, key or fetch. The test backend closes it with its own after
+ * the file, so no channel or timer of it outlives the file.
  */
 export function testClient(backend: TestBackend, options: TestClientOptions = {}): SupabaseClient {
-  return createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-    global: { fetch: options.fetch ?? backendFetch },
-  });
+  const client = backend.adopt(
+    createClient(options.url ?? backend.url, options.key ?? backend.anonKey, {
+      auth: authOf(options.storedSession),
+      realtime: { transport: WebSocket as never },
+      global: { fetch: options.fetch ?? backendFetch },
+    }),
+  );
+  return options.retries === false ? withoutRetries(client) : client;
+}
+
+/**
+ * Turns off postgrest-js's retries of failed reads on `client` (supabase-js passes no such
+ * setting through; the table and function builders take it from the REST client's `retry`).
+ */
+export function withoutRetries(client: SupabaseClient): SupabaseClient {
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 export interface RecordedRequest {

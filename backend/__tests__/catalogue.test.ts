@@ -25,12 +25,6 @@ const PENDING_STORE = '5e11e500-0000-4000-8000-0000000000f1';
 
 const backend = withTestBackend();
 
-/** postgrest-js retries a failed read with back-off (seconds); a test about the failure needs no wait */
-function withoutRetries(client: SupabaseClient): SupabaseClient {
-  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
-  return client;
-}
-
 interface CaseRow {
   id: string;
   seller_id?: string | null;
@@ -190,7 +184,7 @@ describe('getProductRows for part of the catalogue', () => {
   });
 
   it('answers a failure, not an empty list, when the backend cannot be reached', async () => {
-    actAs(withoutRetries(testClient(backend(), { url: await closedLoopbackUrl() })));
+    actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     const read = await getProductRows({ ids: ['prod-1'] });
     expect(read.ok).toBe(false);
     expect(read.ok ? undefined : failureKind(read.error)).toBe('network');
@@ -344,7 +338,7 @@ describe('getOfficialBrands', () => {
 describe('an unreachable backend', () => {
   it('gives five empty lists and no message', async () => {
     // a closed port, reached with a working fetch, so the requests really fail on the network
-    actAs(withoutRetries(testClient(backend(), { url: await closedLoopbackUrl() })));
+    actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
     const lists = await Promise.all([
@@ -387,16 +381,15 @@ describe('lists longer than a page', () => {
   /** a client whose fetch lets the test see, rewrite or reroute each products request */
   function watchedClient(route: (url: string, n: number) => string | Promise<string>) {
     let n = 0;
-    return withoutRetries(
-      testClient(backend(), {
+    return testClient(backend(), {
+        retries: false,
         fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
           const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
           if (!url.includes('/rest/v1/products?')) return backendFetch(input, init);
           n += 1;
           return backendFetch(await route(url, n), init);
         }) as typeof fetch,
-      }),
-    );
+      });
   }
 
   const idsOf = (read: Read<Row[]>) => (read.ok ? read.value.map((row) => String(row.id)) : null);

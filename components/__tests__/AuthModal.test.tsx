@@ -6,7 +6,7 @@ import { submitAuthSheet, watchAuthRequests } from '@/__tests__/support/auth';
 import { withTestBackend } from '@/__tests__/support/backend';
 import { AuthModal } from '@/components/AuthModal';
 import { haptics } from '@/platform';
-import { resetUserStore, SignInGate, useUserStore } from '@/stores/UserStore';
+import { SignInGate, useUserStore } from '@/stores/UserStore';
 
 const ADA = { email: 'ada@vendaro.test', password: 'ada-secret-1', name: 'Ada Obi' };
 
@@ -15,7 +15,6 @@ let success: jest.SpyInstance;
 beforeAll(() => Feather.loadFont());
 
 const backend = withTestBackend(() => {
-  resetUserStore();
   useUserStore.setState({ isLoading: false });
   success = jest.spyOn(haptics, 'success').mockImplementation(() => undefined);
 });

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { CartItem, Product } from '@/backend/types';
 import { CartItemRow, lineKey } from '@/components/CartItemRow';
 import { haptics } from '@/platform';
-import { resetCartStore, selectItems, useCartStore } from '@/stores/CartStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { selectItems, useCartStore } from '@/stores/CartStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { loadIconFonts } from './iconFonts';
@@ -32,9 +32,6 @@ let medium: jest.SpyInstance;
 beforeAll(loadIconFonts);
 
 beforeEach(() => {
-  resetCartStore();
-  resetUserStore();
-  resetWishlistStore();
   light = jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
   medium = jest.spyOn(haptics, 'medium').mockImplementation(() => undefined);
 });

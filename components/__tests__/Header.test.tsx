@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { Header, SEARCH_PLACEHOLDER } from '@/components/Header';
 import { ProductCard } from '@/components/ProductCard';
 import { haptics } from '@/platform';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 
 import { renderWithRoutes } from './homeRoutes';
 import { loadIconFonts } from './iconFonts';
@@ -29,8 +29,6 @@ let light: jest.SpyInstance;
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
-  resetCartStore();
-  resetWishlistStore();
   light = jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
   jest.spyOn(haptics, 'medium').mockImplementation(() => undefined);
 });

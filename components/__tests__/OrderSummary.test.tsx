@@ -6,15 +6,13 @@ import { withTestBackend } from '@/__tests__/support/backend';
 import type { Voucher } from '@/backend/types';
 import { OrderSummary, VOUCHER_PLACEHOLDER } from '@/components/OrderSummary';
 import { haptics } from '@/platform';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useCartStore } from '@/stores/CartStore';
+import { useUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { loadIconFonts } from './iconFonts';
 
 withTestBackend(() => {
-  resetCartStore();
-  resetUserStore();
 });
 
 let light: jest.SpyInstance;

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Product } from '@/backend/types';
 import { ProductCard, type ProductCardProps, stockBarWidth } from '@/components/ProductCard';
 import { haptics } from '@/platform';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 
 import { loadIconFonts } from './iconFonts';
 
@@ -44,9 +44,6 @@ beforeAll(loadIconFonts);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  resetCartStore();
-  resetUserStore();
-  resetWishlistStore();
   light = jest.spyOn(haptics, 'light').mockImplementation(() => undefined);
   medium = jest.spyOn(haptics, 'medium').mockImplementation(() => undefined);
 });

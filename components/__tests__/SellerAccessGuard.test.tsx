@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { SellerAccessGuard, useSellerAccessGuard } from '@/components/SellerAccessGuard';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
+import { useUserStore } from '@/stores/UserStore';
 
 // This eight-line package ships as an ES module, which Jest's module loader refuses under the
 // flag the local backend needs; the same contract, loaded the ordinary way.
@@ -51,7 +51,6 @@ function giveAccess(id = 'store-1', isSeller = true) {
 beforeEach(() => {
   draws = [];
   resetSellerStore();
-  resetUserStore();
 });
 
 describe('SellerAccessGuard', () => {

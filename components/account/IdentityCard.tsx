@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { User } from '@/backend/types';
 
 import { displayNameOf, initialsOf } from './accountText';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 export function IdentityCard({ user, onSignIn }: { user: User | null; onSignIn: () => void }) {
   if (!user) {
@@ -14,7 +15,7 @@ export function IdentityCard({ user, onSignIn }: { user: User | null; onSignIn: 
       <View style={styles.card} testID="profile.guest">
         <View style={styles.top}>
           <View style={[styles.avatar, styles.guestAvatar]}>
-            <Feather name="user" size={28} color="#FFFFFF" />
+            <Feather name="user" size={28} color={palette.white} />
           </View>
           <View style={styles.texts}>
             <Text style={styles.name}>Welcome Guest</Text>
@@ -22,7 +23,7 @@ export function IdentityCard({ user, onSignIn }: { user: User | null; onSignIn: 
           </View>
         </View>
         <Pressable accessibilityRole="button" onPress={onSignIn} style={styles.signIn} testID="profile.sign-in">
-          <Feather name="log-in" size={16} color="#FFFFFF" />
+          <Feather name="log-in" size={16} color={palette.white} />
           <Text style={styles.signInText}>Sign In / Register</Text>
         </Pressable>
       </View>
@@ -68,7 +69,7 @@ export function IdentityCard({ user, onSignIn }: { user: User | null; onSignIn: 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     padding: 14,
     borderWidth: StyleSheet.hairlineWidth,
@@ -80,19 +81,19 @@ const styles = StyleSheet.create({
     width: 58,
     height: 58,
     borderRadius: 29,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     borderWidth: 2,
     borderColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  guestAvatar: { backgroundColor: '#334155' },
-  initials: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  guestAvatar: { backgroundColor: palette.slate700 },
+  initials: { color: palette.white, fontSize: 20, fontWeight: '800' },
   texts: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, fontSize: 17, fontWeight: '800', color: '#1A1A1A' },
+  name: { flexShrink: 1, fontSize: 17, fontWeight: '800', color: palette.band },
   prime: { backgroundColor: ACCENT, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  primeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
+  primeText: { color: palette.white, fontSize: 10, fontWeight: '900' },
   sub: { fontSize: 12, color: '#616161' },
   signIn: {
     flexDirection: 'row',
@@ -103,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 12,
   },
-  signInText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  signInText: { color: palette.white, fontSize: 14, fontWeight: '800' },
   points: {
     backgroundColor: '#FFF4E8',
     borderRadius: 8,

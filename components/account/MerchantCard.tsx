@@ -7,10 +7,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { selectAnalytics, selectIsSeller, selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
 
 import { isOnProbation, merchantLine, merchantPillText, revenueFigure } from './accountText';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const GREEN = '#00A859';
-const SLATE = '#0F172A';
+const ACCENT = palette.accent;
+const GREEN = palette.success;
+const SLATE = palette.slate900;
 
 export interface MerchantCardProps {
   /** straight to the merchant home, without a sign-in prompt */
@@ -54,7 +55,7 @@ export function MerchantCard({ onOpenDashboard, onStartSelling }: MerchantCardPr
           {profile.storeName}
         </Text>
         <View style={[styles.pill, probation ? styles.pillProbation : styles.pillVerified]} testID="profile.merchant-pill">
-          <Ionicons name={probation ? 'time-outline' : 'shield-checkmark'} size={11} color="#FFFFFF" />
+          <Ionicons name={probation ? 'time-outline' : 'shield-checkmark'} size={11} color={palette.white} />
           <Text style={styles.pillText}>{merchantPillText(profile.status)}</Text>
         </View>
       </View>
@@ -83,7 +84,7 @@ export function MerchantCard({ onOpenDashboard, onStartSelling }: MerchantCardPr
       </View>
       <Pressable accessibilityRole="button" onPress={onOpenDashboard} style={styles.open} testID="profile.open-dashboard">
         <Text style={styles.openText}>Open Seller Dashboard</Text>
-        <Feather name="chevron-right" size={16} color="#FFFFFF" />
+        <Feather name="chevron-right" size={16} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -104,37 +105,37 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bannerTexts: { flex: 1, gap: 3 },
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  bannerTitle: { fontSize: 14, fontWeight: '800', color: '#1A1A1A' },
+  bannerTitle: { fontSize: 14, fontWeight: '800', color: palette.band },
   instantPill: { backgroundColor: GREEN, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  instantText: { color: '#FFFFFF', fontSize: 9, fontWeight: '900' },
+  instantText: { color: palette.white, fontSize: 9, fontWeight: '900' },
   bannerText: { fontSize: 12, color: '#6D4C2A' },
   card: { backgroundColor: SLATE, borderRadius: 10, padding: 14, gap: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  storeName: { flexShrink: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  storeName: { flexShrink: 1, color: palette.white, fontSize: 16, fontWeight: '800' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2 },
   pillProbation: { backgroundColor: ACCENT },
   pillVerified: { backgroundColor: GREEN },
-  pillText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
-  line: { color: '#CBD5E1', fontSize: 12 },
+  pillText: { color: palette.white, fontSize: 10, fontWeight: '900' },
+  line: { color: palette.slate300, fontSize: 12 },
   figures: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#334155',
+    borderColor: palette.slate700,
   },
   figure: { flex: 1, alignItems: 'center', gap: 2 },
-  figureValue: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  figureValue: { color: palette.white, fontSize: 16, fontWeight: '800' },
   orange: { color: ACCENT },
-  figureLabel: { color: '#94A3B8', fontSize: 11 },
-  divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: '#334155' },
+  figureLabel: { color: palette.slate400, fontSize: 11 },
+  divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: palette.slate700 },
   open: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,5 +145,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 11,
   },
-  openText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  openText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

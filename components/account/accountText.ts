@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { HOTLINE_NUMBER, INSTAGRAM_HANDLE } from '@/config/settings';
 import type { SocialChannel } from '@/config/socialLinks';
 import type { SellerStatus } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -110,7 +111,7 @@ export const COMMUNITY_ROWS: readonly CommunityRow[] = [
     title: 'Facebook',
     line: 'Official verified marketplace community',
     icon: 'logo-facebook',
-    color: '#1877F2',
+    color: palette.express,
     tint: '#E7F0FE',
   },
 ];

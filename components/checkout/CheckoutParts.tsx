@@ -2,9 +2,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/theme/palette';
 
-export const ACCENT = '#F68B1E';
-export const GREEN = '#00A859';
+export const ACCENT = palette.accent;
+export const GREEN = palette.success;
 export const AMBER = '#D97706';
 
 const STEPS = [
@@ -102,9 +103,9 @@ export function Tag({ text, tone }: { text: string; tone: 'amber' | 'green' }) {
 
 export const partStyles = StyleSheet.create({
   choiceTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  choiceTitle: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: '#1A1A1A' },
+  choiceTitle: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: palette.band },
   choiceLine: { marginTop: 4, fontSize: 12, lineHeight: 17, color: '#666666' },
-  price: { fontSize: 14, fontWeight: '700', color: '#1A1A1A' },
+  price: { fontSize: 14, fontWeight: '700', color: palette.band },
 });
 
 const styles = StyleSheet.create({
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
@@ -129,10 +130,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  stepNumber: { color: palette.white, fontSize: 12, fontWeight: '700' },
   stepLabel: { marginTop: 4, fontSize: 11, fontWeight: '600', color: ACCENT },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 12,
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     borderColor: '#EEEEEE',
   },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: '#1A1A1A' },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: palette.band },
   choice: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -150,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
     marginTop: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   choiceSelected: { borderColor: ACCENT, backgroundColor: '#FFF8F0' },
   choiceDisabled: { opacity: 0.4 },

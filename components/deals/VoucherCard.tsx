@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Voucher } from '@/backend/types';
+import { palette } from '@/theme/palette';
 
 export interface VoucherCardProps {
   voucher: Voucher;
@@ -30,7 +31,7 @@ export function VoucherCard({ voucher, claimed, onClaim }: VoucherCardProps) {
         accessibilityLabel={claimed ? `${voucher.code} applied` : `Claim ${voucher.code}`}
         testID={`${testID}.claim`}
       >
-        <Feather name={claimed ? 'check' : 'copy'} size={14} color={claimed ? '#00A859' : '#FFFFFF'} />
+        <Feather name={claimed ? 'check' : 'copy'} size={14} color={claimed ? palette.success : palette.white} />
         <Text style={[styles.buttonText, claimed && styles.appliedText]}>{claimed ? 'APPLIED' : 'CLAIM'}</Text>
       </Pressable>
     </View>
@@ -47,11 +48,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#F68B1E',
+    borderColor: palette.accent,
     backgroundColor: '#FFF8F0',
   },
   copy: { flex: 1, gap: 3 },
-  code: { fontSize: 18, fontWeight: '900', color: '#F68B1E' },
+  code: { fontSize: 18, fontWeight: '900', color: palette.accent },
   description: { fontSize: 11, color: '#4B5563' },
   valid: { fontSize: 10, color: '#9CA3AF' },
   button: {
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  claim: { backgroundColor: '#F68B1E' },
-  applied: { backgroundColor: '#ECFDF3', borderWidth: 1, borderColor: '#00A859' },
-  buttonText: { fontSize: 11, fontWeight: '800', color: '#FFFFFF' },
-  appliedText: { color: '#00A859' },
+  claim: { backgroundColor: palette.accent },
+  applied: { backgroundColor: '#ECFDF3', borderWidth: 1, borderColor: palette.success },
+  buttonText: { fontSize: 11, fontWeight: '800', color: palette.white },
+  appliedText: { color: palette.success },
 });

@@ -15,6 +15,7 @@ import {
 
 import type { PromoBanner } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
+import { palette } from '@/theme/palette';
 
 export const BANNER_ADVANCE_MS = 4000;
 const GAP = 12;
@@ -83,7 +84,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
           <Pressable
             key={banner.id}
             onPress={() => open(banner)}
-            style={[styles.card, { backgroundColor: banner.backgroundColor || '#0F172A' }]}
+            style={[styles.card, { backgroundColor: banner.backgroundColor || palette.slate900 }]}
             accessibilityRole="button"
             accessibilityLabel={banner.title}
             testID={`home.banner.${banner.id}`}
@@ -149,25 +150,25 @@ const styles = StyleSheet.create({
   copy: { maxWidth: '70%', paddingHorizontal: 16, gap: 4 },
   discountPill: {
     alignSelf: 'flex-start',
-    backgroundColor: '#F68B1E',
+    backgroundColor: palette.accent,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  discountText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  discountText: { color: palette.white, fontSize: 10, fontWeight: '800' },
   tag: { color: '#FBBF24', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '900' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '900' },
   subtitle: { color: '#E5E7EB', fontSize: 12 },
   shopNow: {
     alignSelf: 'flex-start',
     marginTop: 6,
-    backgroundColor: '#F68B1E',
+    backgroundColor: palette.accent,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 5,
   },
-  shopNowText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  shopNowText: { color: palette.white, fontSize: 11, fontWeight: '800' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 5, paddingVertical: 8 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#CBD5E1' },
-  dotActive: { width: 20, backgroundColor: '#F68B1E' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.slate300 },
+  dotActive: { width: 20, backgroundColor: palette.accent },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/AppImage';
 import { selectCategories, useCatalogStore } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
 export function CategoryGrid() {
   const router = useRouter();
@@ -21,7 +22,7 @@ export function CategoryGrid() {
           testID="home.categories.all"
         >
           <Text style={styles.allText}>ALL CATEGORIES</Text>
-          <Feather name="chevron-right" size={14} color="#F68B1E" />
+          <Feather name="chevron-right" size={14} color={palette.accent} />
         </Pressable>
       </View>
       <View style={styles.grid}>
@@ -56,11 +57,11 @@ export function CategoryGrid() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10, backgroundColor: '#FFFFFF', padding: 12 },
+  section: { marginTop: 10, backgroundColor: palette.white, padding: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  title: { fontSize: 16, fontWeight: '800', color: '#1A1A1A' },
+  title: { fontSize: 16, fontWeight: '800', color: palette.band },
   all: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  allText: { color: '#F68B1E', fontSize: 12, fontWeight: '700' },
+  allText: { color: palette.accent, fontSize: 12, fontWeight: '700' },
   // at least 47 % each and growing to fill the row: two a row, a last odd tile across the whole row
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: {
@@ -69,10 +70,10 @@ const styles = StyleSheet.create({
     height: 98,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#1E293B',
+    backgroundColor: palette.slate800,
     justifyContent: 'flex-end',
   },
   picture: { width: '100%', height: '100%' },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  name: { color: '#FFFFFF', fontSize: 13, fontWeight: '800', padding: 10 },
+  name: { color: palette.white, fontSize: 13, fontWeight: '800', padding: 10 },
 });

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Product } from '@/backend/types';
 import { CountdownTimer } from '@/components/CountdownTimer';
 import { ProductCard } from '@/components/ProductCard';
+import { palette } from '@/theme/palette';
 
 export interface FlashSalesSectionProps {
   products: Product[];
@@ -28,7 +29,7 @@ export function FlashSalesSection({ products }: FlashSalesSectionProps) {
     <View style={styles.section} testID="home.flash">
       <View style={styles.band}>
         <View style={styles.left}>
-          <Ionicons name="flame" size={18} color="#FFFFFF" />
+          <Ionicons name="flame" size={18} color={palette.white} />
           <Text style={styles.title}>FLASH SALES</Text>
           <CountdownTimer initialHours={6} initialMinutes={24} initialSeconds={30} />
         </View>
@@ -39,7 +40,7 @@ export function FlashSalesSection({ products }: FlashSalesSectionProps) {
           testID="home.flash.see-all"
         >
           <Text style={styles.seeAllText}>SEE ALL</Text>
-          <Feather name="chevron-right" size={14} color="#FFFFFF" />
+          <Feather name="chevron-right" size={14} color={palette.white} />
         </Pressable>
       </View>
       <ScrollView
@@ -63,9 +64,9 @@ export function FlashSalesSection({ products }: FlashSalesSectionProps) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10, backgroundColor: '#FFFFFF' },
+  section: { marginTop: 10, backgroundColor: palette.white },
   band: {
-    backgroundColor: '#E61601',
+    backgroundColor: palette.deal,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   left: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
-  title: { color: '#FFFFFF', fontSize: 15, fontWeight: '900', letterSpacing: 0.5 },
+  title: { color: palette.white, fontSize: 15, fontWeight: '900', letterSpacing: 0.5 },
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingLeft: 8 },
-  seeAllText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  seeAllText: { color: palette.white, fontSize: 12, fontWeight: '700' },
   strip: { padding: 10, gap: 10 },
 });

@@ -6,6 +6,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openSocialLink, SOCIAL_LINKS, type SocialChannel } from '@/config/socialLinks';
+import { palette } from '@/theme/palette';
 
 interface Pledge {
   icon: ReactNode;
@@ -16,26 +17,26 @@ interface Pledge {
 
 const PROMISES: readonly Pledge[] = [
   {
-    icon: <Feather name="truck" size={18} color="#F68B1E" />,
-    color: '#F68B1E',
+    icon: <Feather name="truck" size={18} color={palette.accent} />,
+    color: palette.accent,
     title: 'Express Delivery',
     line: 'Doorstep delivery in 24-48 hours',
   },
   {
-    icon: <Ionicons name="shield-checkmark-outline" size={18} color="#00A859" />,
-    color: '#00A859',
+    icon: <Ionicons name="shield-checkmark-outline" size={18} color={palette.success} />,
+    color: palette.success,
     title: '100% Authentic',
     line: 'Direct from verified brands',
   },
   {
-    icon: <Feather name="rotate-ccw" size={18} color="#1877F2" />,
-    color: '#1877F2',
+    icon: <Feather name="rotate-ccw" size={18} color={palette.express} />,
+    color: palette.express,
     title: '7 Days Return',
     line: 'Hassle-free refunds & returns',
   },
   {
-    icon: <Feather name="headphones" size={18} color="#E61601" />,
-    color: '#E61601',
+    icon: <Feather name="headphones" size={18} color={palette.deal} />,
+    color: palette.deal,
     title: '24/7 Support',
     line: 'Dedicated customer care',
   },
@@ -70,8 +71,8 @@ interface SocialChip {
 
 const SOCIAL_CHIPS: readonly SocialChip[] = [
   { channel: 'instagram', label: 'Instagram', icon: 'logo-instagram', color: '#E1306C' },
-  { channel: 'tiktok', label: 'TikTok', icon: 'logo-tiktok', color: '#1A1A1A' },
-  { channel: 'facebook', label: 'Facebook', icon: 'logo-facebook', color: '#1877F2' },
+  { channel: 'tiktok', label: 'TikTok', icon: 'logo-tiktok', color: palette.band },
+  { channel: 'facebook', label: 'Facebook', icon: 'logo-facebook', color: palette.express },
 ];
 
 export const WHATSAPP_CHANNEL_LABEL = 'WhatsApp Channel';
@@ -93,7 +94,7 @@ export function CommunityBlock() {
         testID="home.social.whatsapp"
       >
         <View style={styles.whatsappCircle}>
-          <Ionicons name="logo-whatsapp" size={22} color="#FFFFFF" />
+          <Ionicons name="logo-whatsapp" size={22} color={palette.white} />
         </View>
         <View style={styles.channelText}>
           <View style={styles.channelTitleRow}>
@@ -129,8 +130,8 @@ export function CommunityBlock() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', marginHorizontal: 10, marginTop: 12, borderRadius: 12, padding: 14 },
-  trustHeading: { textAlign: 'center', fontSize: 13, fontWeight: '800', color: '#1A1A1A', marginBottom: 12 },
+  card: { backgroundColor: palette.white, marginHorizontal: 10, marginTop: 12, borderRadius: 12, padding: 14 },
+  trustHeading: { textAlign: 'center', fontSize: 13, fontWeight: '800', color: palette.band, marginBottom: 12 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 14 },
   cell: { width: '50%', flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 6 },
   iconFrame: {
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FAFAFA',
   },
   cellText: { flex: 1 },
-  cellTitle: { fontSize: 12, fontWeight: '700', color: '#1A1A1A' },
+  cellTitle: { fontSize: 12, fontWeight: '700', color: palette.band },
   cellLine: { fontSize: 10, color: '#6B7280', marginTop: 1 },
   communityBadge: {
     alignSelf: 'flex-start',
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   communityBadgeText: { color: '#B45309', fontSize: 9, fontWeight: '800', letterSpacing: 0.8 },
-  communityTitle: { marginTop: 8, fontSize: 17, fontWeight: '900', color: '#1A1A1A' },
+  communityTitle: { marginTop: 8, fontSize: 17, fontWeight: '900', color: palette.band },
   communityLine: { marginTop: 4, fontSize: 12, color: '#6B7280' },
   channel: {
     marginTop: 12,
@@ -176,12 +177,12 @@ const styles = StyleSheet.create({
   },
   channelText: { flex: 1 },
   channelTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  channelTitle: { fontSize: 13, fontWeight: '800', color: '#1A1A1A' },
+  channelTitle: { fontSize: 13, fontWeight: '800', color: palette.band },
   verified: { backgroundColor: '#DCFCE7', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
   verifiedText: { color: '#15803D', fontSize: 9, fontWeight: '700' },
   channelLine: { marginTop: 2, fontSize: 11, color: '#4B5563' },
   join: { backgroundColor: '#25D366', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
-  joinText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  joinText: { color: palette.white, fontSize: 12, fontWeight: '800' },
   chips: { flexDirection: 'row', gap: 8, marginTop: 10 },
   chip: {
     flex: 1,
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   chipText: { fontSize: 12, fontWeight: '700' },
 });

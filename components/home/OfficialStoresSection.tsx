@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/AppImage';
 import { selectFetchOfficialBrands, selectOfficialBrands, useCatalogStore } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
 export function OfficialStoresSection() {
   const router = useRouter();
@@ -25,7 +26,7 @@ export function OfficialStoresSection() {
     <View style={styles.section} testID="home.official">
       <View style={styles.heading}>
         <View style={styles.headingLeft}>
-          <Ionicons name="shield-checkmark" size={18} color="#00A859" />
+          <Ionicons name="shield-checkmark" size={18} color={palette.success} />
           <Text style={styles.title}>Official Stores</Text>
           <View style={styles.authentic}>
             <Text style={styles.authenticText}>100% Authentic</Text>
@@ -38,7 +39,7 @@ export function OfficialStoresSection() {
           testID="home.official.see-all"
         >
           <Text style={styles.seeAllText}>SEE ALL</Text>
-          <Feather name="chevron-right" size={14} color="#F68B1E" />
+          <Feather name="chevron-right" size={14} color={palette.accent} />
         </Pressable>
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
@@ -74,7 +75,7 @@ export function OfficialStoresSection() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10, backgroundColor: '#FFFFFF', paddingVertical: 12 },
+  section: { marginTop: 10, backgroundColor: palette.white, paddingVertical: 12 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,11 +84,11 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   headingLeft: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  title: { fontSize: 16, fontWeight: '800', color: '#1A1A1A' },
+  title: { fontSize: 16, fontWeight: '800', color: palette.band },
   authentic: { backgroundColor: '#E6F9F0', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
-  authenticText: { color: '#00A859', fontSize: 9, fontWeight: '700' },
+  authenticText: { color: palette.success, fontSize: 9, fontWeight: '700' },
   seeAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  seeAllText: { color: '#F68B1E', fontSize: 12, fontWeight: '700' },
+  seeAllText: { color: palette.accent, fontSize: 12, fontWeight: '700' },
   strip: { paddingHorizontal: 12, gap: 12 },
   card: {
     width: 105,
@@ -97,10 +98,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#EEEEEE',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   logoFrame: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   logo: { width: 60, height: 60, borderRadius: 30 },
-  name: { marginTop: 6, fontSize: 12, fontWeight: '700', color: '#1A1A1A' },
-  caption: { marginTop: 2, fontSize: 10, color: '#00A859', fontWeight: '600' },
+  name: { marginTop: 6, fontSize: 12, fontWeight: '700', color: palette.band },
+  caption: { marginTop: 2, fontSize: 10, color: palette.success, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { haptics } from '@/platform';
+import { palette } from '@/theme/palette';
 
 export interface QuickNavShortcut {
   /** written with "_"; the category ids they open are written with "-" */
@@ -49,7 +50,7 @@ export function QuickNavCategories() {
             testID={`home.quicknav.${shortcut.id}`}
           >
             <View style={[styles.circle, { backgroundColor: shortcut.bgColor }]}>
-              <Ionicons name={shortcut.icon} size={24} color="#FFFFFF" />
+              <Ionicons name={shortcut.icon} size={24} color={palette.white} />
               {shortcut.badge ? (
                 <View style={styles.badge}>
                   <Text style={styles.badgeText}>{shortcut.badge}</Text>
@@ -67,7 +68,7 @@ export function QuickNavCategories() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#FFFFFF', paddingTop: 6, paddingBottom: 12 },
+  band: { backgroundColor: palette.white, paddingTop: 6, paddingBottom: 12 },
   // grows to the width when the five fit, so they spread evenly; otherwise the row scrolls
   row: { flexGrow: 1, justifyContent: 'space-evenly', paddingTop: 6 },
   shortcut: { width: 80, alignItems: 'center' },
@@ -76,11 +77,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -4,
     right: -14,
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     borderRadius: 6,
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
   badgeText: { color: '#FBBF24', fontSize: 8, fontWeight: '800' },
-  title: { marginTop: 6, fontSize: 11, fontWeight: '600', color: '#1A1A1A' },
+  title: { marginTop: 6, fontSize: 11, fontWeight: '600', color: palette.band },
 });

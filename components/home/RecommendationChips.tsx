@@ -2,6 +2,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HOME_RECOMMENDATION_CHIPS } from '@/components/home/recommendations';
+import { palette } from '@/theme/palette';
 
 export interface RecommendationChipsProps {
   selected: string;
@@ -36,13 +37,13 @@ export function RecommendationChips({ selected, onSelect }: RecommendationChipsP
 
 const styles = StyleSheet.create({
   section: { paddingTop: 16, paddingBottom: 10 },
-  title: { paddingHorizontal: 12, fontSize: 17, fontWeight: '900', color: '#1A1A1A' },
+  title: { paddingHorizontal: 12, fontSize: 17, fontWeight: '900', color: palette.band },
   line: { paddingHorizontal: 12, marginTop: 2, fontSize: 12, color: '#6B7280' },
   row: { paddingHorizontal: 12, paddingTop: 10, gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1 },
-  chipActive: { backgroundColor: '#F68B1E', borderColor: '#F68B1E' },
-  chipIdle: { backgroundColor: '#FFFFFF', borderColor: '#D1D5DB' },
+  chipActive: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipIdle: { backgroundColor: palette.white, borderColor: '#D1D5DB' },
   chipText: { fontSize: 12 },
-  chipTextActive: { color: '#FFFFFF', fontWeight: '700' },
+  chipTextActive: { color: palette.white, fontWeight: '700' },
   chipTextIdle: { color: '#4B5563', fontWeight: '500' },
 });

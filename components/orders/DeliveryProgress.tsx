@@ -2,8 +2,9 @@
 // source, so it shows the first two steps done and dispatch still to come.
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '@/theme/palette';
 
-const GREEN = '#00A859';
+const GREEN = palette.success;
 const GREY = '#9CA3AF';
 
 const STEPS = [
@@ -21,7 +22,7 @@ export function DeliveryProgress() {
           {index > 0 ? <View style={[styles.join, { backgroundColor: step.done ? GREEN : '#E5E7EB' }]} /> : null}
           <View style={styles.step}>
             <View style={[styles.dot, { backgroundColor: step.done ? GREEN : '#F3F4F6' }]}>
-              <Feather name={step.done ? 'check' : 'truck'} size={14} color={step.done ? '#FFFFFF' : GREY} />
+              <Feather name={step.done ? 'check' : 'truck'} size={14} color={step.done ? palette.white : GREY} />
             </View>
             <View style={styles.flex}>
               <Text style={[styles.title, !step.done && styles.grey]}>{step.title}</Text>
@@ -35,13 +36,13 @@ export function DeliveryProgress() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16 },
-  heading: { fontSize: 14, fontWeight: '800', color: '#1A1A1A', marginBottom: 10 },
+  card: { backgroundColor: palette.white, borderRadius: 14, padding: 16 },
+  heading: { fontSize: 14, fontWeight: '800', color: palette.band, marginBottom: 10 },
   flex: { flex: 1 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   dot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   join: { width: 2, height: 18, marginLeft: 13, marginVertical: 2 },
-  title: { fontSize: 13, fontWeight: '700', color: '#1A1A1A' },
+  title: { fontSize: 13, fontWeight: '700', color: palette.band },
   grey: { color: GREY },
   text: { fontSize: 12, color: '#6B7280', marginTop: 1 },
 });

@@ -12,10 +12,11 @@ import {
 } from '@/components/orders/orderView';
 import type { Order } from '@/stores/OrderStore';
 import { useFormatPrice } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
-const GREEN = '#00A859';
+const GREEN = palette.success;
 const AMBER = '#D97706';
-const BLUE = '#1877F2';
+const BLUE = palette.express;
 
 export function OrderCard({ order, look }: { order: Order; look: ConfirmationLook }) {
   const formatPrice = useFormatPrice();
@@ -33,7 +34,7 @@ export function OrderCard({ order, look }: { order: Order; look: ConfirmationLoo
           </Text>
         </View>
         <View style={styles.express}>
-          <Feather name="truck" size={11} color="#FFFFFF" />
+          <Feather name="truck" size={11} color={palette.white} />
           <Text style={styles.expressText}>EXPRESS</Text>
         </View>
       </View>
@@ -131,11 +132,11 @@ export function OrderCard({ order, look }: { order: Order; look: ConfirmationLoo
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, gap: 6 },
+  card: { backgroundColor: palette.white, borderRadius: 14, padding: 16, gap: 6 },
   flex: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   muted: { fontSize: 12, color: '#6B7280' },
-  reference: { fontSize: 20, fontWeight: '800', color: '#1A1A1A', marginTop: 2 },
+  reference: { fontSize: 20, fontWeight: '800', color: palette.band, marginTop: 2 },
   express: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,25 +146,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  expressText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  expressText: { color: palette.white, fontSize: 10, fontWeight: '800' },
   tracking: { fontSize: 13, color: '#374151' },
   estimate: { backgroundColor: '#E8F7EF', borderRadius: 10, padding: 10, marginTop: 4 },
   estimateLabel: { fontSize: 11, color: GREEN, fontWeight: '700' },
   estimateText: { fontSize: 13, color: '#166534', fontWeight: '700', marginTop: 2 },
   divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 8 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#D1D5DB', marginVertical: 4 },
-  section: { fontSize: 13, fontWeight: '800', color: '#1A1A1A', marginBottom: 2 },
-  name: { fontSize: 13, fontWeight: '700', color: '#1A1A1A' },
+  section: { fontSize: 13, fontWeight: '800', color: palette.band, marginBottom: 2 },
+  name: { fontSize: 13, fontWeight: '700', color: palette.band },
   line: { fontSize: 12, color: '#4B5563' },
   item: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   thumb: { width: 44, height: 44, borderRadius: 8 },
-  itemTitle: { fontSize: 13, color: '#1A1A1A' },
+  itemTitle: { fontSize: 13, color: palette.band },
   itemQty: { fontSize: 12, color: '#6B7280', marginTop: 2 },
   figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   figureLabel: { fontSize: 13, color: '#4B5563' },
-  figureValue: { fontSize: 13, color: '#1A1A1A', fontWeight: '600' },
+  figureValue: { fontSize: 13, color: palette.band, fontWeight: '600' },
   green: { color: GREEN },
-  totalLabel: { fontSize: 14, fontWeight: '800', color: '#1A1A1A' },
+  totalLabel: { fontSize: 14, fontWeight: '800', color: palette.band },
   total: { fontSize: 18, fontWeight: '800' },
   method: { fontSize: 12, color: '#4B5563', marginTop: 4 },
   notice: {

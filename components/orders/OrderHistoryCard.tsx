@@ -9,8 +9,9 @@ import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { isNotReceived, type Order } from '@/stores/OrderStore';
 import { useFormatPrice } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 const GREY = '#9CA3AF';
 
 /**
@@ -142,10 +143,10 @@ export function OrderHistoryCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, gap: 12 },
+  card: { backgroundColor: palette.white, borderRadius: 14, padding: 14, gap: 12 },
   flex: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  id: { fontSize: 15, fontWeight: '800', color: '#1A1A1A' },
+  id: { fontSize: 15, fontWeight: '800', color: palette.band },
   date: { fontSize: 12, color: '#6B7280', marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
   problemText: { flex: 1, fontSize: 12, fontWeight: '600' },
   resend: { backgroundColor: '#B91C1C', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 7 },
   resendBusy: { opacity: 0.6 },
-  resendText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  resendText: { color: palette.white, fontSize: 12, fontWeight: '800' },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 10, alignItems: 'flex-end' },
   details: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   detailsText: { color: ACCENT, fontSize: 13, fontWeight: '700' },

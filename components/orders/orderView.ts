@@ -1,6 +1,7 @@
 // The rules the order screens draw by: which order the confirmation shows, when its payment counts
 // as pending, which updates of the order feed concern it, and the history's tabs, pills and bars.
 import { isNotReceived, orderMatches, type Order } from '@/stores/OrderStore';
+import { palette } from '@/theme/palette';
 
 // ---------------------------------------------------------------------------------------------
 // Order confirmation
@@ -113,12 +114,12 @@ export interface ConfirmationLook {
   totalColor: string;
 }
 
-const GREEN = '#00A859';
+const GREEN = palette.success;
 const AMBER = '#D97706';
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 const FAILED_RED = '#DC2626';
 const NOT_RECEIVED_RED = '#B91C1C';
-const SLATE = '#475569';
+const SLATE = palette.slate600;
 
 export function confirmationLook(order: Order | undefined, paymentStatus: string): ConfirmationLook {
   if (isNotReceived(order) || (order?.sendState === 'sending' && order.sendProblem)) {
@@ -206,7 +207,7 @@ export function paymentBadgeLook(order: Pick<Order, 'paymentStatus' | 'sendState
     case 'failed':
       return { text: 'Payment Failed', color: FAILED_RED, background: '#FEE2E2', icon: 'x-circle', amountLabel: 'Amount Not Paid:', amountLabelColor: FAILED_RED };
     case 'refunded':
-      return { text: 'Refunded', color: SLATE, background: '#E2E8F0', icon: 'rotate-ccw', amountLabel: 'Total Refunded:' };
+      return { text: 'Refunded', color: SLATE, background: palette.slate200, icon: 'rotate-ccw', amountLabel: 'Total Refunded:' };
     case 'other':
       return { text: statusWords(order.paymentStatus), color: '#B45309', background: '#FEF3C7', icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
   }
@@ -293,9 +294,9 @@ export interface StatusLook {
 
 export function statusLook(status: string | undefined): StatusLook {
   const text = (status || 'placed').toUpperCase().replace(/_/g, ' ');
-  if (status === 'delivered') return { text, color: '#00A859', icon: 'check-circle' };
-  if (status === 'shipped') return { text, color: '#1877F2', icon: 'truck' };
-  return { text, color: '#F68B1E', icon: 'clock' };
+  if (status === 'delivered') return { text, color: palette.success, icon: 'check-circle' };
+  if (status === 'shipped') return { text, color: palette.express, icon: 'truck' };
+  return { text, color: palette.accent, icon: 'clock' };
 }
 
 export interface ProgressLook {

@@ -19,12 +19,13 @@ import {
   warrantyText,
 } from './productPage';
 import { useRestingPage } from './useRestingPage';
+import { palette } from '@/theme/palette';
 
-export const ACCENT = '#F68B1E';
-const RED = '#E61601';
-const GREEN = '#00A859';
-const BLUE = '#1877F2';
-const INK = '#1A1A1A';
+export const ACCENT = palette.accent;
+const RED = palette.deal;
+const GREEN = palette.success;
+const BLUE = palette.express;
+const INK = palette.band;
 const GREY = '#757575';
 const PALE_ORANGE = '#FFF7ED';
 
@@ -347,13 +348,13 @@ export function FeedbackCard({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  gallery: { height: GALLERY_HEIGHT, backgroundColor: '#FFFFFF' },
+  gallery: { height: GALLERY_HEIGHT, backgroundColor: palette.white },
   slide: { height: GALLERY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   galleryDiscount: { position: 'absolute', top: 12, left: 14 },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#D1D5DB' },
   dotInView: { width: 18, backgroundColor: ACCENT },
-  card: { backgroundColor: '#FFFFFF', marginTop: 8, padding: 14, gap: 8 },
+  card: { backgroundColor: palette.white, marginTop: 8, padding: 14, gap: 8 },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   brandSmall: { color: BLUE, fontSize: 12, fontWeight: '700' },
   title: { fontSize: 17, lineHeight: 23, color: INK, fontWeight: '600' },
@@ -396,7 +397,7 @@ const styles = StyleSheet.create({
   stripValue: { fontSize: 14, fontWeight: '800', color: INK },
   stripLabel: { fontSize: 11, color: GREY },
   table: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#E5E7EB', borderRadius: 6, overflow: 'hidden' },
-  specRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: '#FFFFFF' },
+  specRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.white },
   specRowShaded: { backgroundColor: '#F9FAFB' },
   specLabel: { width: '40%', fontWeight: '700', fontSize: 12, color: INK },
   specValue: { flex: 1, fontSize: 12, color: INK },

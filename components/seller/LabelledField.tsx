@@ -3,8 +3,9 @@
 // message under the input.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
+const SLATE = palette.slate900;
 
 export interface LabelledFieldProps
   extends Pick<
@@ -54,7 +55,7 @@ export function LabelledField({
         {...input}
         value={value}
         onChangeText={onChangeText}
-        placeholderTextColor="#94A3B8"
+        placeholderTextColor={palette.slate400}
         accessibilityLabel={label.trim()}
         style={[styles.input, inputStyle]}
         testID={testID}
@@ -66,12 +67,12 @@ export function LabelledField({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontSize: 12, fontWeight: '700', color: '#334155' },
+  label: { fontSize: 12, fontWeight: '700', color: palette.slate700 },
   input: {
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     borderRadius: 10,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,

@@ -26,13 +26,14 @@ import {
 import { CategoryChips, ProductInput } from '@/components/seller/ProductFormControls';
 import { alerts, haptics } from '@/platform';
 import { useSellerStore, type SellerProfile } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
 export const UPDATE_FAILED_MESSAGE = 'Failed to update product';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 const AMBER = '#D97706';
-const SLATE = '#0F172A';
-const GREEN = '#00A859';
+const SLATE = palette.slate900;
+const GREEN = palette.success;
 
 const EMPTY_FIELDS: EditFields = {
   title: '',
@@ -139,7 +140,7 @@ export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
               style={styles.closeButton}
               testID="product-edit.close"
             >
-              <Feather name="x" size={20} color="#334155" />
+              <Feather name="x" size={20} color={palette.slate700} />
             </Pressable>
           </View>
 
@@ -255,7 +256,7 @@ export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
               testID="product-edit.save"
             >
               {busy ? (
-                <ActivityIndicator size="small" color="#FFFFFF" testID="product-edit.saving" />
+                <ActivityIndicator size="small" color={palette.white} testID="product-edit.saving" />
               ) : (
                 <Text style={styles.saveText}>Save Changes</Text>
               )}
@@ -271,36 +272,36 @@ export default ProductEditSheet;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 18,
     paddingVertical: 14,
     borderBottomWidth: 1,
-    borderBottomColor: '#E2E8F0',
+    borderBottomColor: palette.slate200,
   },
   headerText: { flex: 1 },
   title: { fontSize: 17, fontWeight: '800', color: SLATE },
-  subtitle: { fontSize: 12, color: '#64748B', marginTop: 2 },
+  subtitle: { fontSize: 12, color: palette.slate500, marginTop: 2 },
   closeButton: {
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: '#F1F5F9',
+    backgroundColor: palette.slate100,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 18, paddingBottom: 16 },
-  label: { fontSize: 12, fontWeight: '700', color: '#475569', marginTop: 14, marginBottom: 6 },
+  label: { fontSize: 12, fontWeight: '700', color: palette.slate600, marginTop: 14, marginBottom: 6 },
   multiline: { minHeight: 76 },
   chipChosen: { backgroundColor: '#FEF3C7', borderColor: AMBER },
   chipTextChosen: { color: '#92400E', fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   fee: { fontSize: 12, color: ACCENT, marginTop: 8, fontWeight: '600' },
-  hint: { fontSize: 11, color: '#64748B', marginTop: 4 },
+  hint: { fontSize: 11, color: palette.slate500, marginTop: 4 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -317,18 +318,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderTopWidth: 1,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: palette.slate200,
   },
   cancel: {
     flex: 1,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,
   },
-  cancelText: { fontSize: 14, fontWeight: '700', color: '#334155' },
+  cancelText: { fontSize: 14, fontWeight: '700', color: palette.slate700 },
   saveButton: {
     flex: 2,
     borderRadius: 10,
@@ -337,6 +338,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
   },
-  saveText: { fontSize: 14, fontWeight: '800', color: '#FFFFFF' },
+  saveText: { fontSize: 14, fontWeight: '800', color: palette.white },
   disabled: { opacity: 0.6 },
 });

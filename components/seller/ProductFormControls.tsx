@@ -14,12 +14,13 @@ import {
 } from 'react-native';
 
 import { PRODUCT_CATEGORY_CHOICES } from '@/components/seller/productForm';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
+const SLATE = palette.slate900;
 
 /** A product form's text field; `style` adds to the common look. */
 export function ProductInput({ style, ...input }: TextInputProps) {
-  return <TextInput placeholderTextColor="#94A3B8" {...input} style={[styles.input, style]} />;
+  return <TextInput placeholderTextColor={palette.slate400} {...input} style={[styles.input, style]} />;
 }
 
 export interface CategoryChipsProps {
@@ -57,15 +58,15 @@ export function CategoryChips({ selected, onSelect, testIDPrefix, chosenStyle, c
 const styles = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 9,
     fontSize: 14,
     color: SLATE,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
   },
   chipRow: { gap: 8, paddingVertical: 2 },
-  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: '#F1F5F9', borderWidth: 1, borderColor: '#E2E8F0' },
-  chipText: { fontSize: 12, color: '#334155' },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: palette.slate100, borderWidth: 1, borderColor: palette.slate200 },
+  chipText: { fontSize: 12, color: palette.slate700 },
 });

@@ -7,9 +7,10 @@ import type { Product } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
 import { inStock, shownStock } from '@/components/seller/productForm';
 import { nairaText, RESTOCK_QUANTITY } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const GREEN = '#00A859';
+const ACCENT = palette.accent;
+const GREEN = palette.success;
 const RED = '#DC2626';
 
 /** The restock button names the quantity a restock really sets. */
@@ -102,7 +103,7 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
             style={styles.iconButton}
             testID={`${id}.view`}
           >
-            <Feather name="search" size={16} color="#334155" />
+            <Feather name="search" size={16} color={palette.slate700} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -120,22 +121,22 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, borderWidth: 1, borderColor: '#E2E8F0' },
+  card: { backgroundColor: palette.white, borderRadius: 12, padding: 12, borderWidth: 1, borderColor: palette.slate200 },
   top: { flexDirection: 'row', gap: 12 },
   thumb: { width: 80, height: 80, borderRadius: 8 },
   info: { flex: 1 },
   brandRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  brand: { flexShrink: 1, fontSize: 10, fontWeight: '800', color: '#64748B', letterSpacing: 0.5 },
+  brand: { flexShrink: 1, fontSize: 10, fontWeight: '800', color: palette.slate500, letterSpacing: 0.5 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   pillText: { fontSize: 9, fontWeight: '800' },
   lockedPill: { backgroundColor: '#FEF3C7' },
   lockedText: { color: '#92400E' },
   expressPill: { backgroundColor: '#FFF4E8' },
   expressText: { color: ACCENT },
-  title: { fontSize: 13, color: '#1A1A1A', marginTop: 3, fontWeight: '600' },
+  title: { fontSize: 13, color: palette.band, marginTop: 3, fontWeight: '600' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   price: { fontSize: 15, fontWeight: '800', color: ACCENT },
-  original: { fontSize: 12, color: '#94A3B8', textDecorationLine: 'line-through' },
+  original: { fontSize: 12, color: palette.slate400, textDecorationLine: 'line-through' },
   stockPill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   inStockPill: { backgroundColor: '#ECFDF5' },
   outPill: { backgroundColor: '#FEF2F2' },
   stockText: { fontSize: 11, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: '#F1F5F9', marginVertical: 10 },
+  divider: { height: 1, backgroundColor: palette.slate100, marginVertical: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stockButton: { fontSize: 12, fontWeight: '700' },
   icons: { flexDirection: 'row', gap: 8 },
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,8 +5,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '@/components/BandButtons';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
+const SLATE = palette.slate900;
 
 export interface SellerBandProps {
   title: string;
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   bandTitles: { flex: 1 },
-  bandTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  bandSubtitle: { color: '#94A3B8', fontSize: 12, marginTop: 2 },
+  bandTitle: { color: palette.white, fontSize: 17, fontWeight: '700' },
+  bandSubtitle: { color: palette.slate400, fontSize: 12, marginTop: 2 },
 });

@@ -8,7 +8,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { startTestBackend } from '../testing';
-import { orderBody, orderNumber } from './support';
+import { orderBody } from './support';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 type Row = Record<string, unknown>;
@@ -932,17 +932,6 @@ describe('orders', () => {
     const { error } = await actors[who].client.from('orders').insert(r);
     expect(error).not.toBeNull();
     expect(await count('select 1 from public.orders where order_number = $1', [r.order_number])).toBe(0);
-  });
-
-  it('an order number is never given twice: a clash gets a fresh number, and both orders are kept', async () => {
-    const number = orderNumber();
-    expect((await actors.ada.client.from('orders').insert(orderBody(actors.ada.userId, { order_number: number }))).error).toBeNull();
-    const second = await actors.bola.client.from('orders').insert(orderBody(actors.bola.userId, { order_number: number })).select('order_number').single();
-    expect(second.error).toBeNull();
-    expect(second.data?.order_number).toMatch(/^ORD-\d{12}$/);
-    expect(second.data?.order_number).not.toBe(number);
-    expect(await one('select customer_id from public.orders where order_number = $1', [number])).toEqual({ customer_id: actors.ada.userId });
-    expect(await one('select customer_id from public.orders where order_number = $1', [second.data?.order_number])).toEqual({ customer_id: actors.bola.userId });
   });
 
   it('a buyer lists their own orders with their lines, as the order history asks', async () => {

@@ -1333,7 +1333,11 @@ describe('order numbers', () => {
     expect(answer.body[0].order_number).toMatch(/^ORD-\d{12}$/);
     expect(answer.body[0].order_number).not.toBe(taken);
     expect(effect).toEqual({ orders: { added: 1 }, order_items: { added: 1 } });
+    // both orders are kept, each its own buyer's
     expect(await number('buyerB')).toBe(taken);
+    expect(await one('select customer_id from public.orders where order_number = $1', [answer.body[0].order_number])).toEqual({
+      customer_id: actors.buyerA.userId,
+    });
   });
 
   it('cannot be used up: every request places one order under a number of its own', async () => {

@@ -7,9 +7,10 @@ import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { selectItemCount, useCartStore } from '@/stores/CartStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const DEALS_RED = '#E61601';
+const ACCENT = palette.accent;
+const DEALS_RED = palette.deal;
 const INACTIVE = '#757575';
 const TOP_RULE = '#E5E7EB';
 const ICON_SIZE = 22;
@@ -130,7 +131,7 @@ export default function TabLayout() {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
     shadowColor: '#000000',
     shadowOffset: { width: 0, height: -2 },
@@ -150,9 +151,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: ACCENT,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '900' },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '900' },
 });

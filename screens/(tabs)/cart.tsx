@@ -14,8 +14,9 @@ import { haptics } from '@/platform';
 import { selectItemCount, selectItems, selectTotal, useCartStore } from '@/stores/CartStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 const TOP_DEALS_SHOWN = 4;
 
 export default function CartScreen() {
@@ -55,7 +56,7 @@ export default function CartScreen() {
         <>
           <ScrollView contentContainerStyle={styles.list} testID="cart.list">
             <View style={styles.notice}>
-              <Feather name="truck" size={20} color="#1877F2" />
+              <Feather name="truck" size={20} color={palette.express} />
               <View style={styles.noticeTexts}>
                 <Text style={styles.noticeTitle}>Vendaro Express Guaranteed</Text>
                 <Text style={styles.noticeText}>Items delivered to Lagos in 24 hours. Other states 48-72 hours.</Text>
@@ -78,7 +79,7 @@ export default function CartScreen() {
             </View>
             <Pressable accessibilityRole="button" onPress={onCheckout} style={styles.checkout} testID="cart.checkout">
               <Text style={styles.checkoutText}>{`CHECKOUT (${count})`}</Text>
-              <Feather name="arrow-right" size={16} color="#FFFFFF" />
+              <Feather name="arrow-right" size={16} color={palette.white} />
             </Pressable>
           </View>
         </>
@@ -107,7 +108,7 @@ function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
         testID="cart.start-shopping"
       >
         <Text style={styles.startShoppingText}>START SHOPPING</Text>
-        <Feather name="arrow-right" size={16} color="#FFFFFF" />
+        <Feather name="arrow-right" size={16} color={palette.white} />
       </Pressable>
 
       <View style={styles.deals}>
@@ -121,7 +122,7 @@ function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   band: {
-    backgroundColor: '#1A1A1A',
+    backgroundColor: palette.band,
     paddingHorizontal: 16,
     paddingBottom: 12,
     flexDirection: 'row',
@@ -129,7 +130,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  title: { color: palette.white, fontSize: 20, fontWeight: '800' },
   countBadge: {
     minWidth: 22,
     height: 22,
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  countText: { color: palette.white, fontSize: 12, fontWeight: '800' },
   shopMore: { color: ACCENT, fontSize: 14, fontWeight: '700' },
   list: { padding: 12 },
   notice: {
@@ -154,9 +155,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   noticeTexts: { flex: 1, gap: 2 },
-  noticeTitle: { fontSize: 13, fontWeight: '700', color: '#1877F2' },
+  noticeTitle: { fontSize: 13, fontWeight: '700', color: palette.express },
   noticeText: { fontSize: 12, color: '#37474F' },
-  heading: { fontSize: 15, fontWeight: '700', color: '#1A1A1A', marginBottom: 8 },
+  heading: { fontSize: 15, fontWeight: '700', color: palette.band, marginBottom: 8 },
   footerSpace: { height: 90 },
   footer: {
     position: 'absolute',
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: 1,
     borderTopColor: '#E5E7EB',
     shadowColor: '#000000',
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 12,
   },
-  checkoutText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  checkoutText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
   empty: { alignItems: 'center', padding: 20 },
   emptyCircle: {
     marginTop: 24,
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '800', color: '#1A1A1A' },
+  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '800', color: palette.band },
   emptyText: { marginTop: 6, fontSize: 13, color: '#757575', textAlign: 'center', maxWidth: 300 },
   startShopping: {
     marginTop: 18,
@@ -211,8 +212,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 12,
   },
-  startShoppingText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  startShoppingText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
   deals: { alignSelf: 'stretch', marginTop: 28, gap: 10 },
-  dealsHeading: { fontSize: 16, fontWeight: '700', color: '#1A1A1A' },
+  dealsHeading: { fontSize: 16, fontWeight: '700', color: palette.band },
   dealRow: { gap: 10 },
 });

@@ -12,8 +12,9 @@ import { itemCountLabel, popularProducts, shownDepartment } from '@/components/c
 import { ProductPairs } from '@/components/ProductGrid';
 import { haptics } from '@/platform';
 import { selectCategories, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 export default function CategoriesScreen() {
   const router = useRouter();
@@ -91,7 +92,7 @@ export default function CategoriesScreen() {
                 </Text>
                 <View style={styles.shopAll}>
                   <Text style={styles.shopAllText}>Shop All</Text>
-                  <Feather name="arrow-right" size={12} color="#FFFFFF" />
+                  <Feather name="arrow-right" size={12} color={palette.white} />
                 </View>
               </View>
             </Pressable>
@@ -168,7 +169,7 @@ export default function CategoriesScreen() {
 
 const styles = StyleSheet.create({
   panes: { flex: 1, flexDirection: 'row', backgroundColor: '#F5F5F5' },
-  sidebar: { width: 96, flexGrow: 0, backgroundColor: '#FFFFFF', borderRightWidth: 1, borderRightColor: '#E5E7EB' },
+  sidebar: { width: 96, flexGrow: 0, backgroundColor: palette.white, borderRightWidth: 1, borderRightColor: '#E5E7EB' },
   entry: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 10 },
   entryMarked: { backgroundColor: '#FFF4E8' },
   entryBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: ACCENT },
@@ -180,7 +181,7 @@ const styles = StyleSheet.create({
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   bannerCopy: { paddingHorizontal: 14, gap: 4 },
   bannerLabel: { color: '#FBBF24', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
-  bannerTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '900' },
+  bannerTitle: { color: palette.white, fontSize: 18, fontWeight: '900' },
   shopAll: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -192,9 +193,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  shopAllText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
-  card: { backgroundColor: '#FFFFFF', marginHorizontal: 10, marginTop: 10, borderRadius: 10, padding: 12 },
-  cardTitle: { fontSize: 14, fontWeight: '800', color: '#1A1A1A' },
+  shopAllText: { color: palette.white, fontSize: 11, fontWeight: '800' },
+  card: { backgroundColor: palette.white, marginHorizontal: 10, marginTop: 10, borderRadius: 10, padding: 12 },
+  cardTitle: { fontSize: 14, fontWeight: '800', color: palette.band },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, rowGap: 14 },
   subTile: { width: '50%', alignItems: 'center', paddingHorizontal: 4 },
   subFrame: { width: 48, height: 48, borderRadius: 24 },

@@ -13,8 +13,9 @@ import { ProductGrid } from '@/components/ProductGrid';
 import { haptics } from '@/platform';
 import { selectApplyVoucher, selectFetchVouchers, selectVouchers, useCartStore } from '@/stores/CartStore';
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
-const DEALS_RED = '#E61601';
+const DEALS_RED = palette.deal;
 
 /** Fixed: it depends on neither the catalogue nor the vouchers. */
 function DealsHero() {
@@ -137,19 +138,19 @@ const styles = StyleSheet.create({
   },
   heroCopy: { flex: 1, minWidth: 180, gap: 4 },
   heroTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heroTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '900', letterSpacing: 0.5 },
+  heroTitle: { color: palette.white, fontSize: 17, fontWeight: '900', letterSpacing: 0.5 },
   heroLine: { color: '#FFE4E1', fontSize: 12 },
-  section: { backgroundColor: '#FFFFFF', marginTop: 10, paddingVertical: 12 },
+  section: { backgroundColor: palette.white, marginTop: 10, paddingVertical: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, marginBottom: 10 },
-  sectionTitle: { fontSize: 14, fontWeight: '800', color: '#1A1A1A' },
+  sectionTitle: { fontSize: 14, fontWeight: '800', color: palette.band },
   voucherStrip: { paddingHorizontal: 12, gap: 10, minHeight: 10 },
-  filters: { backgroundColor: '#FFFFFF', marginTop: 10 },
+  filters: { backgroundColor: palette.white, marginTop: 10 },
   filterStrip: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: { backgroundColor: '#F1F5F9', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  chip: { backgroundColor: palette.slate100, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
   chipActive: { backgroundColor: DEALS_RED },
   chipText: { fontSize: 12, color: '#4B5563' },
-  chipTextActive: { color: '#FFFFFF', fontWeight: '800' },
+  chipTextActive: { color: palette.white, fontWeight: '800' },
   count: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 13, color: '#4B5563' },
-  countNumber: { fontWeight: '800', color: '#1A1A1A' },
+  countNumber: { fontWeight: '800', color: palette.band },
   end: { height: 40 },
 });

@@ -15,8 +15,9 @@ import { RecommendationChips } from '@/components/home/RecommendationChips';
 import { ALL_PRODUCTS_CHIP, recommendedProducts } from '@/components/home/recommendations';
 import { ProductGrid } from '@/components/ProductGrid';
 import { selectBanners, selectFetchCatalog, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 export default function HomeScreen() {
   const products = useCatalogStore(selectProducts);

@@ -36,16 +36,17 @@ import {
   useUserStore,
 } from '@/stores/UserStore';
 import { selectWishlistCount, useWishlistStore } from '@/stores/WishlistStore';
+import { palette } from '@/theme/palette';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 const ORDER_TILES: readonly { id: string; label: string; icon: FeatherName; color: string; tint: string }[] = [
   { id: 'unpaid', label: 'Unpaid', icon: 'clock', color: '#757575', tint: '#F3F4F6' },
-  { id: 'shipped', label: 'Shipped', icon: 'truck', color: '#1877F2', tint: '#E7F0FE' },
-  { id: 'delivered', label: 'Delivered', icon: 'check-circle', color: '#00A859', tint: '#E8F7EF' },
-  { id: 'returns', label: 'Returns', icon: 'rotate-ccw', color: '#E61601', tint: '#FDECEA' },
+  { id: 'shipped', label: 'Shipped', icon: 'truck', color: palette.express, tint: '#E7F0FE' },
+  { id: 'delivered', label: 'Delivered', icon: 'check-circle', color: palette.success, tint: '#E8F7EF' },
+  { id: 'returns', label: 'Returns', icon: 'rotate-ccw', color: palette.deal, tint: '#FDECEA' },
 ];
 
 export default function ProfileScreen() {
@@ -128,7 +129,7 @@ export default function ProfileScreen() {
         <View style={styles.card} testID="profile.orders">
           <View style={styles.ordersHeader}>
             <View style={styles.ordersTitleRow}>
-              <Feather name="package" size={17} color="#1A1A1A" />
+              <Feather name="package" size={17} color={palette.band} />
               <Text style={styles.cardTitle}>My Orders</Text>
             </View>
             <Pressable
@@ -182,7 +183,7 @@ export default function ProfileScreen() {
             }
           />
           <MenuRow
-            icon={<Feather name="heart" size={16} color="#E61601" />}
+            icon={<Feather name="heart" size={16} color={palette.deal} />}
             tint="#FDECEA"
             label="Saved Items / Wishlist"
             onPress={openSaved}
@@ -192,7 +193,7 @@ export default function ProfileScreen() {
             }
           />
           <MenuRow
-            icon={<Feather name="map-pin" size={16} color="#1877F2" />}
+            icon={<Feather name="map-pin" size={16} color={palette.express} />}
             tint="#E7F0FE"
             label="Delivery Addresses"
             onPress={() => push('/checkout')}
@@ -200,7 +201,7 @@ export default function ProfileScreen() {
             right={<Text style={styles.rightText}>Lekki, Lagos</Text>}
           />
           <MenuRow
-            icon={<Feather name="credit-card" size={16} color="#00A859" />}
+            icon={<Feather name="credit-card" size={16} color={palette.success} />}
             tint="#E8F7EF"
             label="Payment Methods & Cards"
             onPress={() => push('/checkout')}
@@ -226,25 +227,25 @@ export default function ProfileScreen() {
         <View style={styles.card} testID="profile.help">
           <Text style={styles.sectionHeader}>HELP & SETTINGS</Text>
           <MenuRow
-            icon={<Feather name="headphones" size={16} color="#475569" />}
-            tint="#F1F5F9"
+            icon={<Feather name="headphones" size={16} color={palette.slate600} />}
+            tint={palette.slate100}
             label="Live Chat & Customer Care"
             onPress={showCustomerCare}
             testID="profile.help.care"
           />
           <MenuRow
-            icon={<Ionicons name="shield-checkmark-outline" size={17} color="#475569" />}
-            tint="#F1F5F9"
+            icon={<Ionicons name="shield-checkmark-outline" size={17} color={palette.slate600} />}
+            tint={palette.slate100}
             label="Buyer Protection & Return Policy"
             onPress={showBuyerProtection}
             testID="profile.help.protection"
           />
           {user ? (
             <MenuRow
-              icon={<Feather name="log-out" size={16} color="#E61601" />}
+              icon={<Feather name="log-out" size={16} color={palette.deal} />}
               tint="#FDECEA"
               label="Sign Out"
-              labelColor="#E61601"
+              labelColor={palette.deal}
               onPress={() => void confirmSignOut()}
               testID="profile.help.sign-out"
               last
@@ -331,18 +332,18 @@ function MenuRow({ icon, tint, label, labelColor, badge, line, right, onPress, t
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  band: { backgroundColor: '#1A1A1A', paddingHorizontal: 16, paddingBottom: 14 },
-  bandTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '800' },
+  band: { backgroundColor: palette.band, paddingHorizontal: 16, paddingBottom: 14 },
+  bandTitle: { color: palette.white, fontSize: 20, fontWeight: '800' },
   page: { padding: 12, gap: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#E5E7EB',
   },
-  cardTitle: { fontSize: 15, fontWeight: '800', color: '#1A1A1A' },
+  cardTitle: { fontSize: 15, fontWeight: '800', color: palette.band },
   ordersHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ordersTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wellCounterText: { color: '#FFFFFF', fontSize: 9, fontWeight: '900' },
+  wellCounterText: { color: palette.white, fontSize: 9, fontWeight: '900' },
   tileLabel: { fontSize: 12, color: '#424242' },
   sectionHeader: { fontSize: 11, fontWeight: '800', color: '#9E9E9E', letterSpacing: 0.8, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 11 },
@@ -369,13 +370,13 @@ const styles = StyleSheet.create({
   rowIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, gap: 2 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rowLabel: { fontSize: 14, fontWeight: '600', color: '#1A1A1A' },
-  rowBadge: { backgroundColor: '#00A859', borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  rowBadgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '900' },
+  rowLabel: { fontSize: 14, fontWeight: '600', color: palette.band },
+  rowBadge: { backgroundColor: palette.success, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  rowBadgeText: { color: palette.white, fontSize: 9, fontWeight: '900' },
   rowLine: { fontSize: 11, color: '#757575' },
   chip: { backgroundColor: '#FFF4E8', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   chipText: { fontSize: 10, fontWeight: '800', color: ACCENT },
-  savedCount: { fontSize: 12, fontWeight: '700', color: '#E61601' },
+  savedCount: { fontSize: 12, fontWeight: '700', color: palette.deal },
   rightText: { fontSize: 12, color: '#757575' },
   currencyPill: { backgroundColor: '#FEF3C7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   currencyText: { fontSize: 11, fontWeight: '700', color: '#92400E' },

@@ -33,9 +33,10 @@ import { selectAddToCart, useCartStore } from '@/stores/CartStore';
 import { selectFetchCatalog, selectProductById, useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { selectIsInWishlist, selectToggleWishlist, useWishlistStore } from '@/stores/WishlistStore';
+import { palette } from '@/theme/palette';
 
-const BAND = '#1A1A1A';
-const SAVED_RED = '#E61601';
+const BAND = palette.band;
+const SAVED_RED = palette.deal;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function ProductDetailScreen() {
@@ -140,7 +141,7 @@ export default function ProductDetailScreen() {
         </Text>
         <View style={styles.bandActions}>
           <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={handleShare} hitSlop={HIT_SLOP} testID="product.share">
-            <Feather name="share-2" size={20} color="#FFFFFF" />
+            <Feather name="share-2" size={20} color={palette.white} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -153,7 +154,7 @@ export default function ProductDetailScreen() {
             <Ionicons
               name={saved ? 'heart' : 'heart-outline'}
               size={22}
-              color={saved ? SAVED_RED : '#FFFFFF'}
+              color={saved ? SAVED_RED : palette.white}
               testID={saved ? 'product.heart-saved' : 'product.heart-unsaved'}
             />
           </Pressable>
@@ -184,7 +185,7 @@ export default function ProductDetailScreen() {
 
       {bannerShown ? (
         <View style={[styles.banner, { top: insets.top + 60 }]} testID="product.added-banner">
-          <Ionicons name="checkmark-circle" size={18} color="#FFFFFF" />
+          <Ionicons name="checkmark-circle" size={18} color={palette.white} />
           <Text style={styles.bannerText}>{ADDED_BANNER_TEXT}</Text>
         </View>
       ) : null}
@@ -208,10 +209,10 @@ export default function ProductDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F5F5F5' },
   notFound: { flex: 1, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
-  notFoundText: { fontSize: 15, color: '#1A1A1A' },
+  notFoundText: { fontSize: 15, color: palette.band },
   unreachableText: { fontSize: 13, color: '#757575', textAlign: 'center', marginTop: 6, marginHorizontal: 32 },
-  retry: { marginTop: 14, backgroundColor: '#F68B1E', borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  retry: { marginTop: 14, backgroundColor: palette.accent, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  retryText: { color: palette.white, fontSize: 13, fontWeight: '700' },
   band: {
     backgroundColor: BAND,
     flexDirection: 'row',
@@ -221,14 +222,14 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     gap: 12,
   },
-  bandTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', flexShrink: 1 },
+  bandTitle: { color: palette.white, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   scroll: { flex: 1 },
   banner: {
     position: 'absolute',
     left: 20,
     right: 20,
-    backgroundColor: '#00A859',
+    backgroundColor: palette.success,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 14,
@@ -241,13 +242,13 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  bannerText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  bannerText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   bottomBar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E5E7EB',
     flexDirection: 'row',
@@ -261,5 +262,5 @@ const styles = StyleSheet.create({
   action: { flex: 1, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   addAction: { backgroundColor: '#F97316' },
   buyAction: { backgroundColor: ACCENT },
-  actionText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14, letterSpacing: 0.3 },
+  actionText: { color: palette.white, fontWeight: '800', fontSize: 14, letterSpacing: 0.3 },
 });

@@ -27,11 +27,12 @@ import {
 import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
 import { nairaText, selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
-const SLATE = '#0F172A';
-const GREEN = '#00A859';
-const RED = '#E61601';
+const ACCENT = palette.accent;
+const SLATE = palette.slate900;
+const GREEN = palette.success;
+const RED = palette.deal;
 
 export default function AddProductScreen() {
   useSellerAccessGuard();
@@ -138,7 +139,7 @@ export default function AddProductScreen() {
                     style={styles.removeButton}
                     testID={`add-product.remove.${index}`}
                   >
-                    <Feather name="x" size={12} color="#FFFFFF" />
+                    <Feather name="x" size={12} color={palette.white} />
                   </Pressable>
                 ) : null}
               </View>
@@ -160,7 +161,7 @@ export default function AddProductScreen() {
                   <AppImage uri={preset.url} accessibilityLabel={preset.label} style={styles.presetImage} resizeMode="cover" testID={`add-product.preset-image.${preset.id}`} />
                   {chosen ? (
                     <View style={styles.presetCheck}>
-                      <Feather name="check" size={12} color="#FFFFFF" />
+                      <Feather name="check" size={12} color={palette.white} />
                     </View>
                   ) : null}
                   <Text style={styles.presetLabel} numberOfLines={1}>
@@ -298,8 +299,8 @@ export default function AddProductScreen() {
           <Switch
             value={form.isExpress}
             onValueChange={set('isExpress')}
-            trackColor={{ true: ACCENT, false: '#CBD5E1' }}
-            thumbColor="#FFFFFF"
+            trackColor={{ true: ACCENT, false: palette.slate300 }}
+            thumbColor={palette.white}
             testID="add-product.express"
           />
         </View>
@@ -323,7 +324,7 @@ export default function AddProductScreen() {
           <View testID="add-product.preview">
             <View style={styles.previewLabelRow}>
               <Text style={styles.previewLabel}>BUYER PREVIEW</Text>
-              <Feather name="eye" size={14} color="#64748B" />
+              <Feather name="eye" size={14} color={palette.slate500} />
             </View>
             <View style={styles.previewCard}>
               <AppImage uri={coverImage(form.images)} accessibilityLabel="Cover picture" style={styles.previewImage} resizeMode="cover" testID="add-product.preview-image" />
@@ -372,7 +373,7 @@ export default function AddProductScreen() {
           style={[styles.submit, busy && styles.disabled]}
           testID="add-product.submit"
         >
-          <Feather name="check-circle" size={18} color="#FFFFFF" />
+          <Feather name="check-circle" size={18} color={palette.white} />
           <Text style={styles.submitText}>{busy ? 'Publishing Product...' : 'Publish Product to Marketplace'}</Text>
         </Pressable>
       </ScrollView>
@@ -383,15 +384,15 @@ export default function AddProductScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SLATE },
   bandPublish: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  bandPublishText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  bandPublishText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   disabled: { opacity: 0.6 },
-  body: { flex: 1, backgroundColor: '#F1F5F9' },
+  body: { flex: 1, backgroundColor: palette.slate100 },
   bodyContent: { padding: 12, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, borderWidth: 1, borderColor: '#E2E8F0' },
+  card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: palette.slate200 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   heading: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.6 },
-  headingNote: { fontSize: 11, color: '#64748B' },
-  label: { fontSize: 12, fontWeight: '600', color: '#475569', marginTop: 12, marginBottom: 6 },
+  headingNote: { fontSize: 11, color: palette.slate500 },
+  label: { fontSize: 12, fontWeight: '600', color: palette.slate600, marginTop: 12, marginBottom: 6 },
   multiline: { minHeight: 96, marginTop: 8 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
@@ -407,7 +408,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
-  coverBadgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800' },
+  coverBadgeText: { color: palette.white, fontSize: 9, fontWeight: '800' },
   removeButton: {
     position: 'absolute',
     top: 4,
@@ -420,7 +421,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   presetGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
-  preset: { width: '31.5%', borderRadius: 8, borderWidth: 2, borderColor: '#E2E8F0', overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  preset: { width: '31.5%', borderRadius: 8, borderWidth: 2, borderColor: palette.slate200, overflow: 'hidden', backgroundColor: palette.white },
   presetChosen: { borderColor: ACCENT },
   presetImage: { width: '100%', height: 64 },
   presetCheck: {
@@ -434,16 +435,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  presetLabel: { fontSize: 10, color: '#334155', paddingHorizontal: 4, paddingVertical: 4, textAlign: 'center' },
+  presetLabel: { fontSize: 10, color: palette.slate700, paddingHorizontal: 4, paddingVertical: 4, textAlign: 'center' },
   attachRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   attachInput: { flex: 1 },
   attachButton: { backgroundColor: SLATE, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10 },
-  attachText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  attachText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   chipChosen: { backgroundColor: SLATE, borderColor: SLATE },
-  chipTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  chipTextChosen: { color: palette.white, fontWeight: '700' },
   discountPill: { backgroundColor: '#ECFDF5', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   discountPillText: { color: GREEN, fontSize: 11, fontWeight: '800' },
-  commission: { fontSize: 11, color: '#64748B', marginTop: 10 },
+  commission: { fontSize: 11, color: palette.slate500, marginTop: 10 },
   expressCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   expressIcon: {
     width: 36,
@@ -455,28 +456,28 @@ const styles = StyleSheet.create({
   },
   expressText: { flex: 1 },
   expressTitle: { fontSize: 14, fontWeight: '700', color: SLATE },
-  expressLine: { fontSize: 11, color: '#64748B', marginTop: 2 },
+  expressLine: { fontSize: 11, color: palette.slate500, marginTop: 2 },
   previewLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6, marginTop: 4 },
-  previewLabel: { fontSize: 11, fontWeight: '800', color: '#64748B', letterSpacing: 0.6 },
+  previewLabel: { fontSize: 11, fontWeight: '800', color: palette.slate500, letterSpacing: 0.6 },
   previewCard: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 10,
     gap: 10,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   previewImage: { width: 84, height: 84, borderRadius: 8 },
   previewBody: { flex: 1 },
   previewTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  previewBrand: { fontSize: 10, fontWeight: '800', color: '#64748B', letterSpacing: 0.5 },
+  previewBrand: { fontSize: 10, fontWeight: '800', color: palette.slate500, letterSpacing: 0.5 },
   expressTag: { backgroundColor: ACCENT, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  expressTagText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800' },
-  previewTitle: { fontSize: 13, color: '#1A1A1A', marginTop: 3 },
+  expressTagText: { color: palette.white, fontSize: 9, fontWeight: '800' },
+  previewTitle: { fontSize: 13, color: palette.band, marginTop: 3 },
   previewPrices: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, flexWrap: 'wrap' },
-  previewPrice: { fontSize: 15, fontWeight: '800', color: '#1A1A1A' },
-  previewOriginal: { fontSize: 12, color: '#94A3B8', textDecorationLine: 'line-through' },
+  previewPrice: { fontSize: 15, fontWeight: '800', color: palette.band },
+  previewOriginal: { fontSize: 12, color: palette.slate400, textDecorationLine: 'line-through' },
   previewDiscount: { backgroundColor: '#FDECEA', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
   previewDiscountText: { color: RED, fontSize: 11, fontWeight: '800' },
   previewSeller: { fontSize: 11, color: GREEN, marginTop: 4, fontWeight: '600' },
@@ -490,5 +491,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 4,
   },
-  submitText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  submitText: { color: palette.white, fontSize: 15, fontWeight: '800' },
 });

@@ -20,12 +20,13 @@ import { WithdrawalSheet } from '@/components/seller/finances/WithdrawalSheet';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
 import { alerts, haptics } from '@/platform';
 import { nairaText, selectFinance, useSellerStore } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const GREEN = '#00A859';
-const ACCENT = '#F68B1E';
+const GREEN = palette.success;
+const ACCENT = palette.accent;
 const AMBER = '#D97706';
-const BLUE = '#1877F2';
-const SLATE = '#0F172A';
+const BLUE = palette.express;
+const SLATE = palette.slate900;
 
 /** The stand-in for the bank transfer the request starts. */
 const PAYOUT_WAIT_MS = 600;
@@ -149,7 +150,7 @@ export default function SellerFinancesScreen() {
         ) : (
           finance.payoutHistory.map((payout, index) => (
             <View key={payout.id} style={styles.payoutRow} testID={`finances.payout.${index}`}>
-              <Ionicons name="business-outline" size={20} color="#475569" />
+              <Ionicons name="business-outline" size={20} color={palette.slate600} />
               <View style={styles.payoutInfo}>
                 <Text style={styles.payoutBank} testID={`finances.payout.${index}.bank`}>
                   {payout.bankName}
@@ -199,37 +200,37 @@ export default function SellerFinancesScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F1F5F9' },
+  root: { flex: 1, backgroundColor: palette.slate100 },
   titles: { flex: 1 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
-  subtitle: { color: '#94A3B8', fontSize: 12 },
+  title: { color: palette.white, fontSize: 16, fontWeight: '800' },
+  subtitle: { color: palette.slate400, fontSize: 12 },
   body: { padding: 14, gap: 12 },
-  balanceCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16, gap: 12 },
+  balanceCard: { backgroundColor: palette.white, borderRadius: 12, padding: 16, gap: 12 },
   balanceTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  caption: { fontSize: 11, fontWeight: '700', color: '#64748B', letterSpacing: 0.5 },
+  caption: { fontSize: 11, fontWeight: '700', color: palette.slate500, letterSpacing: 0.5 },
   balance: { fontSize: 30, fontWeight: '900', color: SLATE, marginTop: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
   withdraw: { backgroundColor: GREEN, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
-  withdrawText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  withdrawText: { color: palette.white, fontWeight: '800', fontSize: 14 },
   pair: { flexDirection: 'row', gap: 12 },
-  smallCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 4 },
-  smallTitle: { fontSize: 12, fontWeight: '700', color: '#334155' },
+  smallCard: { flex: 1, backgroundColor: palette.white, borderRadius: 12, padding: 12, gap: 4 },
+  smallTitle: { fontSize: 12, fontWeight: '700', color: palette.slate700 },
   smallValue: { fontSize: 17, fontWeight: '800', color: SLATE },
-  smallLine: { fontSize: 11, color: '#64748B' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 14, gap: 8 },
+  smallLine: { fontSize: 11, color: palette.slate500 },
+  card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, gap: 8 },
   feeHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   feeTitle: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  feeName: { fontSize: 13, fontWeight: '700', color: '#334155' },
+  feeName: { fontSize: 13, fontWeight: '700', color: palette.slate700 },
   feeValue: { fontSize: 13, fontWeight: '800' },
-  feeLine: { fontSize: 11, color: '#64748B' },
-  historyHeading: { fontSize: 12, fontWeight: '800', color: '#475569', letterSpacing: 0.5, marginTop: 4 },
-  emptyHistory: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, alignItems: 'center' },
-  emptyText: { color: '#64748B', fontSize: 13 },
-  payoutRow: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12 },
+  feeLine: { fontSize: 11, color: palette.slate500 },
+  historyHeading: { fontSize: 12, fontWeight: '800', color: palette.slate600, letterSpacing: 0.5, marginTop: 4 },
+  emptyHistory: { backgroundColor: palette.white, borderRadius: 12, padding: 20, alignItems: 'center' },
+  emptyText: { color: palette.slate500, fontSize: 13 },
+  payoutRow: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: palette.white, borderRadius: 12, padding: 12 },
   payoutInfo: { flex: 1, gap: 2 },
   payoutBank: { fontSize: 13, fontWeight: '800', color: SLATE },
-  payoutLine: { fontSize: 11, color: '#64748B' },
+  payoutLine: { fontSize: 11, color: palette.slate500 },
   payoutRight: { alignItems: 'flex-end', gap: 4 },
   payoutAmount: { fontSize: 14, fontWeight: '800', color: SLATE },
   statusPill: { backgroundColor: '#E6F9F0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

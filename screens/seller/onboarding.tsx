@@ -32,6 +32,7 @@ import { hasStoreAccessFor } from '@/components/seller/hub/useStoreRestore';
 import { alerts } from '@/platform';
 import { useSellerStore } from '@/stores/SellerStore';
 import { useUserStore } from '@/stores/UserStore';
+import { palette } from '@/theme/palette';
 
 export default function SellerOnboardingScreen() {
   const router = useRouter();
@@ -155,7 +156,7 @@ export default function SellerOnboardingScreen() {
               testID="seller-onboarding.next"
             >
               <Text style={styles.mainText}>{mainLabel}</Text>
-              <Feather name="chevron-right" size={18} color="#FFFFFF" />
+              <Feather name="chevron-right" size={18} color={palette.white} />
             </Pressable>
 
             {step === 4 ? (
@@ -190,8 +191,8 @@ export default function SellerOnboardingScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PAGE },
   bandText: { flex: 1, alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
-  subtitle: { color: '#94A3B8', fontSize: 11, marginTop: 2 },
+  title: { color: palette.white, fontSize: 17, fontWeight: '800' },
+  subtitle: { color: palette.slate400, fontSize: 11, marginTop: 2 },
   page: { padding: 14, gap: 14 },
   main: {
     flexDirection: 'row',
@@ -202,14 +203,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 15,
   },
-  mainText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  mainText: { color: palette.white, fontSize: 15, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   transfer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderColor: SLATE,
     borderWidth: 1.5,
     borderRadius: 12,

@@ -21,8 +21,9 @@ import { OrderLineCard } from '@/components/seller/orders/OrderLineCard';
 import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
 import { selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
+const SLATE = palette.slate900;
 const PENDING_RED = '#DC2626';
 
 const keyOf = (line: SellerOrder) => line.id;
@@ -120,7 +121,7 @@ export default function SellerOrdersScreen() {
           contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}
           ListEmptyComponent={
             <View style={styles.empty} testID="seller-orders.empty">
-              <Feather name="package" size={56} color="#94A3B8" />
+              <Feather name="package" size={56} color={palette.slate400} />
               <Text style={styles.emptyTitle}>No Orders Found</Text>
               <Text style={styles.emptyLine}>There are currently no orders in this status category.</Text>
             </View>
@@ -134,15 +135,15 @@ export default function SellerOrdersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SLATE },
-  body: { flex: 1, backgroundColor: '#F1F5F9' },
-  chipBar: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E2E8F0' },
+  body: { flex: 1, backgroundColor: palette.slate100 },
+  chipBar: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.slate200 },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  chip: { backgroundColor: '#F1F5F9', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  chip: { backgroundColor: palette.slate100, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
   chipSelected: { backgroundColor: SLATE },
-  chipText: { fontSize: 12, color: '#64748B' },
-  chipTextSelected: { color: '#FFFFFF', fontWeight: '800' },
+  chipText: { fontSize: 12, color: palette.slate500 },
+  chipTextSelected: { color: palette.white, fontWeight: '800' },
   chipTextPending: { color: PENDING_RED },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 56 },
-  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: '#0F172A' },
-  emptyLine: { marginTop: 6, fontSize: 13, color: '#64748B', textAlign: 'center' },
+  emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: palette.slate900 },
+  emptyLine: { marginTop: 6, fontSize: 13, color: palette.slate500, textAlign: 'center' },
 });

@@ -19,9 +19,10 @@ import {
 import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
 import { selectSellerProducts, useSellerStore } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
-const ACCENT = '#F68B1E';
+const SLATE = palette.slate900;
+const ACCENT = palette.accent;
 
 export const DELETE_FAILED_MESSAGE = 'Failed to delete product';
 
@@ -97,7 +98,7 @@ export default function SellerProductsScreen() {
 
   const empty = (
     <View style={styles.empty} testID="seller-products.empty">
-      <Feather name="package" size={42} color="#94A3B8" />
+      <Feather name="package" size={42} color={palette.slate400} />
       <Text style={styles.emptyTitle}>No Products Found</Text>
       <Text style={styles.emptyLine} testID="seller-products.empty-line">
         {search !== '' ? `No products matched "${search}"` : 'You have not added any products matching this filter.'}
@@ -108,7 +109,7 @@ export default function SellerProductsScreen() {
         style={styles.emptyButton}
         testID="seller-products.list-new"
       >
-        <Feather name="plus" size={16} color="#FFFFFF" />
+        <Feather name="plus" size={16} color={palette.white} />
         <Text style={styles.emptyButtonText}>List New Product</Text>
       </Pressable>
     </View>
@@ -130,7 +131,7 @@ export default function SellerProductsScreen() {
           style={styles.addButton}
           testID="seller-products.add"
         >
-          <Feather name="plus" size={14} color="#FFFFFF" />
+          <Feather name="plus" size={14} color={palette.white} />
           <Text style={styles.addText}>Add</Text>
         </Pressable>
       </SellerBand>
@@ -150,12 +151,12 @@ export default function SellerProductsScreen() {
         ) : null}
 
         <View style={styles.search}>
-          <Feather name="search" size={16} color="#64748B" />
+          <Feather name="search" size={16} color={palette.slate500} />
           <TextInput
             value={search}
             onChangeText={setSearch}
             placeholder="Search products by name or brand..."
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={palette.slate400}
             autoCorrect={false}
             style={styles.searchInput}
             testID="seller-products.search"
@@ -209,8 +210,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  addText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  body: { flex: 1, backgroundColor: '#F1F5F9' },
+  addText: { color: palette.white, fontWeight: '700', fontSize: 13 },
+  body: { flex: 1, backgroundColor: palette.slate100 },
   banner: {
     flexDirection: 'row',
     gap: 10,
@@ -233,20 +234,20 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: SLATE },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
-  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: '#E2E8F0' },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: palette.slate200 },
   chipChosen: { backgroundColor: SLATE },
-  chipText: { fontSize: 12, color: '#334155' },
-  chipTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+  chipText: { fontSize: 12, color: palette.slate700 },
+  chipTextChosen: { color: palette.white, fontWeight: '700' },
   list: { padding: 12, gap: 10 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: SLATE },
-  emptyLine: { fontSize: 13, color: '#64748B', textAlign: 'center' },
+  emptyLine: { fontSize: 13, color: palette.slate500, textAlign: 'center' },
   emptyButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,5 +258,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  emptyButtonText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  emptyButtonText: { color: palette.white, fontWeight: '700', fontSize: 14 },
 });

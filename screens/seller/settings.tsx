@@ -27,6 +27,7 @@ import {
 import { SettingsField } from '@/components/seller/settings/SettingsField';
 import { alerts, haptics } from '@/platform';
 import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
 function Card({ title, badge, children, testID }: { title: string; badge?: ReactNode; children: ReactNode; testID: string }) {
   return (
@@ -131,8 +132,8 @@ export default function SellerSettingsScreen() {
           <Switch
             value={profile.vacationMode}
             onValueChange={() => toggleVacationMode()}
-            trackColor={{ false: '#CBD5E1', true: ACCENT }}
-            thumbColor="#FFFFFF"
+            trackColor={{ false: palette.slate300, true: ACCENT }}
+            thumbColor={palette.white}
             accessibilityLabel="Vacation Mode"
             testID="seller-settings.vacation-switch"
           />
@@ -191,7 +192,7 @@ export default function SellerSettingsScreen() {
           title="PAYOUT DEPOSIT ACCOUNT"
           badge={
             <View style={styles.active}>
-              <Ionicons name="shield-checkmark" size={11} color="#FFFFFF" />
+              <Ionicons name="shield-checkmark" size={11} color={palette.white} />
               <Text style={styles.activeText}>Active</Text>
             </View>
           }
@@ -219,7 +220,7 @@ export default function SellerSettingsScreen() {
           style={[styles.saveAll, saving && styles.disabled]}
           testID="seller-settings.save-all"
         >
-          <Feather name="save" size={16} color="#FFFFFF" />
+          <Feather name="save" size={16} color={palette.white} />
           <Text style={styles.saveAllText}>{saving ? 'Saving...' : 'Save All Changes'}</Text>
         </Pressable>
       </ScrollView>
@@ -230,29 +231,29 @@ export default function SellerSettingsScreen() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   root: { flex: 1, backgroundColor: PAGE },
-  title: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
-  subtitle: { color: '#94A3B8', fontSize: 11, marginTop: 2 },
+  title: { color: palette.white, fontSize: 17, fontWeight: '800' },
+  subtitle: { color: palette.slate400, fontSize: 11, marginTop: 2 },
   topSave: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  topSaveText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  topSaveText: { color: palette.white, fontSize: 13, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   page: { padding: 14, gap: 14 },
   vacation: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 14,
   },
   vacationTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
   vacationText: { fontSize: 12, color: MUTED, marginTop: 2, lineHeight: 17 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 14,
     gap: 12,
   },
@@ -269,19 +270,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  activeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '800' },
+  activeText: { color: palette.white, fontSize: 10, fontWeight: '800' },
   bankTile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 12,
   },
   bankName: { fontSize: 14, fontWeight: '800', color: SLATE },
-  bankLine: { fontSize: 12, color: '#475569', marginTop: 2 },
+  bankLine: { fontSize: 12, color: palette.slate600, marginTop: 2 },
   saveAll: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -291,5 +292,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 14,
   },
-  saveAllText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  saveAllText: { color: palette.white, fontSize: 15, fontWeight: '800' },
 });

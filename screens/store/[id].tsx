@@ -25,11 +25,12 @@ import {
 import { haptics } from '@/platform';
 import { selectFetchPublicStore, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { selectSellerProducts, selectSellerProfile, useSellerStore, type SellerProfile } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
-const ACCENT = '#F68B1E';
-const GREEN = '#00A859';
-const BLUE = '#1877F2';
+const SLATE = palette.slate900;
+const ACCENT = palette.accent;
+const GREEN = palette.success;
+const BLUE = palette.express;
 
 type StoreLoad = { kind: 'loading' } | PublicStoreAnswer;
 
@@ -79,13 +80,13 @@ export default function StoreFrontScreen() {
         </View>
       ) : load.kind === 'not-found' ? (
         <View style={styles.state} testID="store.not-found">
-          <Ionicons name="storefront-outline" size={44} color="#94A3B8" />
+          <Ionicons name="storefront-outline" size={44} color={palette.slate400} />
           <Text style={styles.stateTitle}>Store not found</Text>
           <Text style={styles.stateText}>This store is not open on Vendaro Market Place, or the link is wrong.</Text>
         </View>
       ) : (
         <View style={styles.state} testID="store.unreachable">
-          <Feather name="wifi-off" size={40} color="#94A3B8" />
+          <Feather name="wifi-off" size={40} color={palette.slate400} />
           <Text style={styles.stateTitle}>Could not load this store</Text>
           <Text style={styles.stateText} testID="store.unreachable.message">
             {load.message}
@@ -120,12 +121,12 @@ function StoreFront({ profile, products }: { profile: SellerProfile; products: r
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
         <BackButton testID="store.back" />
         <View style={styles.search}>
-          <Feather name="search" size={16} color="#94A3B8" />
+          <Feather name="search" size={16} color={palette.slate400} />
           <TextInput
             value={query}
             onChangeText={setQuery}
             placeholder={`Search in ${profile.storeName}...`}
-            placeholderTextColor="#94A3B8"
+            placeholderTextColor={palette.slate400}
             style={styles.searchInput}
             autoCorrect={false}
             testID="store.search"
@@ -155,7 +156,7 @@ function StoreFront({ profile, products }: { profile: SellerProfile; products: r
                 <Ionicons name="star" size={12} color="#FACC15" />
                 <Text style={styles.standingText} testID="store.rating">{`${profile.rating}★ (${profile.reviewCount} reviews)`}</Text>
                 <Text style={styles.standingText}>•</Text>
-                <Feather name="users" size={12} color="#E2E8F0" />
+                <Feather name="users" size={12} color={palette.slate200} />
                 <Text style={styles.standingText} testID="store.followers">{`${followers.toLocaleString()} followers`}</Text>
               </View>
             </View>
@@ -262,7 +263,7 @@ function AboutRow({ icon, label, value, testID }: { icon: ReactNode; label: stri
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F1F5F9' },
+  root: { flex: 1, backgroundColor: palette.slate100 },
   band: {
     backgroundColor: SLATE,
     flexDirection: 'row',
@@ -276,12 +277,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#1E293B',
+    backgroundColor: palette.slate800,
     borderRadius: 8,
     paddingHorizontal: 10,
     height: 38,
   },
-  searchInput: { flex: 1, color: '#FFFFFF', fontSize: 13, paddingVertical: 0 },
+  searchInput: { flex: 1, color: palette.white, fontSize: 13, paddingVertical: 0 },
   scroll: { flex: 1 },
   banner: { height: 170, justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: SLATE },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SLATE, opacity: 0.75 },
@@ -290,7 +291,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 2,
     borderColor: ACCENT,
     alignItems: 'center',
@@ -298,36 +299,36 @@ const styles = StyleSheet.create({
   },
   identity: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  storeName: { color: '#FFFFFF', fontSize: 17, fontWeight: '800', flexShrink: 1 },
-  tagline: { color: '#CBD5E1', fontSize: 12 },
+  storeName: { color: palette.white, fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  tagline: { color: palette.slate300, fontSize: 12 },
   standing: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
-  standingText: { color: '#E2E8F0', fontSize: 11 },
+  standingText: { color: palette.slate200, fontSize: 11 },
   follow: { backgroundColor: ACCENT, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1, borderColor: ACCENT },
-  following: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderColor: '#FFFFFF' },
-  followText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
-  scores: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingVertical: 12 },
+  following: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderColor: palette.white },
+  followText: { color: palette.white, fontWeight: '700', fontSize: 12 },
+  scores: { flexDirection: 'row', backgroundColor: palette.white, paddingVertical: 12 },
   scoreCell: { flex: 1, alignItems: 'center', gap: 2 },
-  scoreDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
-  scoreValue: { fontSize: 16, fontWeight: '800', color: '#0F172A' },
-  scoreLabel: { fontSize: 11, color: '#64748B' },
-  tabs: { flexDirection: 'row', backgroundColor: '#FFFFFF', marginTop: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
+  scoreDivider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
+  scoreValue: { fontSize: 16, fontWeight: '800', color: palette.slate900 },
+  scoreLabel: { fontSize: 11, color: palette.slate500 },
+  tabs: { flexDirection: 'row', backgroundColor: palette.white, marginTop: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.slate200 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabChosen: { borderBottomColor: ACCENT },
-  tabText: { fontSize: 13, color: '#475569' },
+  tabText: { fontSize: 13, color: palette.slate600 },
   tabTextChosen: { color: ACCENT, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 10, rowGap: 10 },
   cell: { width: '48.5%' },
-  about: { backgroundColor: '#FFFFFF', margin: 10, borderRadius: 10, padding: 14, gap: 10 },
-  aboutTitle: { fontSize: 14, fontWeight: '800', color: '#0F172A' },
-  aboutText: { fontSize: 13, color: '#334155', lineHeight: 19 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
+  about: { backgroundColor: palette.white, margin: 10, borderRadius: 10, padding: 14, gap: 10 },
+  aboutTitle: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  aboutText: { fontSize: 13, color: palette.slate700, lineHeight: 19 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
   aboutRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   aboutRowText: { flex: 1, gap: 2 },
-  aboutLabel: { fontSize: 12, color: '#64748B' },
-  aboutValue: { fontSize: 13, color: '#0F172A', fontWeight: '600' },
+  aboutLabel: { fontSize: 12, color: palette.slate500 },
+  aboutValue: { fontSize: 13, color: palette.slate900, fontWeight: '600' },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
-  stateTitle: { fontSize: 17, fontWeight: '800', color: '#0F172A', marginTop: 6 },
-  stateText: { fontSize: 13, color: '#475569', textAlign: 'center' },
+  stateTitle: { fontSize: 17, fontWeight: '800', color: palette.slate900, marginTop: 6 },
+  stateText: { fontSize: 13, color: palette.slate600, textAlign: 'center' },
   retry: { marginTop: 12, backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  retryText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

@@ -2,7 +2,6 @@ import type { SelectedVariations } from '@/backend/types';
 import {
   areVariationsEqual,
   CART_STORE_AT_LAUNCH,
-  resetCartStore,
   selectDiscount,
   selectItemCount,
   selectShippingFee,
@@ -27,8 +26,6 @@ function figures() {
     count: state.getItemCount(),
   };
 }
-
-beforeEach(resetCartStore);
 
 describe('CartStore at launch', () => {
   it('has no lines, no voucher, no vouchers and every figure 0', () => {

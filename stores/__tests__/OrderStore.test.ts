@@ -22,17 +22,15 @@ import {
 } from '@/__tests__/support/backend';
 import {
   isNotReceived,
-  orderWritesSettled,
-  resetOrderStore,
   useOrderStore,
   type OrderPlacement,
 } from '@/stores/OrderStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
+import { orderWritesSettled } from '@/__tests__/support/stores';
 
 let warned: jest.SpyInstance;
 
 const backend = withTestBackend(() => {
-  resetOrderStore();
 });
 
 beforeEach(() => {
@@ -117,6 +115,7 @@ async function switchableClient(email: string) {
       }
       return backendFetch(input, init);
     }) as typeof fetch,
+    retries: false,
   });
   const { error } = await client.auth.signInWithPassword({ email, password: TEST_PASSWORD });
   if (error) throw error;
@@ -213,7 +212,7 @@ describe('the background write', () => {
     ]);
     expect(syncWarnings()).toHaveLength(0);
 
-    resetOrderStore();
+    useOrderStore.setState(useOrderStore.getInitialState(), true);
     await store().fetchOrders();
     const [loaded] = store().orders;
     expect(store().orders).toHaveLength(1);
@@ -432,7 +431,7 @@ describe('fetchOrders', () => {
 
     const { client: bola } = await backend().signUp('bola@example.test');
     actAs(bola);
-    resetOrderStore();
+    useOrderStore.setState(useOrderStore.getInitialState(), true);
     await store().fetchOrders();
     expect(store().orders).toEqual([]);
 

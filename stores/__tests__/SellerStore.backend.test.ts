@@ -1,11 +1,11 @@
 // SellerStore against the local backend: registration, loading, the fee and renewal notices,
 // profile edits, the owner-only private data, product writes and what reaches the catalogue, the
 // failure answers, and what another account can and cannot do to a merchant's store.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { getProducts } from '@/backend/catalogue';
 import { getBackendClient } from '@/backend/client';
-import { actAs, backendFetch, closedLoopbackUrl, eventually, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, closedLoopbackUrl, eventually, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { nodeFetch } from '@/local-backend/node-fetch';
 import {
@@ -254,20 +254,7 @@ describe('registerSeller', () => {
     const { client: signedIn } = await signedInMerchant('offline@vendaro.test');
     const { data } = await signedIn.auth.getSession();
     // the same signed-in account, its session kept by the client, whose backend no longer answers
-    const kept = new Map([['offline-session', JSON.stringify(data.session)]]);
-    const offline = createClient(await closedLoopbackUrl(), backend().anonKey, {
-      auth: {
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-        storageKey: 'offline-session',
-        storage: {
-          getItem: (key: string) => kept.get(key) ?? null,
-          setItem: (key: string, value: string) => void kept.set(key, value),
-          removeItem: (key: string) => void kept.delete(key),
-        },
-      },
-      global: { fetch: backendFetch },
-    });
+    const offline = testClient(backend(), { url: await closedLoopbackUrl(), storedSession: data.session, retries: false });
     expect((await offline.auth.getSession()).data.session?.user.email).toBe('offline@vendaro.test');
     actAs(offline);
     const before = await countOf('seller_profiles');

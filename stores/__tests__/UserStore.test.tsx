@@ -5,7 +5,6 @@ import type { DisplayCurrency, User } from '@/backend/types';
 import {
   formatMoney,
   formatPrice,
-  resetUserStore,
   selectDeliveryAddress,
   SignInGate,
   useFormatPrice,
@@ -25,8 +24,6 @@ const ada: User = {
   walletBalance: 0,
   points: 0,
 };
-
-beforeEach(resetUserStore);
 afterEach(() => jest.restoreAllMocks());
 
 describe('UserStore at launch', () => {

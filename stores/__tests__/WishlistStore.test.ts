@@ -1,5 +1,4 @@
 import {
-  resetWishlistStore,
   selectIsInWishlist,
   selectWishlistCount,
   useWishlistStore,
@@ -7,8 +6,6 @@ import {
 } from '@/stores/WishlistStore';
 
 const store = () => useWishlistStore.getState();
-
-beforeEach(resetWishlistStore);
 
 describe('WishlistStore', () => {
   it('starts with the three launch ids, in order', () => {
@@ -51,7 +48,7 @@ describe('WishlistStore', () => {
 
   it('reset puts back a fresh copy of the launch ids, which later toggles do not alter', () => {
     store().clearWishlist();
-    resetWishlistStore();
+    useWishlistStore.setState(useWishlistStore.getInitialState(), true);
     store().toggleWishlist('prod-1');
     expect(WISHLIST_AT_LAUNCH).toEqual(['prod-1', 'prod-5', 'prod-15']);
   });

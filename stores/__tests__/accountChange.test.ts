@@ -2,28 +2,24 @@
 // stores (a delivery address, orders, a store with products), account B, however it arrives
 // (signing in or up after A signed out, or a session restored while A's data is still held),
 // sees only its own address, orders, store and products.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { actAs, backendFetch, eventually, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, eventually, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration } from '@/__tests__/support/merchant';
 import { TEST_PASSWORD } from '@/local-backend/testing';
 import { currentAccountId } from '@/stores/account';
 import { followAccountChanges } from '@/stores/accountFlow';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetOrderStore, useOrderStore } from '@/stores/OrderStore';
+import { useCartStore } from '@/stores/CartStore';
+import { useOrderStore } from '@/stores/OrderStore';
 import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 let stopFollowing: () => void = () => undefined;
 
 const backend = withTestBackend(() => {
-  resetUserStore();
-  resetOrderStore();
   resetSellerStore();
-  resetCartStore();
-  resetWishlistStore();
   stopFollowing = followAccountChanges();
 });
 
@@ -107,20 +103,7 @@ async function accountBExists(): Promise<Bola> {
 /** A client of the app at a new launch, whose stored session is B's. */
 async function launchedWithSessionOf(bola: Bola): Promise<SupabaseClient> {
   const { data } = await bola.client.auth.getSession();
-  const kept = new Map([['restored-session', JSON.stringify(data.session)]]);
-  return createClient(backend().url, backend().anonKey, {
-    auth: {
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storageKey: 'restored-session',
-      storage: {
-        getItem: (key: string) => kept.get(key) ?? null,
-        setItem: (key: string, value: string) => void kept.set(key, value),
-        removeItem: (key: string) => void kept.delete(key),
-      },
-    },
-    global: { fetch: backendFetch },
-  });
+  return testClient(backend(), { storedSession: data.session });
 }
 
 const ARRIVALS = {

@@ -4,18 +4,15 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { getBackendClient } from '@/backend/client';
 import { actAs, backendFetch, eventually, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { followAccountChanges } from '@/stores/accountFlow';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
-import { resetUserStore, useUserStore } from '@/stores/UserStore';
-import { resetWishlistStore, useWishlistStore } from '@/stores/WishlistStore';
+import { useCartStore } from '@/stores/CartStore';
+import { useUserStore } from '@/stores/UserStore';
+import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 let client: SupabaseClient;
 let logged: jest.SpyInstance;
 
 const backend = withTestBackend(() => {
-  resetUserStore();
-  resetCartStore();
-  resetWishlistStore();
   client = getBackendClient();
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -7,6 +7,7 @@ import {
   actAs,
   backendFetch,
   closedLoopbackUrl,
+  closeRealtime,
   eventually,
   recordingClient,
   testClient,
@@ -70,8 +71,7 @@ async function settled(): Promise<void> {
 afterEach(async () => {
   close?.();
   close = null;
-  await client.removeAllChannels();
-  client.realtime.disconnect();
+  await closeRealtime(client);
 });
 
 describe('the live catalogue channel', () => {
@@ -222,6 +222,7 @@ describe('the live catalogue channel', () => {
         failedAttempts += 1;
         return backendFetch(input, init);
       }) as typeof fetch,
+      retries: false,
     });
     actAs(unreachable);
     await backend().serviceClient().from('products').update({ status: 'ARCHIVED' }).eq('id', 'prod-2');

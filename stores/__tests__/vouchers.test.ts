@@ -1,9 +1,9 @@
 // The cart's voucher list against the local backend.
 import { actAs, testClient, withTestBackend } from '@/__tests__/support/backend';
-import { resetCartStore, useCartStore } from '@/stores/CartStore';
+import { useCartStore } from '@/stores/CartStore';
 import { makeProduct, makeVoucher } from '@/stores/__tests__/makeProduct';
 
-const backend = withTestBackend(() => resetCartStore());
+const backend = withTestBackend();
 const cart = () => useCartStore.getState();
 
 describe('fetchVouchers', () => {

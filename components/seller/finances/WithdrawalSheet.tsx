@@ -8,10 +8,11 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
 
 import { nairaText } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
-const SLATE = '#0F172A';
-const ACCENT = '#F68B1E';
-const GREEN = '#00A859';
+const SLATE = palette.slate900;
+const ACCENT = palette.accent;
+const GREEN = palette.success;
 
 export const QUICK_AMOUNTS = [100000, 250000, 500000, 1000000] as const;
 
@@ -47,7 +48,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
           <View style={styles.header}>
             <Text style={styles.headerTitle}>Request Bank Withdrawal</Text>
             <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={props.onClose} hitSlop={10} testID="finances.sheet.close">
-              <Feather name="x" size={22} color="#FFFFFF" />
+              <Feather name="x" size={22} color={palette.white} />
             </Pressable>
           </View>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -64,7 +65,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               onChangeText={onAmount}
               keyboardType="numeric"
               placeholder="e.g. 500000"
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={palette.slate400}
               style={styles.input}
               testID="finances.amount"
             />
@@ -92,11 +93,11 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
 
             <Text style={styles.label}>Select Destination Bank *</Text>
             <Pressable accessibilityRole="button" onPress={props.onToggleBankList} style={styles.select} testID="finances.bank">
-              <Ionicons name="business-outline" size={16} color="#475569" />
+              <Ionicons name="business-outline" size={16} color={palette.slate600} />
               <Text style={styles.selectText} testID="finances.bank.chosen">
                 {bank.name}
               </Text>
-              <Feather name={bankListOpen ? 'chevron-up' : 'chevron-down'} size={16} color="#475569" />
+              <Feather name={bankListOpen ? 'chevron-up' : 'chevron-down'} size={16} color={palette.slate600} />
             </Pressable>
             {bankListOpen ? (
               <View style={styles.bankList} testID="finances.bank-list">
@@ -125,7 +126,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               keyboardType="numeric"
               maxLength={10}
               placeholder="10-digit NUBAN account"
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={palette.slate400}
               style={styles.input}
               testID="finances.account-number"
             />
@@ -135,7 +136,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
               value={props.accountName}
               onChangeText={props.onAccountName}
               placeholder="Beneficiary account name"
-              placeholderTextColor="#94A3B8"
+              placeholderTextColor={palette.slate400}
               style={styles.input}
               testID="finances.account-name"
             />
@@ -164,7 +165,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)', justifyContent: 'flex-end' },
-  sheet: { maxHeight: '90%', backgroundColor: '#FFFFFF', borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
+  sheet: { maxHeight: '90%', backgroundColor: palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   header: {
     backgroundColor: SLATE,
     flexDirection: 'row',
@@ -173,7 +174,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  headerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  headerTitle: { color: palette.white, fontSize: 16, fontWeight: '800' },
   body: { padding: 16, gap: 8, paddingBottom: 32 },
   balancePill: {
     flexDirection: 'row',
@@ -184,12 +185,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  balanceLabel: { color: '#334155', fontSize: 12 },
+  balanceLabel: { color: palette.slate700, fontSize: 12 },
   balanceValue: { color: GREEN, fontSize: 12, fontWeight: '800' },
-  label: { marginTop: 8, fontSize: 12, fontWeight: '700', color: '#334155' },
+  label: { marginTop: 8, fontSize: 12, fontWeight: '700', color: palette.slate700 },
   input: {
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -197,8 +198,8 @@ const styles = StyleSheet.create({
     color: SLATE,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderWidth: 1, borderColor: '#CBD5E1', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { fontSize: 12, color: '#334155', fontWeight: '600' },
+  chip: { borderWidth: 1, borderColor: palette.slate300, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
+  chipText: { fontSize: 12, color: palette.slate700, fontWeight: '600' },
   chipAll: { borderColor: ACCENT },
   chipAllText: { color: ACCENT },
   select: {
@@ -206,19 +207,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 11,
   },
   selectText: { flex: 1, fontSize: 14, color: SLATE },
-  bankList: { borderWidth: 1, borderColor: '#E2E8F0', borderRadius: 8, overflow: 'hidden' },
-  bankRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E2E8F0' },
-  bankText: { fontSize: 13, color: '#334155' },
+  bankList: { borderWidth: 1, borderColor: palette.slate200, borderRadius: 8, overflow: 'hidden' },
+  bankRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.slate200 },
+  bankText: { fontSize: 13, color: palette.slate700 },
   bankChosen: { color: ACCENT, fontWeight: '800' },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   verifiedText: { color: GREEN, fontSize: 12, fontWeight: '600' },
   confirm: { marginTop: 14, backgroundColor: GREEN, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   confirmBusy: { opacity: 0.6 },
-  confirmText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  confirmText: { color: palette.white, fontSize: 15, fontWeight: '800' },
 });

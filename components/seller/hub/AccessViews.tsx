@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SellerTopBand } from './SellerTopBand';
 import { ACCENT, GREEN, SLATE } from './theme';
+import { palette } from '@/theme/palette';
 
 export function WaitingView() {
   return (
@@ -160,17 +161,17 @@ export function OnboardingInvitation({
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, backgroundColor: SLATE, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  waitingText: { color: '#CBD5E1', fontSize: 14, fontWeight: '600' },
-  root: { flex: 1, backgroundColor: '#F1F5F9' },
-  bandTitle: { flex: 1, color: '#FFFFFF', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  waitingText: { color: palette.slate300, fontSize: 14, fontWeight: '600' },
+  root: { flex: 1, backgroundColor: palette.slate100 },
+  bandTitle: { flex: 1, color: palette.white, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   scroll: { padding: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 20,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   storeIcon: {
     width: 72,
@@ -192,19 +193,19 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: ACCENT, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
   title: { marginTop: 12, fontSize: 21, fontWeight: '800', color: SLATE, textAlign: 'center' },
-  text: { marginTop: 8, fontSize: 13, lineHeight: 19, color: '#475569', textAlign: 'center' },
+  text: { marginTop: 8, fontSize: 13, lineHeight: 19, color: palette.slate600, textAlign: 'center' },
   points: {
     alignSelf: 'stretch',
     marginTop: 16,
     padding: 14,
     gap: 10,
     borderRadius: 12,
-    backgroundColor: '#F8FAFC',
+    backgroundColor: palette.slate50,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   point: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pointText: { flex: 1, fontSize: 13, color: '#1E293B', fontWeight: '500' },
+  pointText: { flex: 1, fontSize: 13, color: palette.slate800, fontWeight: '500' },
   primary: {
     alignSelf: 'stretch',
     marginTop: 18,
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     alignItems: 'center',
   },
-  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  primaryText: { color: palette.white, fontSize: 15, fontWeight: '800' },
   secondary: {
     alignSelf: 'stretch',
     marginTop: 10,
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     paddingVertical: 13,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#CBD5E1',
+    borderColor: palette.slate300,
   },
-  secondaryText: { color: '#334155', fontSize: 14, fontWeight: '700' },
+  secondaryText: { color: palette.slate700, fontSize: 14, fontWeight: '700' },
 });

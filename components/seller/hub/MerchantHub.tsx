@@ -21,6 +21,7 @@ import { RevenueChart } from './RevenueChart';
 import { SellerTopBand } from './SellerTopBand';
 import { SubscriptionCycleCard } from './SubscriptionCycleCard';
 import { ACCENT, BLUE, GREEN, MUTED, PAGE, SLATE } from './theme';
+import { palette } from '@/theme/palette';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -121,7 +122,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
               style={styles.gear}
               testID="seller.hub.settings"
             >
-              <Feather name="settings" size={18} color="#FFFFFF" />
+              <Feather name="settings" size={18} color={palette.white} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -129,7 +130,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
               style={styles.buyerMode}
               testID="seller.hub.buyer-mode"
             >
-              <Feather name="shopping-bag" size={13} color="#FFFFFF" />
+              <Feather name="shopping-bag" size={13} color={palette.white} />
               <Text style={styles.buyerModeText}>Buyer Mode</Text>
             </Pressable>
           </View>
@@ -145,7 +146,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
             </Text>
             {profile.isVerified ? (
               <View style={styles.verified} testID="seller.hub.verified">
-                <Feather name="shield" size={10} color="#FFFFFF" />
+                <Feather name="shield" size={10} color={palette.white} />
                 <Text style={styles.verifiedText}>Verified</Text>
               </View>
             ) : null}
@@ -319,17 +320,17 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: ACCENT,
   },
-  buyerModeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  buyerModeText: { color: palette.white, fontSize: 11, fontWeight: '800' },
   avatar: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
-  storeName: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', flexShrink: 1 },
+  storeName: { color: palette.white, fontSize: 15, fontWeight: '800', flexShrink: 1 },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -339,8 +340,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  verifiedText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800' },
-  subtitle: { color: '#94A3B8', fontSize: 11, marginTop: 2 },
+  verifiedText: { color: palette.white, fontSize: 9, fontWeight: '800' },
+  subtitle: { color: palette.slate400, fontSize: 11, marginTop: 2 },
   page: { padding: 14, gap: 14 },
   banner: {
     flexDirection: 'row',
@@ -366,17 +367,17 @@ const styles = StyleSheet.create({
   },
   rcTitle: { fontSize: 13, fontWeight: '800', color: '#1E3A8A' },
   rcTag: { backgroundColor: BLUE, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-  rcTagText: { color: '#FFFFFF', fontSize: 8, fontWeight: '800' },
+  rcTagText: { color: palette.white, fontSize: 8, fontWeight: '800' },
   rcText: { fontSize: 12, lineHeight: 17, color: '#1E40AF', marginTop: 2 },
   rcButton: { backgroundColor: BLUE, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 7 },
-  rcButtonText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800' },
+  rcButtonText: { color: palette.white, fontSize: 12, fontWeight: '800' },
   figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   figure: {
     width: '48.5%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 12,
     gap: 4,
   },
@@ -389,10 +390,10 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     paddingVertical: 12,
     paddingHorizontal: 6,
     alignItems: 'center',
@@ -412,20 +413,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 14,
   },
   storefrontTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
   storefrontLine: { fontSize: 12, color: MUTED, marginTop: 2 },
   metrics: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     paddingVertical: 14,
   },
   metric: { flex: 1, alignItems: 'center', gap: 3 },

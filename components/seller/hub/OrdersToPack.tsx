@@ -6,6 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { nairaText, selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
 
 import { ACCENT, GREEN, MUTED, RED, SLATE } from './theme';
+import { palette } from '@/theme/palette';
 
 function OrderCard({ line, busy, onPack }: { line: SellerOrder; busy: boolean; onPack: (id: string) => void }) {
   return (
@@ -38,7 +39,7 @@ function OrderCard({ line, busy, onPack }: { line: SellerOrder; busy: boolean; o
         style={[styles.packButton, busy && styles.packButtonBusy]}
         testID={`seller.pack.${line.id}.button`}
       >
-        <Feather name="package" size={15} color="#FFFFFF" />
+        <Feather name="package" size={15} color={palette.white} />
         <Text style={styles.packText}>{busy ? 'Packing...' : 'Pack & Ready to Ship'}</Text>
       </Pressable>
     </View>
@@ -93,29 +94,29 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   heading: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
   urgent: { backgroundColor: RED, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2 },
-  urgentText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800' },
+  urgentText: { color: palette.white, fontSize: 9, fontWeight: '800' },
   seeAll: { color: ACCENT, fontSize: 12, fontWeight: '700' },
   caughtUp: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 18,
     alignItems: 'center',
     gap: 6,
   },
   caughtUpTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
   caughtUpText: { fontSize: 12, color: MUTED, textAlign: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: '#E2E8F0', padding: 14, gap: 8 },
+  card: { backgroundColor: palette.white, borderRadius: 14, borderWidth: 1, borderColor: palette.slate200, padding: 14, gap: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   orderNumber: { fontSize: 14, fontWeight: '800', color: SLATE },
   date: { fontSize: 11, color: MUTED, marginTop: 2 },
   pendingTag: { backgroundColor: '#FEF3C7', borderRadius: 8, paddingHorizontal: 7, paddingVertical: 3 },
   pendingTagText: { color: '#B45309', fontSize: 9, fontWeight: '800' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0' },
-  customer: { fontSize: 12, color: '#334155' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
+  customer: { fontSize: 12, color: palette.slate700 },
   customerLabel: { fontWeight: '700' },
-  productBox: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, gap: 3 },
+  productBox: { backgroundColor: palette.slate50, borderRadius: 10, padding: 10, gap: 3 },
   productTitle: { fontSize: 13, fontWeight: '600', color: SLATE },
   qty: { fontSize: 12, fontWeight: '700', color: GREEN },
   packButton: {
@@ -128,5 +129,5 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
   },
   packButtonBusy: { opacity: 0.6 },
-  packText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  packText: { color: palette.white, fontSize: 13, fontWeight: '800' },
 });

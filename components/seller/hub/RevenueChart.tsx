@@ -5,6 +5,7 @@ import { nairaText, selectAnalytics, useSellerStore } from '@/stores/SellerStore
 
 import { revenueBars } from './revenueChart';
 import { ACCENT, MUTED, SLATE } from './theme';
+import { palette } from '@/theme/palette';
 
 const TRACK_HEIGHT = 120;
 
@@ -47,18 +48,18 @@ export function RevenueChart() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 14, borderWidth: 1, borderColor: '#E2E8F0' },
+  card: { backgroundColor: palette.white, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: palette.slate200 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   headerText: { flex: 1 },
   title: { fontSize: 14, fontWeight: '800', color: SLATE },
   total: { marginTop: 2, fontSize: 12, color: MUTED },
   live: { backgroundColor: '#ECFDF5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  liveText: { color: '#00A859', fontSize: 9, fontWeight: '800', letterSpacing: 0.5 },
+  liveText: { color: palette.success, fontSize: 9, fontWeight: '800', letterSpacing: 0.5 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginTop: 12, minHeight: TRACK_HEIGHT + 36 },
   column: { flex: 1, alignItems: 'center', gap: 4 },
   amount: { fontSize: 9, color: MUTED, fontWeight: '600' },
   track: { height: TRACK_HEIGHT, alignSelf: 'stretch', justifyContent: 'flex-end' },
   fill: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
-  day: { fontSize: 10, color: '#94A3B8' },
+  day: { fontSize: 10, color: palette.slate400 },
   dayHighlighted: { color: ACCENT, fontWeight: '800' },
 });

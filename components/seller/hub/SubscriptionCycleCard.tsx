@@ -5,13 +5,14 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cycleCard, type CycleTone } from '@/components/seller/subscription';
 import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
 const TONES: Record<CycleTone, { background: string; border: string; accent: string; text: string }> = {
-  blue: { background: '#EFF6FF', border: '#BFDBFE', accent: '#1877F2', text: '#1E3A8A' },
+  blue: { background: '#EFF6FF', border: '#BFDBFE', accent: palette.express, text: '#1E3A8A' },
   orange: { background: '#FFF7ED', border: '#FDBA74', accent: '#EA580C', text: '#7C2D12' },
   rose: { background: '#FFF1F2', border: '#FDA4AF', accent: '#E11D48', text: '#881337' },
   amber: { background: '#FFFBEB', border: '#FCD34D', accent: '#D97706', text: '#78350F' },
-  white: { background: '#FFFFFF', border: '#E2E8F0', accent: '#00A859', text: '#334155' },
+  white: { background: palette.white, border: palette.slate200, accent: palette.success, text: palette.slate700 },
 };
 
 export function SubscriptionCycleCard({ referenceTime, onRenew }: { referenceTime: number; onRenew: () => void }) {
@@ -69,12 +70,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   title: { fontSize: 14, fontWeight: '800' },
-  tag: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#FFFFFF' },
+  tag: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: palette.white },
   tagText: { fontSize: 10, fontWeight: '800' },
   mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) },
   text: { fontSize: 12, lineHeight: 17 },
   button: { borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  buttonText: { color: palette.white, fontSize: 13, fontWeight: '800' },
   compactButton: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 7, alignSelf: 'center' },
-  compactButtonText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  compactButtonText: { color: palette.white, fontSize: 11, fontWeight: '800' },
 });

@@ -1,8 +1,9 @@
 // The seller centre's colours.
-export const SLATE = '#0F172A';
-export const ACCENT = '#F68B1E';
-export const GREEN = '#00A859';
-export const RED = '#E61601';
-export const BLUE = '#1877F2';
-export const PAGE = '#F1F5F9';
-export const MUTED = '#64748B';
+import { palette } from '@/theme/palette';
+export const SLATE = palette.slate900;
+export const ACCENT = palette.accent;
+export const GREEN = palette.success;
+export const RED = palette.deal;
+export const BLUE = palette.express;
+export const PAGE = palette.slate100;
+export const MUTED = palette.slate500;

@@ -10,6 +10,7 @@ import { StepCard } from '@/components/seller/onboarding/FormSteps';
 import type { PaymentMode } from '@/components/seller/onboarding/wizard';
 import { COMPANY_BANK_DETAILS } from '@/config/bankDetails';
 import { clipboard } from '@/platform';
+import { palette } from '@/theme/palette';
 
 export const COPIED_MS = 2000;
 
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   },
   feeLabel: { fontSize: 11, fontWeight: '800', color: '#9A3412', letterSpacing: 0.5 },
   feeAmount: { fontSize: 28, fontWeight: '900', color: ACCENT, marginTop: 2 },
-  validity: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  validity: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   validityText: { fontSize: 10, fontWeight: '800', color: '#9A3412' },
   tiles: { flexDirection: 'row', gap: 10 },
   tile: {
@@ -140,30 +141,30 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: '#E2E8F0',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.slate200,
+    backgroundColor: palette.white,
     paddingVertical: 14,
   },
   tileChosen: { borderColor: ACCENT, backgroundColor: '#FFF7ED' },
   tileText: { fontSize: 13, fontWeight: '700' },
   sampleCard: { backgroundColor: SLATE, borderRadius: 12, padding: 16, gap: 6 },
-  sampleLabel: { fontSize: 11, color: '#CBD5E1' },
+  sampleLabel: { fontSize: 11, color: palette.slate300 },
   sampleNumber: {
     fontSize: 18,
-    color: '#FFFFFF',
+    color: palette.white,
     letterSpacing: 1,
     fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
   },
   sampleRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  transferPanel: { backgroundColor: '#F8FAFC', borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 12, gap: 8 },
-  panelLine: { fontSize: 13, color: '#334155' },
+  transferPanel: { backgroundColor: palette.slate50, borderRadius: 12, borderWidth: 1, borderColor: palette.slate200, padding: 12, gap: 8 },
+  panelLine: { fontSize: 13, color: palette.slate700 },
   bold: { fontWeight: '800', color: SLATE },
   accountNumber: { fontWeight: '800', color: ACCENT },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   copy: { borderRadius: 6, borderWidth: 1, borderColor: ACCENT, paddingHorizontal: 10, paddingVertical: 4 },
   copied: { backgroundColor: GREEN, borderColor: GREEN },
   copyText: { fontSize: 12, fontWeight: '700', color: ACCENT },
-  copiedText: { color: '#FFFFFF' },
+  copiedText: { color: palette.white },
   secured: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   securedText: { fontSize: 12, color: MUTED },
 });

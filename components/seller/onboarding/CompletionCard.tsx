@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, GREEN, SLATE } from '@/components/seller/hub/theme';
+import { palette } from '@/theme/palette';
 
 const AMBER = '#D97706';
 
@@ -46,7 +47,7 @@ export function CompletionCard({
         testID="seller-onboarding.dashboard"
       >
         <Text style={styles.buttonText}>{activated ? 'Launch Seller Dashboard' : 'Go to Seller Dashboard (Pending)'}</Text>
-        <Feather name="chevron-right" size={16} color="#FFFFFF" />
+        <Feather name="chevron-right" size={16} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -54,10 +55,10 @@ export function CompletionCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 20,
     alignItems: 'center',
     gap: 10,
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 10, fontWeight: '800', color: '#92400E' },
   title: { fontSize: 20, fontWeight: '900', color: SLATE, textAlign: 'center' },
   store: { fontSize: 15, fontWeight: '800', color: ACCENT, textAlign: 'center' },
-  text: { fontSize: 13, color: '#475569', textAlign: 'center', lineHeight: 19 },
+  text: { fontSize: 13, color: palette.slate600, textAlign: 'center', lineHeight: 19 },
   button: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 6,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
+  buttonText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

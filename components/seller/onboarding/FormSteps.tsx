@@ -7,6 +7,7 @@ import { ACCENT, GREEN, MUTED, SLATE } from '@/components/seller/hub/theme';
 import { WizardField } from '@/components/seller/onboarding/WizardField';
 import { NUBAN_LENGTH, ninDigits, type WizardForm, type WizardTextField } from '@/components/seller/onboarding/wizard';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
+import { palette } from '@/theme/palette';
 
 export interface FormStepProps {
   form: WizardForm;
@@ -146,10 +147,10 @@ export function PayoutStep({ onChooseBank, ...props }: FormStepProps & { onChoos
 
 export const stepStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
     padding: 16,
     gap: 12,
   },
@@ -161,13 +162,13 @@ const styles = StyleSheet.create({
   ...stepStyles,
   halves: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  label: { fontSize: 12, fontWeight: '700', color: '#334155' },
+  label: { fontSize: 12, fontWeight: '700', color: palette.slate700 },
   bankField: { gap: 8 },
   chips: { gap: 8, paddingRight: 8 },
-  chip: { backgroundColor: '#F1F5F9', borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
+  chip: { backgroundColor: palette.slate100, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
   chipChosen: { backgroundColor: ACCENT },
-  chipText: { fontSize: 12, color: '#334155' },
-  chipTextChosen: { color: '#FFFFFF', fontWeight: '800' },
+  chipText: { fontSize: 12, color: palette.slate700 },
+  chipTextChosen: { color: palette.white, fontWeight: '800' },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, GREEN, SLATE } from '@/components/seller/hub/theme';
+import { palette } from '@/theme/palette';
 
 const REASONS = [
   ['0% Setup Fee', ' — Start selling with zero upfront costs.'],
@@ -53,22 +54,22 @@ export function ProgressDots({ step }: { step: number }) {
 const styles = StyleSheet.create({
   banner: { backgroundColor: SLATE, borderRadius: 14, padding: 16, gap: 8 },
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bannerTitle: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
-  reason: { color: '#CBD5E1', fontSize: 12, lineHeight: 18 },
+  bannerTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
+  reason: { color: palette.slate300, fontSize: 12, lineHeight: 18 },
   tick: { color: GREEN, fontWeight: '900' },
-  lead: { color: '#FFFFFF', fontWeight: '800' },
+  lead: { color: palette.white, fontWeight: '800' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: palette.slate200,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dotDone: { backgroundColor: SLATE },
-  dotText: { fontSize: 13, fontWeight: '800', color: '#94A3B8' },
-  dotTextDone: { color: '#FFFFFF' },
-  line: { width: 40, height: 2, backgroundColor: '#E2E8F0' },
+  dotText: { fontSize: 13, fontWeight: '800', color: palette.slate400 },
+  dotTextDone: { color: palette.white },
+  line: { width: 40, height: 2, backgroundColor: palette.slate200 },
   lineDone: { backgroundColor: SLATE },
 });

@@ -8,6 +8,7 @@ import { AppImage } from '@/components/AppImage';
 import { nairaText, type SellerOrder } from '@/stores/SellerStore';
 
 import { deliveredNote, deliveryLine, statusLook, variationsLine } from './fulfilment';
+import { palette } from '@/theme/palette';
 
 export interface OrderLineCardProps {
   line: SellerOrder;
@@ -55,7 +56,7 @@ function OrderLineCardView({ line, waiting, onAdvance, onCancel, onCall }: Order
         </Pressable>
       </View>
       <View style={styles.deliveryRow}>
-        <Feather name="map-pin" size={12} color="#64748B" />
+        <Feather name="map-pin" size={12} color={palette.slate500} />
         <Text style={styles.delivery} numberOfLines={1} ellipsizeMode="tail">
           {deliveryLine(line)}
         </Text>
@@ -119,7 +120,7 @@ function OrderLineCardView({ line, waiting, onAdvance, onCancel, onCall }: Order
             accessibilityState={{ disabled: waiting }}
             testID={`${testID}.advance`}
           >
-            <Feather name={look.advance.icon} size={14} color="#FFFFFF" />
+            <Feather name={look.advance.icon} size={14} color={palette.white} />
             <Text style={styles.advanceText}>{waiting ? look.advance.waitingLabel : look.advance.label}</Text>
           </Pressable>
         </View>
@@ -138,23 +139,23 @@ export const OrderLineCard = memo(OrderLineCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 12,
     marginTop: 12,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: palette.slate200,
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   headText: { flex: 1 },
-  orderNumber: { fontSize: 14, fontWeight: '800', color: '#0F172A' },
-  date: { fontSize: 11, color: '#64748B', marginTop: 2 },
+  orderNumber: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  date: { fontSize: 11, color: palette.slate500, marginTop: 2 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { fontSize: 10, fontWeight: '800' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E2E8F0', marginVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200, marginVertical: 10 },
   customerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  customer: { flex: 1, fontSize: 13, fontWeight: '700', color: '#1E293B' },
+  customer: { flex: 1, fontSize: 13, fontWeight: '700', color: palette.slate800 },
   phone: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -166,24 +167,24 @@ const styles = StyleSheet.create({
   },
   phoneText: { fontSize: 11, color: '#2563EB', fontWeight: '600' },
   deliveryRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  delivery: { flex: 1, fontSize: 12, color: '#475569' },
+  delivery: { flex: 1, fontSize: 12, color: palette.slate600 },
   productRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
   thumb: { width: 60, height: 60, borderRadius: 8 },
   productText: { flex: 1, gap: 3 },
-  productTitle: { fontSize: 13, fontWeight: '600', color: '#0F172A' },
-  variations: { fontSize: 11, color: '#64748B' },
+  productTitle: { fontSize: 13, fontWeight: '600', color: palette.slate900 },
+  variations: { fontSize: 11, color: palette.slate500 },
   qtyRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  qty: { fontSize: 12, color: '#475569' },
-  price: { fontSize: 13, fontWeight: '800', color: '#0F172A' },
-  money: { marginTop: 12, backgroundColor: '#F8FAFC', borderRadius: 8, padding: 10, gap: 6 },
+  qty: { fontSize: 12, color: palette.slate600 },
+  price: { fontSize: 13, fontWeight: '800', color: palette.slate900 },
+  money: { marginTop: 12, backgroundColor: palette.slate50, borderRadius: 8, padding: 10, gap: 6 },
   moneyRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  moneyLabel: { fontSize: 12, color: '#475569' },
-  moneyFigure: { fontSize: 12, fontWeight: '700', color: '#0F172A' },
+  moneyLabel: { fontSize: 12, color: palette.slate600 },
+  moneyFigure: { fontSize: 12, fontWeight: '700', color: palette.slate900 },
   fee: { color: '#DC2626' },
-  netRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CBD5E1', paddingTop: 6 },
-  net: { color: '#00A859', fontWeight: '800' },
+  netRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.slate300, paddingTop: 6 },
+  net: { color: palette.success, fontWeight: '800' },
   shipping: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 10 },
-  carrier: { flexShrink: 1, fontSize: 11, color: '#475569' },
+  carrier: { flexShrink: 1, fontSize: 11, color: palette.slate600 },
   tracking: { flexShrink: 1, fontSize: 11, color: '#2563EB', fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   cancel: {
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
   },
   advanceWaiting: { opacity: 0.6 },
-  advanceText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  advanceText: { color: palette.white, fontSize: 13, fontWeight: '800' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',

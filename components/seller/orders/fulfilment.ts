@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import type Feather from '@expo/vector-icons/Feather';
 
 import { nairaText, type SellerOrder } from '@/stores/SellerStore';
+import { palette } from '@/theme/palette';
 
 export type OrderChip = 'all' | 'pending' | 'processing' | 'shipped' | 'delivered';
 
@@ -56,7 +57,7 @@ export interface StatusLook {
 export const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   pending: {
     pill: { icon: 'clock', text: 'PENDING PACKING', color: '#DC2626', background: '#FEE2E2' },
-    advance: { label: 'Pack & Print Label', waitingLabel: 'Processing...', icon: 'package', color: '#F68B1E' },
+    advance: { label: 'Pack & Print Label', waitingLabel: 'Processing...', icon: 'package', color: palette.accent },
     cancellable: true,
     deliveredNote: false,
   },
@@ -83,7 +84,7 @@ export const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
     deliveredNote: true,
   },
   cancelled: {
-    pill: { icon: 'x-circle', text: 'CANCELLED', color: '#64748B', background: '#F1F5F9' },
+    pill: { icon: 'x-circle', text: 'CANCELLED', color: palette.slate500, background: palette.slate100 },
     cancellable: false,
     deliveredNote: false,
   },

@@ -2,6 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { LabelledField, type LabelledFieldProps } from '@/components/seller/LabelledField';
+import { palette } from '@/theme/palette';
 
 export interface SettingsFieldProps
   extends Pick<
@@ -37,6 +38,6 @@ export function SettingsField({ error, testID, multiline, ...field }: SettingsFi
 
 const styles = StyleSheet.create({
   multiline: { minHeight: 96 },
-  inputError: { borderColor: '#E61601', backgroundColor: '#FFF5F5' },
-  error: { fontSize: 12, color: '#E61601', fontWeight: '600' },
+  inputError: { borderColor: palette.deal, backgroundColor: '#FFF5F5' },
+  error: { fontSize: 12, color: palette.deal, fontWeight: '600' },
 });

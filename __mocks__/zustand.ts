@@ -1,0 +1,23 @@
+// zustand as the app's tests use it (its testing guide): every store made with `create` goes back
+// to its initial state (`getInitialState()`, operations included) before each test, so no test
+// sees what an earlier one of its file left in a store.
+import type * as zustand from 'zustand';
+
+const actual = jest.requireActual<typeof zustand>('zustand');
+
+export * from 'zustand';
+
+const resets = new Set<() => void>();
+
+function createAndTrack<T>(creator: zustand.StateCreator<T, [], []>) {
+  const store = actual.create<T>()(creator);
+  resets.add(() => store.setState(store.getInitialState(), true));
+  return store;
+}
+
+export const create = (<T>(creator?: zustand.StateCreator<T, [], []>) =>
+  creator === undefined ? createAndTrack : createAndTrack(creator)) as typeof zustand.create;
+
+beforeEach(() => {
+  for (const reset of resets) reset();
+});
