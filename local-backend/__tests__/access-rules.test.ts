@@ -786,12 +786,13 @@ describe('profiles', () => {
   it.each(['ADMIN', 'OPERATOR', 'service_role'])('the role %s is refused', async (role) => {
     const { client, userId } = actors.bola;
     await client.from('profiles').upsert({ id: userId, email: 'bola@rules.test', full_name: 'Bola Ahmed', role: 'CUSTOMER' });
+    const before = await one('select role from public.profiles where id = $1', [userId]);
     const { error, status } = await client.from('profiles').upsert({ id: userId, role });
     expect(error?.code).toBe('42501');
     expect(status).toBe(403);
     const updated = await client.from('profiles').update({ role }).eq('id', userId);
     expect(updated.error?.code).toBe('42501');
-    expect(await one('select role from public.profiles where id = $1', [userId])).toEqual({ role: 'CUSTOMER' });
+    expect(await one('select role from public.profiles where id = $1', [userId])).toEqual(before);
   });
 
   it('an account reads no other account\'s row', async () => {
@@ -803,9 +804,11 @@ describe('profiles', () => {
 
   it('an account cannot create or change another account\'s row', async () => {
     const before = await one('select * from public.profiles where id = $1', [actors.ada.userId]);
+    // every account has its row from sign-up on
+    const tobiBefore = await one('select * from public.profiles where id = $1', [actors.tobi.userId]);
     const created = await actors.bola.client.from('profiles').insert({ id: actors.tobi.userId, full_name: 'Not Tobi', role: 'CUSTOMER' });
     expect(created.error?.code).toBe('42501');
-    expect(await count('select 1 from public.profiles where id = $1', [actors.tobi.userId])).toBe(0);
+    expect(await one('select * from public.profiles where id = $1', [actors.tobi.userId])).toEqual(tobiBefore);
     const changed = await actors.bola.client.from('profiles').update({ full_name: 'Not Ada' }).eq('id', actors.ada.userId).select();
     expect(changed.data).toEqual([]);
     const upserted = await actors.bola.client.from('profiles').upsert({ id: actors.ada.userId, full_name: 'Not Ada', role: 'CUSTOMER' });
