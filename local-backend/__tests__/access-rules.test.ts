@@ -1092,7 +1092,13 @@ describe('every table', () => {
   });
 
   it('keeps delete and truncate from the app\'s callers on tables added later', async () => {
-    await sql('create table public.later_table (id integer primary key)');
+    // made by the role that runs the migrations, as a later migration would make it
+    const owner = process.env.LOCAL_BACKEND_MIGRATION_OWNER;
+    await sql(
+      owner
+        ? `do $$ begin set local role "${owner}"; create table public.later_table (id integer primary key); end $$`
+        : 'create table public.later_table (id integer primary key)',
+    );
     try {
       const rows = await sql(
         `select r.role, p.privilege, has_table_privilege(r.role, 'public.later_table', p.privilege) as granted
