@@ -40,19 +40,17 @@ as $$
   select nullif(btrim(case when jsonb_typeof(metadata -> key) = 'string' then metadata ->> key end), '');
 $$;
 
-create or replace function internal.profile_for_new_account() returns trigger
-language plpgsql
+-- The row of one account, from its address and sign-up details; an existing row is left alone.
+create or replace function internal.make_account_profile(account_id uuid, email text, meta jsonb) returns void
+language sql
 security definer
 set search_path = pg_catalog, public
 as $$
-declare
-  meta jsonb := coalesce(new.raw_user_meta_data, '{}'::jsonb);
-begin
   insert into public.profiles (id, email, full_name, phone, role, delivery_address, city, state)
   values (
-    new.id,
-    coalesce(new.email, ''),
-    coalesce(internal.metadata_text(meta, 'full_name'), nullif(split_part(coalesce(new.email, ''), '@', 1), ''), 'User'),
+    account_id,
+    coalesce(email, ''),
+    coalesce(internal.metadata_text(meta, 'full_name'), nullif(split_part(coalesce(email, ''), '@', 1), ''), 'User'),
     coalesce(internal.metadata_text(meta, 'phone'), ''),
     'CUSTOMER',
     internal.metadata_text(meta, 'delivery_address'),
@@ -60,6 +58,15 @@ begin
     internal.metadata_text(meta, 'state')
   )
   on conflict (id) do nothing;
+$$;
+
+create or replace function internal.profile_for_new_account() returns trigger
+language plpgsql
+security definer
+set search_path = pg_catalog, public
+as $$
+begin
+  perform internal.make_account_profile(new.id, new.email, coalesce(new.raw_user_meta_data, '{}'::jsonb));
   return null;
 end;
 $$;
@@ -132,23 +139,18 @@ create trigger seller_profiles_90_owner_is_seller after insert on public.seller_
 
 revoke all on function internal.account_email_is_plain() from public;
 revoke all on function internal.metadata_text(jsonb, text) from public;
+revoke all on function internal.make_account_profile(uuid, text, jsonb) from public;
 revoke all on function internal.profile_for_new_account() from public;
 revoke all on function internal.profile_follows_account_email() from public;
 revoke all on function internal.profiles_owned_fields() from public;
 revoke all on function internal.store_owner_is_seller() from public;
 
--- Accounts made before this migration that never got a row.
-insert into public.profiles (id, email, full_name, phone, role, delivery_address, city, state)
-select u.id,
-       coalesce(u.email, ''),
-       coalesce(internal.metadata_text(u.raw_user_meta_data, 'full_name'), nullif(split_part(coalesce(u.email, ''), '@', 1), ''), 'User'),
-       coalesce(internal.metadata_text(u.raw_user_meta_data, 'phone'), ''),
-       case when exists (select 1 from public.seller_profiles s where s.user_id = u.id) then 'SELLER' else 'CUSTOMER' end,
-       internal.metadata_text(u.raw_user_meta_data, 'delivery_address'),
-       internal.metadata_text(u.raw_user_meta_data, 'city'),
-       internal.metadata_text(u.raw_user_meta_data, 'state')
+-- Accounts made before this migration that never got a row, with the role their stores give.
+select internal.make_account_profile(u.id, u.email, coalesce(u.raw_user_meta_data, '{}'::jsonb))
 from auth.users u
 where not exists (select 1 from public.profiles p where p.id = u.id);
+update public.profiles p set role = 'SELLER'
+where p.role is distinct from 'SELLER' and exists (select 1 from public.seller_profiles s where s.user_id = p.id);
 
 -- Rows that claim an address other than their account's.
 update public.profiles p set email = coalesce(u.email, '')
