@@ -144,6 +144,18 @@ const NOT_CONFIRMED_CODE = 'email_not_confirmed';
 export const EMAIL_NOT_CONFIRMED_MESSAGE =
   'Email not confirmed. Open the confirmation link we sent to your e-mail address, then sign in.';
 
+/** The accounts service's answer past its limit of sign-ins and sign-ups per address. */
+const RATE_LIMIT_CODE = 'over_request_rate_limit';
+export const TOO_MANY_ATTEMPTS_MESSAGE =
+  'Too many sign-in attempts from this network. Please wait a few minutes and try again.';
+
+/** A refused sign-in or sign-up in plain words: the service's own sentence, unless said better here. */
+function accountFailure(error: { code?: string; message: string }): string {
+  if (error.code === NOT_CONFIRMED_CODE) return EMAIL_NOT_CONFIRMED_MESSAGE;
+  if (error.code === RATE_LIMIT_CODE) return TOO_MANY_ATTEMPTS_MESSAGE;
+  return describeFailure(error, error.message);
+}
+
 /** Told after a sign-in or sign-up whose account works but whose profile could not be written. */
 export function profileNotSavedMessage(reason: string): string {
   return `You are signed in, but your profile could not be saved: ${reason}`;
@@ -317,10 +329,7 @@ export const useUserStore = create<UserState>()((set, get) => {
           email: email.trim(),
           password,
         });
-        if (error) {
-          if (error.code === NOT_CONFIRMED_CODE) return { success: false, error: EMAIL_NOT_CONFIRMED_MESSAGE };
-          return { success: false, error: describeFailure(error, error.message) };
-        }
+        if (error) return { success: false, error: accountFailure(error) };
         if (data.user && data.session) {
           const { unsaved } = await syncProfile(data.user, reportAccount(data.user.id));
           return unsaved ? { success: true, message: profileNotSavedMessage(unsaved) } : { success: true };
@@ -350,7 +359,7 @@ export const useUserStore = create<UserState>()((set, get) => {
             },
           },
         });
-        if (error) return { success: false, error: describeFailure(error, error.message) };
+        if (error) return { success: false, error: accountFailure(error) };
         if (!data.user) return { success: false, error: 'Sign up failed.' };
         // no session: the address must be confirmed first, and nothing acts as signed in
         if (!data.session) {

@@ -4,7 +4,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { NO_NETWORK_MESSAGE, REFUSED_MESSAGE } from '@/backend/failure';
-import { profileNotSavedMessage, useUserStore } from '@/stores/UserStore';
+import { startTestBackend } from '@/local-backend/testing';
+import { profileNotSavedMessage, TOO_MANY_ATTEMPTS_MESSAGE, useUserStore } from '@/stores/UserStore';
 
 let logged: jest.SpyInstance;
 
@@ -115,5 +116,20 @@ describe('sign-in and sign-up failures in plain words', () => {
     expect(await users().signIn('buyer@vendaro.test', 'vendaro-demo')).toEqual({ success: false, error: NO_NETWORK_MESSAGE });
     expect(await users().signUp(...DETAILS)).toEqual({ success: false, error: NO_NETWORK_MESSAGE });
     expect(users().user).toBeNull();
+  });
+});
+
+describe('past the limit of sign-ins per address', () => {
+  it('says to wait, in plain words, and signs nobody in', async () => {
+    const limited = await startTestBackend({ config: { signInLimit: { max: 2, windowSeconds: 300 } } });
+    try {
+      actAs(limited.anonClient());
+      expect(await users().signIn('buyer@vendaro.test', 'wrong-guess')).toMatchObject({ success: false });
+      expect(await users().signUp('new@writes.test', 'new-secret-1', 'New Buyer')).toEqual({ success: true });
+      expect(await users().signIn('buyer@vendaro.test', 'vendaro-demo')).toEqual({ success: false, error: TOO_MANY_ATTEMPTS_MESSAGE });
+      expect(await users().signUp('other@writes.test', 'other-secret-1', 'Other Buyer')).toEqual({ success: false, error: TOO_MANY_ATTEMPTS_MESSAGE });
+    } finally {
+      await limited.close();
+    }
   });
 });
