@@ -144,6 +144,15 @@ const NOT_CONFIRMED_CODE = 'email_not_confirmed';
 export const EMAIL_NOT_CONFIRMED_MESSAGE =
   'Email not confirmed. Open the confirmation link we sent to your e-mail address, then sign in.';
 
+/**
+ * An address the schema refuses (it holds an invisible character or a letter of another script,
+ * and would read like another account's): said before sending, since the hosted accounts server
+ * answers the schema's refusal only as "Database error saving new user".
+ */
+const NOT_PLAIN_ADDRESS = /[^\x21-\x7e]/;
+export const ADDRESS_NOT_PLAIN_MESSAGE =
+  'This e-mail address holds a character that is not allowed (an invisible character, a space or a letter of another alphabet). Please type it again.';
+
 /** The accounts service's answer past its limit of sign-ins and sign-ups per address. */
 const RATE_LIMIT_CODE = 'over_request_rate_limit';
 export const TOO_MANY_ATTEMPTS_MESSAGE =
@@ -344,6 +353,7 @@ export const useUserStore = create<UserState>()((set, get) => {
       try {
         const client = getBackendClient();
         const address = email.trim();
+        if (NOT_PLAIN_ADDRESS.test(address)) return { success: false, error: ADDRESS_NOT_PLAIN_MESSAGE };
         // The database makes the profile row from these details when it makes the account, so
         // they are kept also when no session comes back (e-mail confirmation on).
         const { data, error } = await client.auth.signUp({

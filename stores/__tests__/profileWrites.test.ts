@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import { NO_NETWORK_MESSAGE, REFUSED_MESSAGE } from '@/backend/failure';
 import { startTestBackend } from '@/local-backend/testing';
-import { profileNotSavedMessage, TOO_MANY_ATTEMPTS_MESSAGE, useUserStore } from '@/stores/UserStore';
+import { ADDRESS_NOT_PLAIN_MESSAGE, profileNotSavedMessage, TOO_MANY_ATTEMPTS_MESSAGE, useUserStore } from '@/stores/UserStore';
 
 let logged: jest.SpyInstance;
 
@@ -115,6 +115,15 @@ describe('sign-in and sign-up failures in plain words', () => {
     actAs(testClient(backend(), { url: await closedLoopbackUrl() }));
     expect(await users().signIn('buyer@vendaro.test', 'vendaro-demo')).toEqual({ success: false, error: NO_NETWORK_MESSAGE });
     expect(await users().signUp(...DETAILS)).toEqual({ success: false, error: NO_NETWORK_MESSAGE });
+    expect(users().user).toBeNull();
+  });
+});
+
+describe('a look-alike address at sign-up', () => {
+  it.each(['ada\u200b@writes.test', 'ad\u0430@writes.test', 'ada @writes.test'])('%j is refused in plain words, nothing made', async (email) => {
+    const before = await backend().query('select count(*)::int as n from auth.users');
+    expect(await users().signUp(email, 'ada-secret-1', 'Ada Obi')).toEqual({ success: false, error: ADDRESS_NOT_PLAIN_MESSAGE });
+    expect(await backend().query('select count(*)::int as n from auth.users')).toEqual(before);
     expect(users().user).toBeNull();
   });
 });
