@@ -1,3 +1,4 @@
+/// <reference types="expo/types/metro-require" />
 // The app's root component: Expo Router's own, over the route files of `screens/`, with one change.
 // On the web each route file is fetched when its route is first opened. Three are needed at every
 // start, whatever the link: the root layout, the tab group (the anchor under every screen) and its
@@ -5,13 +6,24 @@
 // the first script rather than one after another, and the root layout's settings can be read: a
 // layout's settings are only seen in a module that is loaded, and without its anchor a screen
 // opened by a link would have no tab group under it.
+//
+// The route files are found by Metro's require.context, as Expo Router's own entry finds them,
+// through its public pieces only (`ExpoRoot`, `expo-router/head`): the route folder, the files
+// that are routes (not `+html`, `+api` or `+middleware` files), and the import mode that
+// babel-preset-expo sets from the `asyncRoutes` setting of app.json ("lazy" on the web here).
 import { ExpoRoot } from 'expo-router';
-import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
 
 import * as homeTab from './screens/(tabs)/index';
 import * as tabLayout from './screens/(tabs)/_layout';
 import * as rootLayout from './screens/_layout';
+
+const ctx = require.context(
+  './screens',
+  true,
+  /^(?:\.\/)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*\.[tj]sx?$/,
+  process.env.EXPO_ROUTER_IMPORT_MODE as 'sync' | 'lazy',
+);
 
 const LOADED: Record<string, unknown> = {
   './_layout': rootLayout,

@@ -19,7 +19,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import { haptics } from '@/platform';
+import { alerts, haptics } from '@/platform';
 import { onAccountChange } from '@/stores/account';
 import { selectCloseAuthModal, selectIsAuthModalOpen, useUserStore } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
@@ -87,6 +87,8 @@ export function AuthModal() {
   const [stateName, setStateName] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // what the buyer must do next when a sign-up opened no session (confirm the e-mail address)
+  const [notice, setNotice] = useState<string | null>(null);
   // a second tap can arrive before the busy state has been drawn
   const busyRef = useRef(false);
 
@@ -97,6 +99,7 @@ export function AuthModal() {
   const chooseMode = (next: Mode) => {
     setMode(next);
     setError(null);
+    setNotice(null);
   };
 
   const finish = () => {
@@ -107,6 +110,7 @@ export function AuthModal() {
   const submit = async () => {
     if (busyRef.current) return;
     setError(null);
+    setNotice(null);
     if (isBlank(email) || isBlank(password)) {
       setError('Please enter both email and password.');
       return;
@@ -132,6 +136,14 @@ export function AuthModal() {
       const result = signingUp
         ? await signUp(email, password, fullName, phone, street, city, stateName)
         : await signIn(email, password);
+      if (!result.success && 'awaitingConfirmation' in result && result.awaitingConfirmation) {
+        // the account exists but nobody is signed in: the buyer confirms, then signs in here
+        setMode('signin');
+        setPassword('');
+        setNotice(result.message ?? null);
+        finish();
+        return;
+      }
       if (!result.success) {
         setError(
           result.error || (signingUp ? 'Failed to create account.' : 'Invalid credentials. Please verify and try again.'),
@@ -145,6 +157,8 @@ export function AuthModal() {
       // the waiting action is taken before closing, since closing drops it
       useUserStore.getState().executeAuthCallback();
       useUserStore.getState().closeAuthModal();
+      // signed in, but a profile write did not arrive: said, not hidden
+      if (result.message) alerts.message(result.message);
     } catch (caught) {
       setError(messageOf(caught) ?? 'An unexpected authentication error occurred.');
       finish();
@@ -207,6 +221,15 @@ export function AuthModal() {
                   <Feather name="alert-circle" size={16} color="#DC2626" />
                   <Text style={styles.errorText} testID="auth.error">
                     {error}
+                  </Text>
+                </View>
+              ) : null}
+
+              {notice !== null ? (
+                <View style={styles.confirmBox}>
+                  <Feather name="mail" size={16} color="#047857" />
+                  <Text style={styles.confirmText} testID="auth.confirm-notice">
+                    {notice}
                   </Text>
                 </View>
               ) : null}
@@ -400,6 +423,17 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   errorText: { color: '#B91C1C', fontSize: 13, flex: 1, fontWeight: '600' },
+  confirmBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    backgroundColor: '#ECFDF5',
+    borderColor: '#A7F3D0',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  confirmText: { color: '#047857', fontSize: 13, flex: 1, fontWeight: '600' },
   field: { gap: 6 },
   label: { color: palette.slate700, fontSize: 12, fontWeight: '700' },
   inputRow: {

@@ -146,7 +146,8 @@ test("the operator's approval over REST shows in the open merchant home without 
   expect(signUp.status).toBe(200);
   const account = (await signUp.json()) as { user?: { id: string }; id?: string };
   const userId = account.user?.id ?? account.id;
-  await operator('POST', 'profiles', { id: userId, email, full_name: 'Tobi Lawal', role: 'SELLER' });
+  // the database made the account's profile row; the operator sets its details
+  await operator('PATCH', `profiles?id=eq.${userId}`, { full_name: 'Tobi Lawal', role: 'SELLER' });
   const storeName = `Tobi Power ${stamp}`;
   const [store] = await operator('POST', 'seller_profiles', { user_id: userId, store_name: storeName, rc_number: 'RC-1' });
 

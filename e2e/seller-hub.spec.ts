@@ -21,14 +21,13 @@ async function signUp(email: string, fullName: string): Promise<string> {
   const body = (await answer.json()) as { user?: { id: string }; id?: string };
   const id = body.user?.id ?? body.id;
   expect(id).toBeTruthy();
-  // the profile row the app's own sign-up writes; without it the first profile read of the
-  // account is a (handled) "no rows" answer, which the browser logs as a failed request
-  const profile = await fetch(`${backend.url}/rest/v1/profiles`, {
-    method: 'POST',
+  // the database made the account's profile row with the account; the operator sets its details
+  const profile = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${id}`, {
+    method: 'PATCH',
     headers: operatorHeaders,
-    body: JSON.stringify({ id, email, full_name: fullName, role: 'SELLER' }),
+    body: JSON.stringify({ email, full_name: fullName, role: 'SELLER' }),
   });
-  expect(profile.status, await profile.clone().text()).toBe(201);
+  expect(profile.status, await profile.clone().text()).toBe(200);
   return id as string;
 }
 

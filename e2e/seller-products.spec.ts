@@ -16,14 +16,14 @@ async function signUp(email: string): Promise<string> {
   return body.user?.id ?? body.id ?? '';
 }
 
-/** The account's profile row, as the app's own sign-up writes it. */
+/** The account's profile row (the database made it with the account), with the journey's details. */
 async function addProfile(userId: string, email: string) {
-  const answer = await fetch(`${backend.url}/rest/v1/profiles`, {
-    method: 'POST',
+  const answer = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${userId}`, {
+    method: 'PATCH',
     headers: operatorHeaders,
-    body: JSON.stringify({ id: userId, email, full_name: 'Kelechi Journey', role: 'CUSTOMER' }),
+    body: JSON.stringify({ email, full_name: 'Kelechi Journey', role: 'CUSTOMER' }),
   });
-  expect(answer.status, await answer.clone().text()).toBe(201);
+  expect(answer.status, await answer.clone().text()).toBe(200);
 }
 
 /** A store on probation: its products are never listed to buyers, so other journeys see no change. */

@@ -30,7 +30,13 @@ async function merchantWithProduct(stamp: number) {
   expect(signedUp.status, await signedUp.clone().text()).toBe(200);
   const body = (await signedUp.json()) as { user?: { id: string }; id?: string };
   const userId = body.user?.id ?? body.id ?? '';
-  await operatorPost('profiles', { id: userId, email, full_name: 'Amaka Web', role: 'CUSTOMER' });
+  // the database made the account's profile row; the operator sets its details
+  const profile = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${userId}`, {
+    method: 'PATCH',
+    headers: operatorHeaders,
+    body: JSON.stringify({ email, full_name: 'Amaka Web', role: 'CUSTOMER' }),
+  });
+  expect(profile.status, await profile.clone().text()).toBe(200);
   const store = await operatorPost<{ id: string }>('seller_profiles', {
     user_id: userId,
     store_name: `Amaka Web Solar ${stamp}`,

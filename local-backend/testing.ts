@@ -253,7 +253,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     db = await openPglite({ loadDataDir: await pgliteTemplate(seed) });
   }
   const clock: Clock | undefined = options.clock;
-  const server = await createServer({ config: defaultConfig({ ...options.config, port: 0, host: '127.0.0.1' }), db, clock });
+  // one test file signs up far more accounts than the hosted sign-in limit allows one address; a
+  // test of the limit sets it
+  const config = defaultConfig({ signInLimit: null, ...options.config, port: 0, host: '127.0.0.1' });
+  const server = await createServer({ config, db, clock });
   const clients: SupabaseClient[] = [];
 
   const client = (key: string) => {

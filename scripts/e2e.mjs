@@ -23,7 +23,9 @@ export async function runJourneys({ playwrightArgs = [], reportFile, log = conso
   try {
     const env = { ...process.env, CI: '1' };
     if (backendExists()) {
-      backend = await startBackend({ port: await freePort(), args: ['--memory'], quiet: true });
+      // every journey signs in from this one machine, more often than the hosted limit of one
+      // address allows; the limit has tests of its own
+      backend = await startBackend({ port: await freePort(), args: ['--memory'], env: { LOCAL_BACKEND_SIGN_IN_LIMIT: '1000' }, quiet: true });
       log(`local backend at ${backend.url}`);
       env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
       env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;

@@ -2,6 +2,9 @@
 # Runs the local backend's conformance and access-rule tests a second time on Debian's
 # PostgreSQL 15, a major version the hosted service runs: a throwaway cluster on a free loopback
 # port, owned by the postgres user when run as root, stopped by its PID file whatever happens.
+# The migrations and the seed are applied as the hosted service applies them: by a role that is
+# not a superuser (LOCAL_BACKEND_MIGRATION_OWNER), with the change feed through the
+# supabase_realtime publication.
 #
 #   bash scripts/pg15.sh            # installs postgresql-15 when root and it is missing
 #   PG15_INSTALL=0 bash scripts/pg15.sh
@@ -11,7 +14,7 @@ set -euo pipefail
 
 cd "$(dirname "$0")/.."
 BIN=/usr/lib/postgresql/15/bin
-TESTS='local-backend/__tests__/(rest-conformance|auth-conformance|realtime-conformance|realtime-protocol|bad-inputs|access-rules|hostile-callers|one-store-per-account|catalogue-changes|seed|transactions)\.test\.ts'
+TESTS='local-backend/__tests__/(rest-conformance|auth-conformance|auth-confirmation|account-attacks|max-rows|hosted-setup|realtime-conformance|realtime-protocol|bad-inputs|access-rules|hostile-callers|one-store-per-account|catalogue-changes|seed|transactions)\.test\.ts'
 
 if [ ! -x "$BIN/postgres" ] && [ "${PG15_INSTALL:-1}" = 1 ] && [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
   # the package would otherwise create and start a cluster of its own on port 5432
@@ -53,5 +56,5 @@ as_owner "$BIN/pg_ctl" -D "$DATA" -l "$WORK/server.log" -w start \
   -o "-p $PORT -k $WORK -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" >/dev/null
 
 echo "pg15: PostgreSQL $("$BIN/postgres" --version | awk '{print $3}') on port $PORT"
-PG_URL="postgresql://postgres@127.0.0.1:$PORT/postgres" NODE_OPTIONS=--experimental-vm-modules \
+PG_URL="postgresql://postgres@127.0.0.1:$PORT/postgres" LOCAL_BACKEND_MIGRATION_OWNER=vendaro_owner NODE_OPTIONS=--experimental-vm-modules \
   npx jest --selectProjects local-backend --testPathPattern "$TESTS" "$@"

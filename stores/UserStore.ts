@@ -6,10 +6,20 @@ import { useCallback } from 'react';
 import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
+import { describeFailure } from '@/backend/failure';
 import type { ActionResult, Address, DisplayCurrency, User } from '@/backend/types';
 import { accountTurn, reportAccount } from '@/stores/account';
 
 export type PendingAction = () => void;
+
+/**
+ * What a sign-up answers. With e-mail confirmation on (the hosted project's default) the account
+ * is made but no session opened: `awaitingConfirmation` is set, `message` tells the buyer what
+ * to do, and nobody is signed in.
+ */
+export interface SignUpResult extends ActionResult {
+  awaitingConfirmation?: boolean;
+}
 
 export interface UserState {
   user: User | null;
@@ -36,7 +46,7 @@ export interface UserState {
     deliveryAddress?: string,
     city?: string,
     state?: string,
-  ) => Promise<ActionResult>;
+  ) => Promise<SignUpResult>;
   signOut: () => Promise<void>;
   openAuthModal: (pendingAction?: PendingAction) => void;
   closeAuthModal: () => void;
@@ -126,6 +136,57 @@ function userFromAccountAlone(account: AccountUser): User {
   };
 }
 
+/** The buyer's next step after a sign-up that opened no session. */
+export function confirmEmailMessage(email: string): string {
+  return `Account created. We sent a confirmation link to ${email}: open it to confirm your e-mail address, then sign in here.`;
+}
+
+/** The accounts service's refusal of an account whose address is not confirmed yet. */
+const NOT_CONFIRMED_CODE = 'email_not_confirmed';
+export const EMAIL_NOT_CONFIRMED_MESSAGE =
+  'Email not confirmed. Open the confirmation link we sent to your e-mail address, then sign in.';
+
+/**
+ * An address the schema refuses (it holds an invisible character or a letter of another script,
+ * and would read like another account's): said before sending, since the hosted accounts server
+ * answers the schema's refusal only as "Database error saving new user".
+ */
+const NOT_PLAIN_ADDRESS = /[^\x21-\x7e]/;
+export const ADDRESS_NOT_PLAIN_MESSAGE =
+  'This e-mail address holds a character that is not allowed (an invisible character, a space or a letter of another alphabet). Please type it again.';
+
+/** The accounts service's answer past its limit of sign-ins and sign-ups per address. */
+const RATE_LIMIT_CODE = 'over_request_rate_limit';
+export const TOO_MANY_ATTEMPTS_MESSAGE =
+  'Too many sign-in attempts from this network. Please wait a few minutes and try again.';
+
+/** A refused sign-in or sign-up in plain words: the service's own sentence, unless said better here. */
+function accountFailure(error: { code?: string; message: string }): string {
+  if (error.code === NOT_CONFIRMED_CODE) return EMAIL_NOT_CONFIRMED_MESSAGE;
+  if (error.code === RATE_LIMIT_CODE) return TOO_MANY_ATTEMPTS_MESSAGE;
+  return describeFailure(error, error.message);
+}
+
+/** Told after a sign-in or sign-up whose account works but whose profile could not be written. */
+export function profileNotSavedMessage(reason: string): string {
+  return `You are signed in, but your profile could not be saved: ${reason}`;
+}
+
+/** The outcome of the profile writes of a sign-in or sign-up: null when all were stored. */
+type ProfileWriteFailure = string | null;
+
+interface SyncOutcome {
+  /** why the profile write of the sync failed; null when it wrote nothing or was stored */
+  unsaved: ProfileWriteFailure;
+  /** the row read, when there was one */
+  row?: ProfileRow;
+}
+
+/** Whether a profile row read back holds the details given at sign-up. */
+function rowHolds(row: ProfileRow | undefined, details: ProfileRow): boolean {
+  return row !== undefined && Object.entries(details).every(([key, value]) => (row[key] ?? null) === value);
+}
+
 function userFromProfile(account: AccountUser, row: ProfileRow): User {
   const meta = account.user_metadata ?? {};
   return {
@@ -185,7 +246,7 @@ export const useUserStore = create<UserState>()((set, get) => {
    * Builds `user` from the account and its `profiles` row, creating the row when the account has
    * none. Always ends the first sign-in check.
    */
-  async function syncProfile(account: AccountUser, turn: number): Promise<void> {
+  async function syncProfile(account: AccountUser, turn: number): Promise<SyncOutcome> {
     const client = getBackendClient();
     // A sync that started for an account no longer signed in (signed out, or another account
     // since) must not put its user back: the app would show someone the service has no session for.
@@ -194,13 +255,13 @@ export const useUserStore = create<UserState>()((set, get) => {
       const { data, error } = await client.from('profiles').select('*').eq('id', account.id).single();
       if (data) {
         if (stillSignedIn()) setUserFromProfile(userFromProfile(account, data as ProfileRow));
-        return;
+        return { unsaved: null, row: data as ProfileRow };
       }
       if ((error as { code?: string } | null)?.code !== NO_ROWS_CODE) {
         throw error ?? new Error('no profile answer');
       }
       const user = userFromAccountAlone(account);
-      await client.from('profiles').upsert({
+      const { error: writeError } = await client.from('profiles').upsert({
         id: user.id,
         email: user.email,
         full_name: user.name,
@@ -208,9 +269,15 @@ export const useUserStore = create<UserState>()((set, get) => {
         role: 'CUSTOMER',
       });
       if (stillSignedIn()) set({ user });
+      if (writeError) {
+        console.error('syncProfile error:', writeError);
+        return { unsaved: describeFailure(writeError, 'the profile was not stored.') };
+      }
+      return { unsaved: null };
     } catch (error) {
       console.error('syncProfile error:', error);
       if (stillSignedIn()) set({ user: userFromAccountAlone(account) });
+      return { unsaved: null };
     } finally {
       set({ isLoading: false });
     }
@@ -273,10 +340,10 @@ export const useUserStore = create<UserState>()((set, get) => {
           email: email.trim(),
           password,
         });
-        if (error) return { success: false, error: error.message };
-        if (data.user) {
-          await syncProfile(data.user, reportAccount(data.user.id));
-          return { success: true };
+        if (error) return { success: false, error: accountFailure(error) };
+        if (data.user && data.session) {
+          const { unsaved } = await syncProfile(data.user, reportAccount(data.user.id));
+          return unsaved ? { success: true, message: profileNotSavedMessage(unsaved) } : { success: true };
         }
         return { success: false, error: 'Failed to establish session.' };
       } catch (error) {
@@ -287,8 +354,12 @@ export const useUserStore = create<UserState>()((set, get) => {
     signUp: async (email, password, fullName, phone, deliveryAddress, city, state) => {
       try {
         const client = getBackendClient();
+        const address = email.trim();
+        if (NOT_PLAIN_ADDRESS.test(address)) return { success: false, error: ADDRESS_NOT_PLAIN_MESSAGE };
+        // The database makes the profile row from these details when it makes the account, so
+        // they are kept also when no session comes back (e-mail confirmation on).
         const { data, error } = await client.auth.signUp({
-          email: email.trim(),
+          email: address,
           password,
           options: {
             data: {
@@ -300,25 +371,38 @@ export const useUserStore = create<UserState>()((set, get) => {
             },
           },
         });
-        if (error) return { success: false, error: error.message };
+        if (error) return { success: false, error: accountFailure(error) };
         if (!data.user) return { success: false, error: 'Sign up failed.' };
+        // no session: the address must be confirmed first, and nothing acts as signed in
+        if (!data.session) {
+          return { success: false, awaitingConfirmation: true, message: confirmEmailMessage(data.user.email ?? address) };
+        }
         const turn = reportAccount(data.user.id);
+        const details = {
+          full_name: fullName.trim(),
+          phone: trimmedOrEmpty(phone),
+          delivery_address: trimmedOrNull(deliveryAddress),
+          city: trimmedOrNull(city),
+          state: trimmedOrNull(state),
+        };
+        let unsaved: ProfileWriteFailure = null;
         try {
-          await client.from('profiles').upsert({
-            id: data.user.id,
-            email: email.trim(),
-            full_name: fullName.trim(),
-            phone: trimmedOrEmpty(phone),
-            delivery_address: trimmedOrNull(deliveryAddress),
-            city: trimmedOrNull(city),
-            state: trimmedOrNull(state),
-            role: 'CUSTOMER',
-          });
+          const { error: upsertError } = await client
+            .from('profiles')
+            .upsert({ id: data.user.id, email: address, ...details, role: 'CUSTOMER' });
+          if (upsertError) {
+            console.error('Profile upsert error:', upsertError);
+            unsaved = describeFailure(upsertError, 'the profile was not stored.');
+          }
         } catch (upsertError) {
           console.error('Profile upsert error:', upsertError);
+          unsaved = describeFailure(upsertError, 'the profile was not stored.');
         }
-        await syncProfile(data.user, turn);
-        return { success: true };
+        const synced = await syncProfile(data.user, turn);
+        // the row the database made with the account may hold the details all the same
+        if (unsaved && rowHolds(synced.row, details)) unsaved = null;
+        unsaved = synced.unsaved ?? unsaved;
+        return unsaved ? { success: true, message: profileNotSavedMessage(unsaved) } : { success: true };
       } catch (error) {
         return { success: false, error: messageOf(error) ?? 'Sign up failed.' };
       }

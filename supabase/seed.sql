@@ -122,7 +122,10 @@ insert into public.profiles (id, email, full_name, phone, role, delivery_address
 ('0b5c1e2a-0003-4a10-9000-00000000a003', 'oraimo@vendaro.test', 'Musa Ibrahim', '08031234503', 'SELLER', '5 Murtala Mohammed Way', 'Kano', 'Kano'),
 ('0b5c1e2a-0004-4a10-9000-00000000a004', 'depot@vendaro.test', 'Chinedu Eze', '08031234504', 'SELLER', 'Block C, Alaba International Market', 'Ojo', 'Lagos'),
 ('0b5c1e2a-0005-4a10-9000-00000000a005', 'ibadan@vendaro.test', 'Funmilayo Adeyemi', '08031234505', 'SELLER', '9 Ring Road', 'Ibadan', 'Oyo'),
-('0b5c1e2a-0006-4a10-9000-00000000b001', 'buyer@vendaro.test', 'Amaka Nwosu', '08059876543', 'CUSTOMER', '27 Admiralty Way, Lekki Phase 1', 'Lekki', 'Lagos');
+('0b5c1e2a-0006-4a10-9000-00000000b001', 'buyer@vendaro.test', 'Amaka Nwosu', '08059876543', 'CUSTOMER', '27 Admiralty Way, Lekki Phase 1', 'Lekki', 'Lagos')
+-- each account got its row from the database when it was made; the seed sets the demo roles
+on conflict (id) do update set email = excluded.email, full_name = excluded.full_name, phone = excluded.phone,
+  role = excluded.role, delivery_address = excluded.delivery_address, city = excluded.city, state = excluded.state;
 
 -- ---------------------------------------------------------------------------------------------
 -- Stores. Identity and payout data written here end up in seller_private (see the migrations).

@@ -786,12 +786,13 @@ describe('profiles', () => {
   it.each(['ADMIN', 'OPERATOR', 'service_role'])('the role %s is refused', async (role) => {
     const { client, userId } = actors.bola;
     await client.from('profiles').upsert({ id: userId, email: 'bola@rules.test', full_name: 'Bola Ahmed', role: 'CUSTOMER' });
+    const before = await one('select role from public.profiles where id = $1', [userId]);
     const { error, status } = await client.from('profiles').upsert({ id: userId, role });
     expect(error?.code).toBe('42501');
     expect(status).toBe(403);
     const updated = await client.from('profiles').update({ role }).eq('id', userId);
     expect(updated.error?.code).toBe('42501');
-    expect(await one('select role from public.profiles where id = $1', [userId])).toEqual({ role: 'CUSTOMER' });
+    expect(await one('select role from public.profiles where id = $1', [userId])).toEqual(before);
   });
 
   it('an account reads no other account\'s row', async () => {
@@ -803,9 +804,11 @@ describe('profiles', () => {
 
   it('an account cannot create or change another account\'s row', async () => {
     const before = await one('select * from public.profiles where id = $1', [actors.ada.userId]);
+    // every account has its row from sign-up on
+    const tobiBefore = await one('select * from public.profiles where id = $1', [actors.tobi.userId]);
     const created = await actors.bola.client.from('profiles').insert({ id: actors.tobi.userId, full_name: 'Not Tobi', role: 'CUSTOMER' });
     expect(created.error?.code).toBe('42501');
-    expect(await count('select 1 from public.profiles where id = $1', [actors.tobi.userId])).toBe(0);
+    expect(await one('select * from public.profiles where id = $1', [actors.tobi.userId])).toEqual(tobiBefore);
     const changed = await actors.bola.client.from('profiles').update({ full_name: 'Not Ada' }).eq('id', actors.ada.userId).select();
     expect(changed.data).toEqual([]);
     const upserted = await actors.bola.client.from('profiles').upsert({ id: actors.ada.userId, full_name: 'Not Ada', role: 'CUSTOMER' });
@@ -1078,7 +1081,13 @@ describe('every table', () => {
   });
 
   it('keeps delete and truncate from the app\'s callers on tables added later', async () => {
-    await sql('create table public.later_table (id integer primary key)');
+    // made by the role that runs the migrations, as a later migration would make it
+    const owner = process.env.LOCAL_BACKEND_MIGRATION_OWNER;
+    await sql(
+      owner
+        ? `do $$ begin set local role "${owner}"; create table public.later_table (id integer primary key); end $$`
+        : 'create table public.later_table (id integer primary key)',
+    );
     try {
       const rows = await sql(
         `select r.role, p.privilege, has_table_privilege(r.role, 'public.later_table', p.privilege) as granted

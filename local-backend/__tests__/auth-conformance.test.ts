@@ -205,7 +205,7 @@ describe('sessions', () => {
 
   it('a signed-in caller reads its own rows through auth.uid()', async () => {
     const { client, userId } = await backend.signUp(ADA.email, ADA.password);
-    await backend.query("insert into profiles (id, email, full_name) values ($1, $2, 'Ada')", [userId, ADA.email]);
+    await backend.query("update profiles set full_name = 'Ada' where id = $1", [userId]);
     const { data, error } = await client.from('profiles').select('id, full_name');
     expect(error).toBeNull();
     expect(data).toEqual([{ id: userId, full_name: 'Ada' }]);

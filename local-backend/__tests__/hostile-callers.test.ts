@@ -127,6 +127,13 @@ async function scratchUser(): Promise<string> {
   return id;
 }
 
+/** an account as made before its row was made with it */
+async function scratchUserWithoutProfile(): Promise<string> {
+  const id = await scratchUser();
+  await sql('delete from public.profiles where id = $1', [id]);
+  return id;
+}
+
 /** the account of each scratch store */
 const scratchOwners = new Map<string, string>();
 
@@ -538,7 +545,8 @@ function storeProbes(who: Who, op: Op): Probe[] {
             arrange: scratchUser,
             request: (user) => ({ method: 'POST', path: t, body: storeBody(user) }),
             status: 201,
-            effect: () => ({ [t]: { added: 1 }, seller_private: { added: 1 } }),
+            // the account turns merchant with its store
+            effect: (user) => ({ [t]: { added: 1 }, seller_private: { added: 1 }, profiles: { changed: [user] } }),
           },
         ];
       }
@@ -709,7 +717,8 @@ function profileProbes(who: Who, op: Op): Probe[] {
   const victim = actors[victimBuyer(who)].userId!;
   const scratchProfile = async () => {
     const id = await scratchUser();
-    await sql(`insert into public.profiles (id, full_name) values ($1, 'Scratch')`, [id]);
+    // the account got its row when it was made
+    await sql(`update public.profiles set full_name = 'Scratch' where id = $1`, [id]);
     return id;
   };
   const probes: Probe[] = [];
@@ -717,7 +726,7 @@ function profileProbes(who: Who, op: Op): Probe[] {
     case 'select':
       return [selectProbe(t, who)];
     case 'insert':
-      if (operator) return [{ label: 'creates a profile', arrange: scratchUser, request: (id) => ({ method: 'POST', path: t, body: { id, role: 'CUSTOMER' } }), status: 201, effect: () => ({ [t]: { added: 1 } }) }];
+      if (operator) return [{ label: 'creates a profile', arrange: scratchUserWithoutProfile, request: (id) => ({ method: 'POST', path: t, body: { id, role: 'CUSTOMER' } }), status: 201, effect: () => ({ [t]: { added: 1 } }) }];
       probes.push({ label: "creates another account's profile", request: () => ({ method: 'POST', path: t, body: { id: victim, full_name: 'Taken Over', role: 'CUSTOMER' } }), ...denied(who) });
       if (uid) probes.push({ label: 'creates its own profile again', request: () => ({ method: 'POST', path: t, body: { id: uid, role } }), status: 409, code: '23505', effect: none });
       return probes;

@@ -122,6 +122,8 @@ describe('the command line', () => {
     { argv: [], options: { memory: false, port: 54321, dataDir: PROJECT_PATHS.dataDir } },
     { argv: ['--memory', '--port', '0'], options: { memory: true, port: 0, dataDir: PROJECT_PATHS.dataDir } },
     { argv: ['--data', 'x/y'], options: { memory: false, port: 54321, dataDir: path.resolve('x/y') } },
+    { argv: ['--max-rows', '50', '--confirm-email'], options: { memory: false, port: 54321, dataDir: PROJECT_PATHS.dataDir, maxRows: 50, confirmEmail: true } },
+    { argv: ['--max-rows', '0'], options: { memory: false, port: 54321, dataDir: PROJECT_PATHS.dataDir, maxRows: null } },
   ])('reads $argv', ({ argv, options }) => {
     expect(parseArgs(argv)).toEqual(options);
   });

@@ -171,7 +171,8 @@ async function main(): Promise<void> {
   const db = await openPglite();
   await prepareDatabase(db, { migrationsDir: PROJECT_PATHS.migrationsDir, seedFile: null });
   await addStores(db);
-  const server = await createServer({ config: defaultConfig({ port: 0, log: () => undefined }), db });
+  // no row cap: the figures are of the whole catalogue in one read, beside raw SQL building the same
+  const server = await createServer({ config: defaultConfig({ port: 0, log: () => undefined, maxRows: null }), db });
   const options = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport } };
   const anon = createClient(server.url, server.anonKey, options);
   const operator = createClient(server.url, server.serviceKey, options);

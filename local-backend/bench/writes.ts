@@ -136,7 +136,8 @@ async function cheapestProduct(db: Db): Promise<Product> {
 async function main(): Promise<void> {
   const db = await openPglite();
   await prepareDatabase(db, { migrationsDir: PROJECT_PATHS.migrationsDir, seedFile: PROJECT_PATHS.seedFile });
-  const server = await createServer({ config: defaultConfig({ port: 0, log: () => undefined }), db });
+  // 60 buyers sign up from this one address, past the hosted limit of sign-ups per address
+  const server = await createServer({ config: defaultConfig({ port: 0, log: () => undefined, signInLimit: null }), db });
   const product = await cheapestProduct(db);
   const columns = new Set(
     (await db.query("select column_name::text as name from information_schema.columns where table_schema = 'public' and table_name = 'orders'")).rows.map(

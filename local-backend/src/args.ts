@@ -7,10 +7,14 @@ export interface Options {
   memory: boolean;
   port: number;
   dataDir: string;
+  /** --max-rows N: the most rows one read answers (0: no cap) */
+  maxRows?: number | null;
+  /** --confirm-email: sign-up waits for the address to be confirmed */
+  confirmEmail?: true;
 }
 
 function usage(problem: string): never {
-  console.error(`${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR]`);
+  console.error(`${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR] [--max-rows N] [--confirm-email]`);
   process.exit(2);
 }
 
@@ -27,7 +31,12 @@ export function parseArgs(argv: string[]): Options {
       const dir = argv[++i];
       if (!dir) usage('--data needs a folder');
       options.dataDir = path.resolve(dir);
-    } else usage(`unknown argument ${arg}`);
+    } else if (arg === '--max-rows') {
+      const rows = Number(argv[++i]);
+      if (!Number.isInteger(rows) || rows < 0) usage('--max-rows needs a whole number (0: no cap)');
+      options.maxRows = rows === 0 ? null : rows;
+    } else if (arg === '--confirm-email') options.confirmEmail = true;
+    else usage(`unknown argument ${arg}`);
   }
   return options;
 }

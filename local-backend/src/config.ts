@@ -35,6 +35,21 @@ export interface Config {
   statementTimeoutMs: number;
   /** largest REST answer built, in bytes; a read that would build more is refused */
   answerLimit: number;
+  /**
+   * most rows one read answers, as the hosted project's "Max rows" setting (1,000 there by
+   * default); a longer list must be read in pages. null: no cap
+   */
+  maxRows: number | null;
+  /**
+   * sign-up answers no session until the address is confirmed through the link the server logs,
+   * as on the hosted project with "Confirm email" on
+   */
+  confirmEmail: boolean;
+  /**
+   * password sign-ins and sign-ups one address may make per window, as the hosted service's
+   * "sign ups and sign ins" rate limit (30 per 5 minutes per IP address there); null: unlimited
+   */
+  signInLimit: { max: number; windowSeconds: number } | null;
   /** the folder whose sub-folders are the public storage buckets */
   storageDir: string;
   /** the schemas the REST interface exposes */
@@ -51,7 +66,20 @@ export const PROJECT_PATHS = {
   dataDir: path.join(REPO_ROOT, '.local-backend', 'data'),
 };
 
+export const HOSTED_MAX_ROWS = 1000;
+export const HOSTED_SIGN_IN_LIMIT = { max: 30, windowSeconds: 300 };
+
+/** A whole number of at least 1 from the environment, else the fallback; 0 or "off" turns it off. */
+function envCount(name: string, raw: string | undefined, fallback: number): number | null {
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === '0' || raw === 'off') return null;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, 0 or off`);
+  return value;
+}
+
 export function defaultConfig(overrides: Partial<Config> = {}): Config {
+  const signIns = envCount('LOCAL_BACKEND_SIGN_IN_LIMIT', process.env.LOCAL_BACKEND_SIGN_IN_LIMIT, HOSTED_SIGN_IN_LIMIT.max);
   return {
     host: '127.0.0.1',
     port: 54321,
@@ -61,6 +89,9 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
     bodyLimit: 1024 * 1024,
     statementTimeoutMs: 8000,
     answerLimit: 32 * 1024 * 1024,
+    maxRows: envCount('LOCAL_BACKEND_MAX_ROWS', process.env.LOCAL_BACKEND_MAX_ROWS, HOSTED_MAX_ROWS),
+    confirmEmail: process.env.LOCAL_BACKEND_CONFIRM_EMAIL === '1',
+    signInLimit: signIns === null ? null : { max: signIns, windowSeconds: HOSTED_SIGN_IN_LIMIT.windowSeconds },
     storageDir: PROJECT_PATHS.storageDir,
     schemas: ['public'],
     log: (message) => console.error(`[local-backend] ${message}`),

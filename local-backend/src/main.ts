@@ -1,6 +1,8 @@
 /**
- * Starts the local backend: `npm run backend [-- --memory] [--port N] [--data DIR]`.
- * PG_URL runs it on a real Postgres instead of PGlite; JWT_SECRET replaces the development secret.
+ * Starts the local backend: `npm run backend [-- --memory] [--port N] [--data DIR] [--max-rows N] [--confirm-email]`.
+ * PG_URL runs it on a real Postgres instead of PGlite; JWT_SECRET replaces the development secret;
+ * LOCAL_BACKEND_MAX_ROWS, LOCAL_BACKEND_CONFIRM_EMAIL=1 and LOCAL_BACKEND_SIGN_IN_LIMIT set the
+ * same as the options.
  */
 import { parseArgs } from './args';
 import { DEFAULT_JWT_SECRET, defaultConfig, PROJECT_PATHS } from './config';
@@ -13,6 +15,8 @@ async function main(): Promise<void> {
   const pgUrl = process.env.PG_URL || undefined;
   const db = await openDb({ pgUrl, dataDir: options.memory ? undefined : options.dataDir });
   const config = defaultConfig({ port: options.port });
+  if (options.maxRows !== undefined) config.maxRows = options.maxRows;
+  if (options.confirmEmail) config.confirmEmail = true;
   const report = await prepareDatabase(db, {
     migrationsDir: PROJECT_PATHS.migrationsDir,
     seedFile: PROJECT_PATHS.seedFile,
@@ -26,6 +30,8 @@ async function main(): Promise<void> {
   console.log(`  data:        ${where}`);
   if (report.applied.length > 0) console.log(`  migrations:  ${report.applied.join(', ')}`);
   if (report.seeded) console.log('  seeded from supabase/seed.sql');
+  console.log(`  max rows:    ${config.maxRows ?? 'no cap'} per read`);
+  if (config.confirmEmail) console.log('  sign-up:     e-mail confirmation required (links appear below)');
   // the keys come last: whoever starts the backend takes it as ready once it has read them
   if (config.jwtSecret === DEFAULT_JWT_SECRET) console.log('  (development JWT secret: set JWT_SECRET for anything others can reach)');
   console.log(`  anon key:    ${server.anonKey}`);

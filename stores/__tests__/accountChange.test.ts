@@ -91,8 +91,9 @@ interface Bola {
 async function accountBExists(): Promise<Bola> {
   const { userId, client } = await backend().signUp('bola@accounts.test', TEST_PASSWORD, { full_name: 'Bola Second' });
   await backend().query(
-    `insert into public.profiles (id, email, full_name, phone, role, delivery_address, city, state)
-     values ($1, 'bola@accounts.test', 'Bola Second', '0802 000 0002', 'SELLER', '2 Bola Street', 'Ikeja', 'Lagos')`,
+    `update public.profiles set full_name = 'Bola Second', phone = '0802 000 0002', role = 'SELLER',
+       delivery_address = '2 Bola Street', city = 'Ikeja', state = 'Lagos'
+     where id = $1`,
     [userId],
   );
   await storedOrder(userId, 'ORD-000000000002', 42000);

@@ -110,7 +110,9 @@ describe('sign-up', () => {
 
 describe('sign-in', () => {
   beforeEach(async () => {
-    await backend().signUp('bola@vendaro.test', ' pass with blanks ', { full_name: 'Bola Ade', phone: '0805' });
+    const { userId } = await backend().signUp('bola@vendaro.test', ' pass with blanks ', { full_name: 'Bola Ade', phone: '0805' });
+    // an account made before the database made each account's row with it
+    await backend().query('delete from public.profiles where id = $1', [userId]);
   });
 
   it('trims the e-mail and sends the password exactly as typed', async () => {
@@ -159,6 +161,8 @@ describe('the user built from account and profile', () => {
     ${'row without phone: metadata phone'}                 | ${{ phone: '0809' }}         | ${{ full_name: null, phone: '' }}                       | ${'chi.eze'}    | ${'0809'}
   `('$case', async ({ metadata, profile, name, phone }: { metadata: Record<string, string>; profile: Record<string, string | null> | null; name: string; phone: string }) => {
     const { userId } = await backend().signUp('chi.eze@vendaro.test', 'chi-secret-1', metadata);
+    // the row as the case has it, or none (an account older than the rows made with accounts)
+    await backend().query('delete from public.profiles where id = $1', [userId]);
     if (profile) {
       await backend().query(
         "insert into public.profiles (id, email, full_name, phone, role) values ($1, 'chi.eze@vendaro.test', $2, $3, 'CUSTOMER')",
@@ -177,7 +181,7 @@ describe('the user built from account and profile', () => {
       state: 'Oyo',
     });
     await backend().query(
-      "insert into public.profiles (id, email, full_name, role, city) values ($1, 'dayo@vendaro.test', 'Dayo', 'CUSTOMER', 'Bodija')",
+      "update public.profiles set delivery_address = null, city = 'Bodija', state = null where id = $1",
       [userId],
     );
     const held = { id: 'addr-1', fullName: 'X', phone: '', address: 'kept', city: '', state: '', isDefault: true, type: 'home' };
@@ -190,13 +194,14 @@ describe('the user built from account and profile', () => {
 
   it('a profile read refused for another reason than "no row" writes nothing and builds the user from the account', async () => {
     await backend().signUp('eze@vendaro.test', 'eze-secret-1', { full_name: 'Eze' });
+    const before = await profileOf('eze@vendaro.test');
     await backend().query('revoke select on public.profiles from authenticated');
     try {
       expect(await users().signIn('eze@vendaro.test', 'eze-secret-1')).toEqual({ success: true });
     } finally {
       await backend().query('grant select on public.profiles to authenticated');
     }
-    expect(await profileOf('eze@vendaro.test')).toBeUndefined();
+    expect(await profileOf('eze@vendaro.test')).toEqual(before);
     expect(users().user).toMatchObject({ name: 'Eze', role: 'CUSTOMER', email: 'eze@vendaro.test' });
     expect(logged).toHaveBeenCalledWith('syncProfile error:', expect.anything());
     expect(users().isLoading).toBe(false);

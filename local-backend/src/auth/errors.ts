@@ -50,5 +50,8 @@ export const authErrors = {
   noApiKey: () => new AuthError(401, 'no_api_key', 'No API key found in request'),
   invalidApiKey: () => new AuthError(401, 'invalid_api_key', 'Invalid API key'),
   tooLarge: (limit: number) => new AuthError(413, 'request_too_large', `The request body is larger than ${limit} bytes`),
+  emailNotConfirmed: () => new AuthError(400, 'email_not_confirmed', 'Email not confirmed'),
+  otpExpired: () => new AuthError(403, 'otp_expired', 'Email link is invalid or has expired'),
+  overRequestRateLimit: () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached'),
   unexpected: () => new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'),
 };

@@ -4,6 +4,7 @@ import { isPgError, type Db, type Queryable } from '../db/types';
 import { checkApiKey, bearerToken } from '../http/gateway';
 import { json, type Handler, type HttpRequest, type HttpResponse } from '../http/types';
 import { verifyJwt, type Claims } from '../jwt';
+import { AttemptWindow } from './attempts';
 import { AUTH_API_VERSION, AuthError, authErrors } from './errors';
 import { DUMMY_HASH, hashPassword, isBcryptHash, isScryptHash, verifyScrypt } from './passwords';
 import * as store from './store';
@@ -24,6 +25,14 @@ type Body = Record<string, unknown>;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // NUL cannot be stored in a text column at all, and no address holds a control character
 const CONTROL = /[\u0000-\u001f\u007f]/;
+// Printable ASCII only: an invisible character (a zero-width space) or a letter of another script
+// (a Cyrillic "а") would make an address that reads like another account's. The schema refuses
+// such addresses too, for the hosted accounts server.
+const NOT_PLAIN = /[^\x21-\x7e]/;
+/** how long a confirmation link works, as the hosted default (mailer OTP expiry, 24 hours) */
+const CONFIRMATION_LINK_MS = 24 * 60 * 60 * 1000;
+/** where a confirmation link may send the browser on: this machine, or the app itself */
+const SAFE_REDIRECT = /^(https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?(\/|$)|vendaro:\/\/)/i;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -44,7 +53,7 @@ function emailOf(body: Body, required: string): string {
   if (body.phone !== undefined && body.email === undefined) throw authErrors.phoneDisabled();
   if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation(required, 400);
   const email = body.email.trim().toLowerCase();
-  if (!EMAIL.test(email) || CONTROL.test(email) || email.length > 255) throw authErrors.emailInvalid(body.email);
+  if (!EMAIL.test(email) || CONTROL.test(email) || NOT_PLAIN.test(email) || email.length > 255) throw authErrors.emailInvalid(body.email);
   return email;
 }
 
@@ -95,8 +104,26 @@ async function currentUser(tx: Queryable, claims: Claims & { sub: string }): Pro
   return user;
 }
 
+function safeRedirect(value: string | null | undefined): string | undefined {
+  return value && SAFE_REDIRECT.test(value) ? value : undefined;
+}
+
+function confirmedPage(): HttpResponse {
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/html; charset=utf-8', 'X-Supabase-Api-Version': AUTH_API_VERSION },
+    body: '<!doctype html><meta charset="utf-8"><title>E-mail confirmed</title><p>Your e-mail address is confirmed. Go back to the app and sign in.</p>',
+  };
+}
+
 export function createAuthHandler(deps: AuthDeps): Handler {
   const { db, config, clock } = deps;
+  const attempts = config.signInLimit ? new AttemptWindow(config.signInLimit, clock) : null;
+
+  /** Counts a password sign-in or sign-up of the caller, refusing it past the limit. */
+  function countAttempt(request: HttpRequest): void {
+    if (attempts && !attempts.take(request.remoteAddress ?? 'unknown')) throw authErrors.overRequestRateLimit();
+  }
 
   async function respondWithSession(tx: Queryable, userId: string, session: store.SessionRow, refreshToken: string) {
     const user = await store.findUser(tx, userId);
@@ -114,17 +141,28 @@ export function createAuthHandler(deps: AuthDeps): Handler {
   }
 
   async function signUp(request: HttpRequest): Promise<HttpResponse> {
+    countAttempt(request);
     const body = parseBody(request);
     const email = emailOf(body, 'To signup, please provide your email');
     const password = newPassword(body, 'Signup requires a valid password');
     const metadata = metadataOf(body.data) ?? {};
     const passwordHash = await hashPassword(password);
+    // with confirmation on, the account waits for the link and no session is opened
+    const linkToken = config.confirmEmail ? store.newLinkToken() : undefined;
+    let answer: HttpResponse;
     try {
-      return ok(
+      answer = ok(
         await db.transaction(async (tx) => {
           if (await store.findUserByEmail(tx, email)) throw authErrors.userAlreadyExists();
           const now = clock();
-          const user = await store.createUser(tx, { email, passwordHash, metadata, now });
+          const user = await store.createUser(tx, {
+            email,
+            passwordHash,
+            metadata,
+            now,
+            confirmationDigest: linkToken === undefined ? undefined : store.digest(linkToken),
+          });
+          if (linkToken !== undefined) return userJson(user, await store.identitiesOf(tx, user.id));
           const { session, refreshToken } = await store.createSession(tx, user.id, now);
           return respondWithSession(tx, user.id, session, refreshToken);
         }),
@@ -134,9 +172,56 @@ export function createAuthHandler(deps: AuthDeps): Handler {
       if (isPgError(error) && error.code === '23505') throw authErrors.userAlreadyExists();
       throw error;
     }
+    if (linkToken !== undefined) {
+      const link = new URL(`${deps.baseUrl()}/auth/v1/verify`);
+      link.searchParams.set('token', linkToken);
+      link.searchParams.set('type', 'signup');
+      const redirect = safeRedirect(request.url.searchParams.get('redirect_to'));
+      if (redirect) link.searchParams.set('redirect_to', redirect);
+      // the local stand-in of the confirmation e-mail
+      config.log(`confirmation link for ${email}: ${link.toString()}`);
+    }
+    return answer;
   }
 
-  async function passwordGrant(body: Body): Promise<HttpResponse> {
+  /** GET: the link of the confirmation e-mail. POST: the same token, sent by a client (verifyOtp). */
+  async function verify(request: HttpRequest): Promise<HttpResponse> {
+    const viaLink = request.method === 'GET';
+    const body = viaLink ? {} : parseBody(request);
+    const params = request.url.searchParams;
+    const type = viaLink ? params.get('type') : body.type;
+    const token = viaLink ? params.get('token') : (body.token_hash ?? body.token);
+    const redirect = viaLink ? safeRedirect(params.get('redirect_to')) : undefined;
+    if (type !== 'signup' && type !== 'email') throw authErrors.validation('Verify requires a verification type', 400);
+    if (typeof token !== 'string' || token === '') throw authErrors.otpExpired();
+    const outcome = await db.transaction(async (tx) => {
+      const user = await store.confirmEmail(tx, token, clock(), CONFIRMATION_LINK_MS);
+      if (!user) return undefined;
+      if (viaLink && !redirect) return null;
+      const { session, refreshToken } = await store.createSession(tx, user.id, clock());
+      await store.recordSignIn(tx, user.id, clock());
+      return respondWithSession(tx, user.id, session, refreshToken);
+    });
+    if (outcome === undefined) {
+      if (!redirect) throw authErrors.otpExpired();
+      const error = new URLSearchParams({ error: 'access_denied', error_code: 'otp_expired', error_description: 'Email link is invalid or has expired' });
+      return { status: 303, headers: { Location: `${redirect}#${error.toString()}` } };
+    }
+    if (outcome === null) return confirmedPage();
+    if (!viaLink) return ok(outcome);
+    const fragment = new URLSearchParams({
+      access_token: String(outcome.access_token),
+      expires_at: String(outcome.expires_at),
+      expires_in: String(outcome.expires_in),
+      refresh_token: String(outcome.refresh_token),
+      token_type: 'bearer',
+      type: 'signup',
+    });
+    return { status: 303, headers: { Location: `${redirect}#${fragment.toString()}` } };
+  }
+
+  async function passwordGrant(request: HttpRequest, body: Body): Promise<HttpResponse> {
+    countAttempt(request);
     if (body.phone !== undefined && body.email === undefined) throw authErrors.phoneDisabled();
     if (typeof body.email !== 'string' || body.email.trim() === '') throw authErrors.validation('missing email or phone', 400);
     const email = body.email.trim().toLowerCase();
@@ -148,6 +233,8 @@ export function createAuthHandler(deps: AuthDeps): Handler {
         const user = await store.findUserByEmail(tx, email);
         const matches = await passwordMatches(tx, password, user?.encrypted_password ?? null);
         if (!user || !matches || password === '') throw authErrors.invalidCredentials();
+        // told only to whoever knows the password, as the hosted service does
+        if (!user.email_confirmed_at) throw authErrors.emailNotConfirmed();
         const now = clock();
         await store.recordSignIn(tx, user.id, now);
         const { session, refreshToken } = await store.createSession(tx, user.id, now);
@@ -175,7 +262,7 @@ export function createAuthHandler(deps: AuthDeps): Handler {
   async function token(request: HttpRequest): Promise<HttpResponse> {
     const grant = request.url.searchParams.get('grant_type');
     const body = parseBody(request);
-    if (grant === 'password') return passwordGrant(body);
+    if (grant === 'password') return passwordGrant(request, body);
     if (grant === 'refresh_token') return refreshGrant(body);
     throw authErrors.unsupportedGrant();
   }
@@ -230,7 +317,7 @@ export function createAuthHandler(deps: AuthDeps): Handler {
     ok({
       external: { email: true, phone: false, anonymous_users: false },
       disable_signup: false,
-      mailer_autoconfirm: true,
+      mailer_autoconfirm: !config.confirmEmail,
       phone_autoconfirm: false,
       sms_provider: '',
       saml_enabled: false,
@@ -239,6 +326,7 @@ export function createAuthHandler(deps: AuthDeps): Handler {
   const routes: Record<string, Partial<Record<string, (request: HttpRequest) => Promise<HttpResponse>>>> = {
     '/signup': { POST: signUp },
     '/token': { POST: token },
+    '/verify': { GET: verify, POST: verify },
     '/user': { GET: getUser, PUT: putUser },
     '/logout': { POST: logout },
     '/settings': { GET: async () => settings() },
@@ -252,7 +340,9 @@ export function createAuthHandler(deps: AuthDeps): Handler {
       if (!route) throw authErrors.notFound();
       const run = route[request.method === 'HEAD' ? 'GET' : request.method];
       if (!run) throw authErrors.methodNotAllowed();
-      if (path !== '/health' && path !== '/settings') {
+      // the confirmation link is opened in a browser, without a key, as on the hosted service
+      const keyless = path === '/health' || path === '/settings' || (path.replace(/\/+$/, '') === '/verify' && request.method === 'GET');
+      if (!keyless) {
         const key = checkApiKey(request, config.jwtSecret, clock());
         if (!key.ok) throw key.missing ? authErrors.noApiKey() : authErrors.invalidApiKey();
       }

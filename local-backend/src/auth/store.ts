@@ -11,6 +11,7 @@ export interface UserRow {
   phone: string | null;
   encrypted_password: string | null;
   email_confirmed_at: Date | null;
+  confirmation_sent_at: Date | null;
   last_sign_in_at: Date | null;
   raw_app_meta_data: Record<string, unknown>;
   raw_user_meta_data: Record<string, unknown>;
@@ -37,7 +38,7 @@ export interface SessionRow {
   created_at: Date;
 }
 
-const USER_COLUMNS = `id, aud, role, email, phone, encrypted_password, email_confirmed_at, last_sign_in_at,
+const USER_COLUMNS = `id, aud, role, email, phone, encrypted_password, email_confirmed_at, confirmation_sent_at, last_sign_in_at,
   raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
 
 const at = (ms: number) => new Date(ms).toISOString();
@@ -65,15 +66,23 @@ export async function identitiesOf(tx: Queryable, userId: string): Promise<Ident
 
 export async function createUser(
   tx: Queryable,
-  input: { email: string; passwordHash: string; metadata: Record<string, unknown>; now: number },
+  input: {
+    email: string;
+    passwordHash: string;
+    metadata: Record<string, unknown>;
+    now: number;
+    /** the digest of the confirmation link's token; absent: confirmed at once */
+    confirmationDigest?: string;
+  },
 ): Promise<UserRow> {
   const id = randomUUID();
-  const identityData = { sub: id, email: input.email, email_verified: true, phone_verified: false };
+  const confirmed = input.confirmationDigest === undefined;
+  const identityData = { sub: id, email: input.email, email_verified: confirmed, phone_verified: false };
   const userMetadata = { ...input.metadata, ...identityData };
   const { rows } = await tx.query(
     `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, last_sign_in_at,
-       raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
-     values ($1, 'authenticated', 'authenticated', $2, $3, $4, $4, $5, $6, $4, $4)
+       confirmation_token, confirmation_sent_at, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+     values ($1, 'authenticated', 'authenticated', $2, $3, $7, $7, $8, $9, $5, $6, $4, $4)
      returning ${USER_COLUMNS}`,
     [
       id,
@@ -82,6 +91,9 @@ export async function createUser(
       at(input.now),
       JSON.stringify({ provider: 'email', providers: ['email'] }),
       JSON.stringify(userMetadata),
+      confirmed ? at(input.now) : null,
+      input.confirmationDigest ?? null,
+      confirmed ? null : at(input.now),
     ],
   );
   await tx.query(
@@ -90,6 +102,33 @@ export async function createUser(
     [id, JSON.stringify(identityData), at(input.now)],
   );
   return rows[0] as unknown as UserRow;
+}
+
+/**
+ * Confirms the address whose link carried `token`, when the link is younger than `maxAgeMs`;
+ * answers the account, or undefined for a token that is unknown, spent or too old.
+ */
+export async function confirmEmail(tx: Queryable, token: string, now: number, maxAgeMs: number): Promise<UserRow | undefined> {
+  const { rows } = await tx.query(
+    `update auth.users set email_confirmed_at = $2, confirmation_token = null, updated_at = $2
+     where confirmation_token = $1 and confirmation_sent_at > $3
+     returning ${USER_COLUMNS}`,
+    [digest(token), at(now), at(now - maxAgeMs)],
+  );
+  const user = rows[0] as unknown as UserRow | undefined;
+  if (user) {
+    await tx.query(
+      `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb, updated_at = $2
+       where user_id = $1 and provider = 'email'`,
+      [user.id, at(now)],
+    );
+    await tx.query(`update auth.users set raw_user_meta_data = raw_user_meta_data || '{"email_verified": true}'::jsonb where id = $1`, [user.id]);
+  }
+  return user;
+}
+
+export function newLinkToken(): string {
+  return randomBytes(24).toString('base64url');
 }
 
 export async function passwordMatchesBcrypt(tx: Queryable, password: string, hash: string): Promise<boolean> {

@@ -13,6 +13,7 @@ export function userJson(user: UserRow, identities: IdentityRow[]): Record<strin
     email_confirmed_at: iso(user.email_confirmed_at),
     phone: user.phone ?? '',
     confirmed_at: iso(user.email_confirmed_at),
+    ...(user.confirmation_sent_at ? { confirmation_sent_at: iso(user.confirmation_sent_at) } : {}),
     last_sign_in_at: iso(user.last_sign_in_at),
     app_metadata: user.raw_app_meta_data,
     user_metadata: user.raw_user_meta_data,

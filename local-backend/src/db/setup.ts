@@ -6,6 +6,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { actAsOwner, leaveOwner, prepareHostedOwner, withCaptureHidden } from './hosted-owner';
 import { quoteIdent } from './params';
 import type { Db } from './types';
 
@@ -17,6 +18,12 @@ export interface SetupOptions {
   seedFile: string | null;
   /** the address the seed writes into its picture links (the seed's own default otherwise) */
   publicUrl?: string;
+  /**
+   * Run the migrations and the seed as this role, made a non-superuser owner as on the hosted
+   * service, with the change feed through the publication (a real Postgres only). Default: the
+   * LOCAL_BACKEND_MIGRATION_OWNER environment variable; unset, the connection's own role.
+   */
+  migrationOwner?: string;
 }
 
 export interface SetupReport {
@@ -52,6 +59,9 @@ export async function prepareDatabase(db: Db, options: SetupOptions): Promise<Se
     throw new SetupError(SHIM_FILE, error);
   }
 
+  const owner = options.migrationOwner ?? (process.env.LOCAL_BACKEND_MIGRATION_OWNER || undefined);
+  if (owner) await prepareHostedOwner(db, owner);
+
   const recorded = new Set(
     (await db.query('select version from supabase_migrations.schema_migrations')).rows.map((row) => String(row.version)),
   );
@@ -62,20 +72,26 @@ export async function prepareDatabase(db: Db, options: SetupOptions): Promise<Se
   }
 
   const applied: string[] = [];
-  for (const file of listMigrations(options.migrationsDir)) {
-    const { version, name } = versionOf(file);
-    if (recorded.has(version)) continue;
-    const sql = readFileSync(path.join(options.migrationsDir, file), 'utf8');
-    try {
-      await db.transaction(async (tx) => {
-        await tx.exec(sql);
-        await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, name]);
-      });
-    } catch (error) {
-      throw new SetupError(path.join(options.migrationsDir, file), error);
+  const migrate = async () => {
+    for (const file of listMigrations(options.migrationsDir)) {
+      const { version, name } = versionOf(file);
+      if (recorded.has(version)) continue;
+      const sql = readFileSync(path.join(options.migrationsDir, file), 'utf8');
+      try {
+        await db.transaction(async (tx) => {
+          await actAsOwner(tx, owner);
+          await tx.exec(sql);
+          await leaveOwner(tx, owner);
+          await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [version, name]);
+        });
+      } catch (error) {
+        throw new SetupError(path.join(options.migrationsDir, file), error);
+      }
+      applied.push(file);
     }
-    applied.push(file);
-  }
+  };
+  if (owner) await withCaptureHidden(db, migrate);
+  else await migrate();
 
   await attachPublishedTables(db);
 
@@ -86,7 +102,9 @@ export async function prepareDatabase(db: Db, options: SetupOptions): Promise<Se
     try {
       await db.transaction(async (tx) => {
         if (options.publicUrl) await tx.query("select set_config('vendaro.public_url', $1, true)", [options.publicUrl]);
+        await actAsOwner(tx, owner);
         await tx.exec(sql);
+        await leaveOwner(tx, owner);
         await tx.query('delete from supabase_migrations.seed_due');
         await tx.query('insert into supabase_migrations.seed_files (path) values ($1)', [path.basename(seedFile)]);
       });

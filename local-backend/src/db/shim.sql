@@ -85,6 +85,9 @@ set search_path to "$user", public, extensions;
 -- has them, and sessions with their refresh tokens. Refresh tokens rest only as SHA-256 digests,
 -- so a copy of the database cannot be turned into live sessions.
 alter table auth.users add column if not exists phone text;
+-- a sign-up waiting for its address to be confirmed: the digest of the link's token, and when it went out
+alter table auth.users add column if not exists confirmation_token text;
+alter table auth.users add column if not exists confirmation_sent_at timestamptz;
 
 create table if not exists auth.identities (
   id uuid primary key default gen_random_uuid(),

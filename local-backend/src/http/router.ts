@@ -43,7 +43,7 @@ export function createRouter(routes: Route[], options: { bodyLimit: number; log:
         send(response, json(400, { message: 'Invalid request URL' }), false);
         return;
       }
-      const request: HttpRequest = { method, url, headers: headersOf(incoming) };
+      const request: HttpRequest = { method, url, headers: headersOf(incoming), remoteAddress: incoming.socket.remoteAddress };
       const route = routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(`${r.prefix}/`));
       if (method === 'OPTIONS') {
         incoming.resume();

@@ -9,6 +9,8 @@ export interface HttpRequest {
   body?: string;
   /** the body's bytes were not UTF-8 (body then holds replacement characters) */
   bodyNotUtf8?: boolean;
+  /** the address of the connecting socket */
+  remoteAddress?: string;
 }
 
 export interface HttpResponse {

@@ -9,7 +9,7 @@ import { gatewayErrors, restErrors, RestError, toRestError } from './errors';
 import { runRead, runWrite } from './execute';
 import { parseRequest } from './parse';
 import { plan as planRequest } from './plan';
-import type { Plan } from './plan-types';
+import type { Plan, ReadPlan } from './plan-types';
 import type { ApiRequest } from './request';
 import { errorResponse, readResponse, writeResponse } from './respond';
 import type { SchemaCacheHolder } from './schema-holder';
@@ -59,6 +59,17 @@ async function planWithFreshCache(deps: RestDeps, request: ApiRequest, startedAt
   }
 }
 
+/**
+ * The hosted project's "Max rows": a read answers at most that many rows at its top level, whatever
+ * its limit or range asks, and says so in `Content-Range` (a 206 when a count was asked). Embedded
+ * lists and the rows a write answers are not capped, as there.
+ */
+function capRows(plan: ReadPlan, maxRows: number | null): void {
+  if (maxRows === null) return;
+  const asked = plan.root.limit;
+  plan.root.limit = asked === undefined ? maxRows : Math.min(asked, maxRows);
+}
+
 async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: string): Promise<HttpResponse> {
   const startedAt = Date.now();
   const request = parseRequest(
@@ -75,6 +86,7 @@ async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: 
   };
   const bounds = { answerLimit: deps.config.answerLimit };
   if (plan.kind === 'read') {
+    capRows(plan, deps.config.maxRows);
     const result = await runRead(deps.db, caller, settings, readStatement(plan, bounds), bounds);
     return readResponse(request, result);
   }
