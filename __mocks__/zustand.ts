@@ -18,6 +18,10 @@ function createAndTrack<T>(creator: zustand.StateCreator<T, [], []>) {
 export const create = (<T>(creator?: zustand.StateCreator<T, [], []>) =>
   creator === undefined ? createAndTrack : createAndTrack(creator)) as typeof zustand.create;
 
-beforeEach(() => {
-  for (const reset of resets) reset();
-});
+// A test that loads the stores inside its own body (an isolated module registry) loads this mock
+// there too, where no hook may be added; its stores are that test's own and start fresh anyway.
+if (expect.getState().currentTestName === undefined) {
+  beforeEach(() => {
+    for (const reset of resets) reset();
+  });
+}

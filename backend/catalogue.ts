@@ -182,17 +182,16 @@ export async function getPromoBanners(): Promise<PromoBanner[]> {
   return read.ok ? read.value.map(promoBannerFromRow) : [];
 }
 
+/**
+ * The listed products, of one department when `category` is given: the catalogue's own paged read
+ * with its store filter, as a list that is empty on failure.
+ */
 export async function getProducts(category?: string): Promise<Product[]> {
-  const read = await listOf(
-    () => {
-      let query = getBackendClient().from('products').select(PRODUCTS_SELECT).eq('status', 'ACTIVE');
-      if (category) query = query.eq('category_id', category);
-      return query.order('created_at', { ascending: false });
-    },
-    productFromRow,
-    storeAllowsListing,
-  );
-  return orEmpty(read);
+  const read = await getProductRows();
+  if (!read.ok) return [];
+  return read.value
+    .filter((row) => storeAllowsListing(row) && (!category || row.category_id === category))
+    .map(productFromRow);
 }
 
 export async function getCategories(): Promise<Category[]> {
