@@ -46,6 +46,8 @@ export default function SellerOnboardingScreen() {
   const [busy, setBusy] = useState(false);
   const [completed, setCompleted] = useState(false);
   const [reference, setReference] = useState('');
+  const [noticeRecorded, setNoticeRecorded] = useState(true);
+  const [resending, setResending] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
   const [sheetReference, setSheetReference] = useState('');
   // busy disables the buttons only after a redraw; this stops a second completion in between
@@ -80,12 +82,23 @@ export default function SellerOnboardingScreen() {
       setReference(activationRef);
       setSheetShown(false);
       setCompleted(true);
+      setNoticeRecorded(recorded.success);
       // the store exists either way; the merchant must know the operator has no notice to match
       if (!recorded.success) alerts.message(feeNotRecordedMessage(activationRef, recorded.error));
     } finally {
       completing.current = false;
       setBusy(false);
     }
+  };
+
+  // the same reference again, so a notice that did arrive after all is matched once
+  const resendNotice = async () => {
+    if (resending) return;
+    setResending(true);
+    const recorded = await payShopActivationFee(reference);
+    setResending(false);
+    setNoticeRecorded(recorded.success);
+    if (!recorded.success) alerts.message(feeNotRecordedMessage(reference, recorded.error));
   };
 
   const handleNextStep = () => {
@@ -134,6 +147,9 @@ export default function SellerOnboardingScreen() {
             storeName={form.storeName}
             reference={reference}
             onOpenDashboard={() => router.push('/seller')}
+            noticeRecorded={noticeRecorded}
+            resending={resending}
+            onResendNotice={() => void resendNotice()}
           />
         ) : (
           <>

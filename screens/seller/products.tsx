@@ -18,12 +18,13 @@ import {
 } from '@/components/seller/productForm';
 import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
-import { selectSellerProducts, useSellerStore } from '@/stores/SellerStore';
+import { selectSellerProducts, STOCK_FAILED_ERROR, useSellerStore } from '@/stores/SellerStore';
 
 const SLATE = '#0F172A';
 const ACCENT = '#F68B1E';
 
 export const DELETE_FAILED_MESSAGE = 'Failed to delete product';
+export const STOCK_NOT_SAVED_TITLE = 'Stock Not Updated';
 
 const FILTER_CHIPS: { filter: InventoryFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -55,7 +56,10 @@ export default function SellerProductsScreen() {
   const onToggleStock = useCallback(
     (product: Product) => {
       haptics.medium();
-      void toggleProductStock(product.id);
+      void toggleProductStock(product.id).then((answer) => {
+        // the card has gone back to the stored count; say why
+        if (!answer.success) alerts.alert(STOCK_NOT_SAVED_TITLE, answer.error ?? STOCK_FAILED_ERROR);
+      });
     },
     [toggleProductStock],
   );

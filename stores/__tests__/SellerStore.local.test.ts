@@ -1,7 +1,7 @@
 // SellerStore without a backend: launch values, the derived figures, order lines, payouts, the
 // local switches, the fixed tables and the row mapping of `backend/seller.ts`.
 import {
-  editedProduct,
+  editPreviewStatus,
   editStatus,
   insertStatus,
   makeSlug,
@@ -507,16 +507,14 @@ describe('row mapping', () => {
     });
   });
 
-  it('overlays an accepted edit on the held product, keeping totalStock', () => {
-    const held = makeProduct({ price: 1000, originalPrice: 1000, totalStock: 30, stockLeft: 5 });
-    expect(editedProduct(held, { price: 800, originalPrice: 1000, title: 'New', stockLeft: 7 }, 'ACTIVE')).toMatchObject({
-      title: 'New',
-      price: 800,
-      originalPrice: 1000,
-      discountPercentage: 20,
-      stockLeft: 7,
-      totalStock: 30,
-      status: 'ACTIVE',
-    });
+  it.each([
+    ['a live product of an approved, paid store', { status: 'ACTIVE' }, { status: 'APPROVED', activationPaid: true }, 'ACTIVE'],
+    ['a live product of an approved store whose fee is not confirmed', { status: 'ACTIVE' }, { status: 'APPROVED', activationPaid: false }, 'PENDING_REVIEW'],
+    ['a product the operator holds', { status: 'PENDING_REVIEW', onHold: true }, { status: 'APPROVED', activationPaid: true }, 'PENDING_REVIEW'],
+    ['a product under review, not held', { status: 'PENDING_REVIEW', onHold: false }, { status: 'APPROVED', activationPaid: true }, 'ACTIVE'],
+    ['a probation store', { status: 'ACTIVE' }, { status: 'PROBATION', activationPaid: true }, 'PROBATION'],
+    ['an archived product', { status: 'ARCHIVED' }, { status: 'APPROVED', activationPaid: true }, 'ARCHIVED'],
+  ] as const)('previews the status an edit stores: %s', (_case, product, standing, expected) => {
+    expect(editPreviewStatus(product, standing)).toBe(expected);
   });
 });

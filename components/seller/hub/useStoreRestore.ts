@@ -10,6 +10,8 @@ export interface StoreRestore {
   hasAccess: boolean;
   /** the account's store is still being looked up */
   restoring: boolean;
+  /** the look-up could not reach the backend: whether the account has a store is not known */
+  unreachable: boolean;
 }
 
 /** Store access for the signed-in `userId`; nobody signed in has none here. */
@@ -21,6 +23,7 @@ export function hasStoreAccessFor(state: Pick<SellerState, 'isSeller' | 'sellerP
 export function useStoreRestore(userId: string | null): StoreRestore {
   const hasAccess = useSellerStore((state) => hasStoreAccessFor(state, userId));
   const lookingUp = useSellerStore((state) => state.isLoadingStore);
+  const storeUnreachable = useSellerStore((state) => state.storeUnreachable);
   const [trackedUser, setTrackedUser] = useState<string | null>(null);
   const [settledFor, setSettledFor] = useState<string | null>(null);
   if (userId !== trackedUser) {
@@ -44,5 +47,6 @@ export function useStoreRestore(userId: string | null): StoreRestore {
     };
   }, [userId]);
 
-  return { hasAccess, restoring: userId !== null && !hasAccess && (lookingUp || settledFor !== userId) };
+  const restoring = userId !== null && !hasAccess && (lookingUp || settledFor !== userId);
+  return { hasAccess, restoring, unreachable: userId !== null && !hasAccess && !restoring && storeUnreachable };
 }
