@@ -7,6 +7,8 @@ import { getProducts } from '@/backend/catalogue';
 import { getBackendClient } from '@/backend/client';
 import { actAs, backendFetch, closedLoopbackUrl, eventually, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { unreachableCopyOf } from '@/__tests__/support/offline';
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import { nodeFetch } from '@/local-backend/node-fetch';
 import {
   NETWORK_FAILED_ERROR,
@@ -14,6 +16,7 @@ import {
   resetSellerData,
   resetSellerStore,
   STORE_EXISTS_ERROR,
+  storeRetryDelay,
   seedSellerOrders,
   useSellerStore,
   type NewProduct,
@@ -83,25 +86,16 @@ async function operatorSets(storeId: string, values: Record<string, unknown>) {
   expect(error).toBeNull();
 }
 
-/** Makes a client's `from` throw, as a request that breaks off without an answer. */
-function breakRequests(client: SupabaseClient, table?: string) {
-  const original = client.from.bind(client);
-  return jest.spyOn(client, 'from').mockImplementation(((name: string) => {
-    if (table === undefined || name === table) throw new Error('network down');
-    return original(name);
-  }) as SupabaseClient['from']);
+/** Acts as `client`'s account on a client that reaches no backend (a closed port). */
+async function goOffline(client: SupabaseClient): Promise<SupabaseClient> {
+  const offline = await unreachableCopyOf(backend(), client);
+  actAs(offline);
+  return offline;
 }
 
-/** Makes a client's requests on `table` answer `error` (a refusal), without reaching the backend. */
-function refuseRequests(client: SupabaseClient, table: string, error = { message: 'refused by test', code: 'XX000' }) {
-  const original = client.from.bind(client);
-  const refused = { data: null, error };
-  const chain: any = new Proxy(() => undefined, {
-    get: (_target, key) => (key === 'then' ? (resolve: (v: unknown) => void) => resolve(refused) : () => chain),
-    apply: () => chain,
-  });
-  return jest.spyOn(client, 'from').mockImplementation(((name: string) =>
-    name === table ? chain : original(name)) as SupabaseClient['from']);
+/** Acts as a signed-out visitor: the backend refuses every merchant write. */
+function signOutOfBackend(): void {
+  actAs(backend().anonClient());
 }
 
 describe('registerSeller', () => {
@@ -215,22 +209,14 @@ describe('registerSeller', () => {
     const before = seller().sellerProfile;
     const stores = await countOf('seller_profiles');
     const result = await seller().registerSeller(registration({ storeName: undefined as unknown as string }));
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/store_name|null/i);
-    expect(errors).toHaveBeenCalledWith('registerSeller Supabase error:', expect.objectContaining({ message: result.error }));
+    // the merchant reads plain words; the log keeps the backend's own
+    expect(result).toEqual({ success: false, error: 'Registration failed.' });
+    expect(errors).toHaveBeenCalledWith('registerSeller Supabase error:', expect.objectContaining({ message: expect.stringMatching(/store_name|null/i) }));
     expect(seller().sellerProfile).toBe(before);
     expect(seller().isSeller).toBe(false);
     expect(await countOf('seller_profiles')).toBe(stores);
     expect((await rows('select role from public.profiles where id = $1', [userId]))[0]?.role).toBe(roleBefore);
     expect(roleBefore).not.toBe('SELLER');
-  });
-
-  it('answers an exception with its message and logs it', async () => {
-    const { client } = await signedInMerchant('broken@vendaro.test');
-    breakRequests(client, 'seller_profiles');
-    expect(await seller().registerSeller(registration())).toEqual({ success: false, error: 'network down' });
-    expect(errors).toHaveBeenCalledWith('registerSeller exception:', expect.any(Error));
-    expect(seller().isSeller).toBe(false);
   });
 
   it.each`
@@ -362,16 +348,61 @@ describe('fetchSellerData', () => {
     const { client } = await registeredMerchant('halfload@vendaro.test');
     await seller().addProduct(newProduct());
     resetSellerStore();
-    const spy = refuseRequests(client, 'products');
-    await seller().fetchSellerData();
+    // the products read is refused: the products are dropped from the reader's view in SQL
+    await backend().query('revoke select on public.products from authenticated');
+    try {
+      await seller().fetchSellerData();
+    } finally {
+      await backend().query('grant select on public.products to authenticated');
+    }
     expect(seller().isSeller).toBe(true);
     expect(seller().sellerProducts).toEqual([]);
-    spy.mockRestore();
-    breakRequests(client, 'seller_profiles');
+    expect(seller().storeUnreachable).toBe(false);
+    await goOffline(client);
     resetSellerStore();
     await seller().fetchSellerData();
-    expect(errors).toHaveBeenCalledWith('fetchSellerData error:', expect.any(Error));
     expect(seller().isSeller).toBe(false);
+    // not "no store": the store is not known, and the look-up is tried again
+    expect(seller().storeUnreachable).toBe(true);
+  });
+});
+
+describe('a store look-up that could not reach the backend', () => {
+  it('says the store is not known, tries again on its own and holds the store once the backend answers', async () => {
+    const { client, storeId } = await registeredMerchant('outage@vendaro.test');
+    await seller().addProduct(newProduct());
+    resetSellerStore();
+    await goOffline(client);
+    await seller().fetchSellerData();
+    expect(seller()).toMatchObject({ isSeller: false, storeUnreachable: true, isLoadingStore: false });
+
+    // the backend is back: the next look-up, a couple of seconds later, finds the store
+    actAs(client);
+    await eventually(() => expect(seller().sellerProfile.id).toBe(storeId), 8000);
+    expect(seller()).toMatchObject({ isSeller: true, storeUnreachable: false });
+    await eventually(() => expect(seller().sellerProducts).toHaveLength(1));
+  });
+
+  it('stops trying for an account that is no longer signed in', async () => {
+    const { client } = await registeredMerchant('gone@vendaro.test');
+    resetSellerStore();
+    await goOffline(client);
+    await seller().fetchSellerData();
+    expect(seller().storeUnreachable).toBe(true);
+    resetSellerData(null);
+    actAs(client);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(seller()).toMatchObject({ isSeller: false, storeUnreachable: false });
+  });
+
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [4, 16000],
+    [6, 30000],
+    [20, 30000],
+  ])('waits longer after each failed look-up: after %i, %i ms', (failed, delay) => {
+    expect(storeRetryDelay(failed)).toBe(delay);
   });
 });
 
@@ -443,11 +474,10 @@ describe('payShopActivationFee', () => {
   it('answers a refusal or an exception and leaves the profile unchanged', async () => {
     const { client } = await registeredMerchant('feefail@vendaro.test');
     const before = seller().sellerProfile;
-    const spy = refuseRequests(client, 'seller_profiles');
-    expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: 'refused by test' });
-    spy.mockRestore();
-    breakRequests(client, 'seller_profiles');
-    expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: 'network down' });
+    signOutOfBackend();
+    expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: REFUSED_MESSAGE });
+    await goOffline(client);
+    expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
     expect(errors).toHaveBeenCalledWith('payShopActivationFee error:', expect.anything());
     expect(seller().sellerProfile).toBe(before);
   });
@@ -475,10 +505,14 @@ describe('renewSubscription', () => {
   });
 
   it('still succeeds when the renewal row cannot be written', async () => {
-    const { client, storeId } = await registeredMerchant('renewlog@vendaro.test');
-    breakRequests(client, 'subscription_renewals');
-    expect(await seller().renewSubscription('TRF-REN-1')).toEqual({ success: true });
-    expect(warnings).toHaveBeenCalledWith('Could not insert subscription renewal log:', expect.any(Error));
+    const { storeId } = await registeredMerchant('renewlog@vendaro.test');
+    await backend().query('revoke insert on public.subscription_renewals from authenticated');
+    try {
+      expect(await seller().renewSubscription('TRF-REN-1')).toEqual({ success: true });
+    } finally {
+      await backend().query('grant insert on public.subscription_renewals to authenticated');
+    }
+    expect(warnings).toHaveBeenCalledWith('Could not insert subscription renewal log:', expect.objectContaining({ code: '42501' }));
     expect(seller().sellerProfile.renewalPending).toBe(true);
     expect((await storeRow(storeId)).renewal_pending).toBe(true);
     expect(await rows('select 1 from public.subscription_renewals where seller_id = $1', [storeId])).toEqual([]);
@@ -487,8 +521,10 @@ describe('renewSubscription', () => {
   it('writes no renewal row when the row update fails', async () => {
     const { client, storeId } = await registeredMerchant('renewfail@vendaro.test');
     const before = seller().sellerProfile;
-    refuseRequests(client, 'seller_profiles');
-    expect(await seller().renewSubscription('TRF-REN-2')).toEqual({ success: false, error: 'refused by test' });
+    signOutOfBackend();
+    expect(await seller().renewSubscription('TRF-REN-2')).toEqual({ success: false, error: REFUSED_MESSAGE });
+    await goOffline(client);
+    expect(await seller().renewSubscription('TRF-REN-2')).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
     expect(errors).toHaveBeenCalledWith('renewSubscription error:', expect.anything());
     expect(seller().sellerProfile).toBe(before);
     expect(await rows('select 1 from public.subscription_renewals where seller_id = $1', [storeId])).toEqual([]);
@@ -496,7 +532,7 @@ describe('renewSubscription', () => {
 });
 
 describe('updateSellerProfile', () => {
-  it('changes the profile at once, then writes the eleven fields by their rules', async () => {
+  it('writes the eleven fields by their rules, holding them once stored; other fields change at once', async () => {
     const { storeId } = await registeredMerchant('settings@vendaro.test');
     const pending = seller().updateSellerProfile({
       storeName: 'Ada Power',
@@ -512,9 +548,10 @@ describe('updateSellerProfile', () => {
       nin: '22222222222',
       vacationMode: true,
     });
-    // local before the first wait
-    expect(seller().sellerProfile).toMatchObject({ storeName: 'Ada Power', tagline: 'Tagline A', description: 'About B', vacationMode: true });
-    await pending;
+    // the local-only switch at once; the stored fields once the backend has them
+    expect(seller().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', vacationMode: true });
+    expect(await pending).toEqual({ success: true });
+    expect(seller().sellerProfile).toMatchObject({ storeName: 'Ada Power', tagline: 'Tagline A', description: 'About B' });
     expect(await storeRow(storeId)).toMatchObject({
       store_name: 'Ada Power',
       description: 'About B',
@@ -534,16 +571,14 @@ describe('updateSellerProfile', () => {
     expect(seller().sellerProfile.tagline).toBe('About B');
   });
 
-  it('keeps the local change when the write fails, logging an exception only', async () => {
+  it('a write that did not reach the row is answered as such and the profile keeps what the row holds', async () => {
     const { client, storeId } = await registeredMerchant('settingsfail@vendaro.test');
-    const spy = refuseRequests(client, 'seller_profiles');
-    await seller().updateSellerProfile({ storeName: 'Refused' });
-    expect(errors).not.toHaveBeenCalled();
-    spy.mockRestore();
-    breakRequests(client, 'seller_profiles');
-    await seller().updateSellerProfile({ city: 'Broken' });
-    expect(errors).toHaveBeenCalledWith('Failed to update seller profile in Supabase:', expect.any(Error));
-    expect(seller().sellerProfile).toMatchObject({ storeName: 'Refused', city: 'Broken' });
+    signOutOfBackend();
+    expect(await seller().updateSellerProfile({ storeName: 'Refused' })).toEqual({ success: false, error: REFUSED_MESSAGE });
+    await goOffline(client);
+    expect(await seller().updateSellerProfile({ city: 'Broken' })).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
+    expect(errors).toHaveBeenCalledWith('Failed to update seller profile in Supabase:', expect.anything());
+    expect(seller().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', city: 'Yaba' });
     expect(await storeRow(storeId)).toMatchObject({ store_name: 'Ada Solar Hub', city: 'Yaba' });
   });
 });
@@ -618,7 +653,7 @@ describe('products', () => {
     });
   });
 
-  it('writes a new product with its fallbacks and holds it as given, first in the list', async () => {
+  it('writes a new product with its fallbacks and holds it as stored, first in the list', async () => {
     const { storeId } = await registeredMerchant('addrow@vendaro.test');
     await operatorSets(storeId, { fulfillment_rate: 97.5, followers: 12 });
     await seller().fetchSellerData();
@@ -661,14 +696,19 @@ describe('products', () => {
     expect(Number(row.original_price)).toBe(80000);
     expect(Number(row.discount_percentage)).toBe(0);
     expect(row.slug).toMatch(/^bare-lamp-\d{4}$/);
-    // the held product keeps what was given, with the store's summary
-    expect(result.product).toEqual({
-      ...given,
+    // the held product is the stored row (the fallbacks the buyers see), with the store's summary
+    expect(result.product).toMatchObject({
       id: row.id,
+      title: '  Bare Lamp!! ',
       status: 'PROBATION',
+      images: [PLACEHOLDER_PRODUCT_IMAGE],
+      stockLeft: 15,
+      originalPrice: 80000,
+      warranty: '1 Year Official Warranty',
+      returnPolicy: '7-Day Return Guarantee',
       seller: { name: 'Ada Solar Hub', score: 98, followers: 12, joinedYear: new Date().getFullYear() },
     });
-    expect(result.product!.images).toEqual([]);
+    expect(seller().sellerProducts[0]).toEqual(result.product);
     expect(seller().sellerProducts.map((p) => p.id)).toEqual([row.id, first.product!.id]);
     expect(seller().analytics.activeProductsCount).toBe(2);
   });
@@ -689,20 +729,21 @@ describe('products', () => {
     const before = await countOf('products');
     const result = await seller().addProduct(newProduct());
     expect(result.success).toBe(false);
-    expect(result.error).toMatch(/row-level security/i);
-    expect(errors).toHaveBeenCalledWith('addProduct Supabase error:', expect.anything());
+    expect(result.error).toBe(REFUSED_MESSAGE);
+    expect(errors).toHaveBeenCalledWith('addProduct Supabase error:', expect.objectContaining({ message: expect.stringMatching(/row-level security/i) }));
     expect(await countOf('products')).toBe(before);
     expect(seller().sellerProducts).toEqual([]);
   });
 
-  it('answers an exception of addProduct with its message', async () => {
+  it('answers an unreachable backend in plain words and holds nothing', async () => {
     const { client } = await registeredMerchant('addbreak@vendaro.test');
-    breakRequests(client, 'products');
-    expect(await seller().addProduct(newProduct())).toEqual({ success: false, error: 'network down' });
-    expect(errors).toHaveBeenCalledWith('addProduct error:', expect.any(Error));
+    await goOffline(client);
+    expect(await seller().addProduct(newProduct())).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
+    expect(errors).toHaveBeenCalledWith('addProduct Supabase error:', expect.anything());
+    expect(seller().sellerProducts).toEqual([]);
   });
 
-  it('edits the row and the held product, choosing the status from the standing', async () => {
+  it('edits the row and holds the row as stored, the status the server chose included', async () => {
     const { storeId } = await registeredMerchant('edit@vendaro.test');
     const id = (await seller().addProduct(newProduct())).product!.id;
     await operatorSets(storeId, { status: 'APPROVED' });
@@ -737,28 +778,29 @@ describe('products', () => {
     });
     expect([Number(row.price), Number(row.original_price), Number(row.discount_percentage)]).toEqual([90000, 120000, 25]);
 
-    // a change of the price alone stores 0; a status named by the edit is kept
-    expect((await seller().updateProduct(id, { price: 70000, status: 'ACTIVE' })).product?.status).toBe('ACTIVE');
+    // a change of the price alone stores 0; a status the edit asks for is not the merchant's to set
+    const asked = await seller().updateProduct(id, { price: 70000, status: 'ACTIVE' });
+    expect(asked.product?.status).toBe('PENDING_REVIEW');
+    expect(seller().sellerProducts.find((p) => p.id === id)?.status).toBe('PENDING_REVIEW');
     expect(Number((await productRow(id)).discount_percentage)).toBe(0);
-    // an id the store does not hold (but the merchant owns) is written, with no product answered
+    // an id the store does not hold (but the merchant owns) is written, answered as stored
     useSellerStore.setState({ sellerProducts: [] });
-    expect(await seller().updateProduct(id, { title: 'Unheld' })).toEqual({ success: true });
+    expect(await seller().updateProduct(id, { title: 'Unheld' })).toMatchObject({ success: true, product: { id, title: 'Unheld' } });
     expect((await productRow(id)).title).toBe('Unheld');
   });
 
-  it('answers a refused edit with the backend message and changes nothing', async () => {
+  it('answers a refused or unreachable edit in plain words and changes nothing', async () => {
     const { client } = await registeredMerchant('editfail@vendaro.test');
     const id = (await seller().addProduct(newProduct())).product!.id;
     const before = seller().sellerProducts;
     const result = await seller().updateProduct(id, { title: 'Nope', price: -5 });
-    expect(result.success).toBe(false);
-    expect(result.error).toMatch(/check constraint|price/i);
-    expect(errors).toHaveBeenCalledWith('Error updating product in Supabase:', expect.anything());
+    expect(result).toEqual({ success: false, error: 'Failed to update product.' });
+    expect(errors).toHaveBeenCalledWith('Error updating product in Supabase:', expect.objectContaining({ message: expect.stringMatching(/check constraint|price/i) }));
     expect(seller().sellerProducts).toBe(before);
     expect((await productRow(id)).title).toBe('Mono Panel 450W');
-    breakRequests(client, 'products');
-    expect(await seller().updateProduct(id, { title: 'x' })).toEqual({ success: false, error: 'network down' });
-    expect(errors).toHaveBeenCalledWith('updateProduct error:', expect.any(Error));
+    await goOffline(client);
+    expect(await seller().updateProduct(id, { title: 'x' })).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
+    expect(seller().sellerProducts).toBe(before);
   });
 
   it('archives on delete; a later load does not bring the product back', async () => {
@@ -772,18 +814,16 @@ describe('products', () => {
     expect(seller().sellerProducts).toEqual([]);
 
     const kept = (await seller().addProduct(newProduct({ title: 'Kept' }))).product!.id;
-    const spy = refuseRequests(client, 'products');
-    expect(await seller().deleteProduct(kept)).toEqual({ success: false, error: 'refused by test' });
+    signOutOfBackend();
+    expect(await seller().deleteProduct(kept)).toEqual({ success: false, error: REFUSED_MESSAGE });
     expect(errors).toHaveBeenCalledWith('Error archiving product in Supabase:', expect.anything());
-    spy.mockRestore();
-    breakRequests(client, 'products');
-    expect(await seller().deleteProduct(kept)).toEqual({ success: false, error: 'network down' });
-    expect(errors).toHaveBeenCalledWith('deleteProduct error:', expect.any(Error));
+    await goOffline(client);
+    expect(await seller().deleteProduct(kept)).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
     expect(seller().sellerProducts.map((p) => p.id)).toEqual([kept]);
     expect((await productRow(kept)).status).toBe('PROBATION');
   });
 
-  it('toggles stock 5 to 0 and 0 to 20, the row following; a failed write keeps the local change', async () => {
+  it('toggles stock 5 to 0 and 0 to 20, the row following; a failed write goes back to the stored count', async () => {
     const { client } = await registeredMerchant('toggle@vendaro.test');
     const id = (await seller().addProduct(newProduct({ stockLeft: 5 }))).product!.id;
     const pending = seller().toggleProductStock(id);
@@ -795,10 +835,15 @@ describe('products', () => {
     expect(seller().sellerProducts[0].stockLeft).toBe(20);
     expect(await productRow(id)).toMatchObject({ stock: 20, stock_left: 20, total_stock: 20 });
 
-    breakRequests(client, 'products');
-    await seller().toggleProductStock(id);
-    expect(warnings).toHaveBeenCalledWith('Could not sync stock to Supabase:', expect.any(Error));
+    await goOffline(client);
+    const failed = seller().toggleProductStock(id);
+    // the card follows the tap at once ...
     expect(seller().sellerProducts[0].stockLeft).toBe(0);
+    expect(await failed).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
+    // ... and shows the stored count again once the write failed
+    expect(warnings).toHaveBeenCalledWith('Could not sync stock to Supabase:', expect.anything());
+    expect(seller().sellerProducts[0].stockLeft).toBe(20);
+    expect(seller().analytics.outOfStockCount).toBe(0);
     expect((await productRow(id)).stock).toBe(20);
   });
 });
@@ -819,15 +864,13 @@ describe('another merchant', () => {
       sellerProducts: [aProduct],
     }));
 
-    expect(await seller().payShopActivationFee('TRF-ACT-EVIL')).toEqual({ success: false, error: 'Payment failed.' });
-    expect(await seller().renewSubscription('TRF-REN-EVIL')).toEqual({ success: false, error: 'Renewal failed.' });
-    await seller().updateSellerProfile({ storeName: 'Hijacked', nin: '00000000000' });
-    expect(await seller().updateProduct(aProduct.id, { title: 'Hijacked', price: 1 })).toEqual({
-      success: false,
-      error: 'Failed to update product.',
-    });
-    expect(await seller().deleteProduct(aProduct.id)).toEqual({ success: false, error: 'Failed to delete product.' });
-    await seller().toggleProductStock(aProduct.id);
+    const refused = { success: false, error: REFUSED_MESSAGE };
+    expect(await seller().payShopActivationFee('TRF-ACT-EVIL')).toEqual(refused);
+    expect(await seller().renewSubscription('TRF-REN-EVIL')).toEqual(refused);
+    expect(await seller().updateSellerProfile({ storeName: 'Hijacked', nin: '00000000000' })).toEqual(refused);
+    expect(await seller().updateProduct(aProduct.id, { title: 'Hijacked', price: 1 })).toEqual(refused);
+    expect(await seller().deleteProduct(aProduct.id)).toEqual(refused);
+    expect(await seller().toggleProductStock(aProduct.id)).toEqual(refused);
     const planted = await seller().addProduct(newProduct({ title: 'Planted' }));
     expect(planted.success).toBe(false);
 
