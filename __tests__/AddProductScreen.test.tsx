@@ -1,5 +1,6 @@
 // The add-product form against the local backend: real merchant accounts and stores, the real
 // insert under the access rules, and the buyer catalogue read with the public key afterwards.
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
@@ -211,7 +212,7 @@ describe('AddProductScreen publishing', () => {
     await press('add-product.submit');
 
     await waitFor(() => expect(messages).toHaveBeenCalled());
-    expect(messages.mock.calls[0][0]).toMatch(/^Failed to add product: .*row-level security/);
+    expect(messages.mock.calls[0][0]).toBe(`Failed to add product: ${REFUSED_MESSAGE}`);
     expect(titled).not.toHaveBeenCalled();
     expect(view.getPathname()).toBe('/seller/add-product');
     expect(screen.getByTestId('add-product.title').props.value).toBe('Gel Battery 200Ah');

@@ -1,6 +1,7 @@
 // The merchant home: its four views, the hub's blocks and figures, the pack action, the revenue
 // chart, the subscription cycle card measured from the screen's own clock, and a renewal reported
 // through the bank-transfer sheet against the local backend.
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
@@ -581,7 +582,7 @@ describe('a renewal through the bank-transfer sheet', () => {
     press('seller.cycle.renew');
     await act(async () => press('bank-transfer.confirm'));
     await waitFor(() => expect(screen.getByTestId('bank-transfer.error')).toBeTruthy());
-    expect(within(screen.getByTestId('bank-transfer.error')).getByText('Renewal failed.')).toBeTruthy();
+    expect(within(screen.getByTestId('bank-transfer.error')).getByText(REFUSED_MESSAGE)).toBeTruthy();
     expect(alert).not.toHaveBeenCalledWith('Payment Submitted', expect.anything());
     expect(screen.getByTestId('seller.cycle.CYCLE_ACTIVE')).toBeTruthy();
     // the sheet takes a new report with the same reference

@@ -286,7 +286,7 @@ describe('activation and registration', () => {
       await reachStepFour({ 'store-name': 'Refused Store' });
       await press('seller-onboarding.open-transfer');
       await press('bank-transfer.confirm');
-      await waitFor(() => expect(message).toHaveBeenCalledWith(expect.stringMatching(/^Application error: .*refuse_test_store/)));
+      await waitFor(() => expect(message).toHaveBeenCalledWith('Application error: Registration failed.'));
       expect(screen.queryByTestId('bank-transfer.reference')).toBeNull();
       expect(await storesOf(ada.userId)).toEqual([]);
       expect(await backend().query('select count(*)::int as n from seller_private')).toEqual(
@@ -306,17 +306,36 @@ describe('activation and registration', () => {
     expect(await storesOf(ada.userId)).toHaveLength(1);
   });
 
-  it('a store registered without its activation notice says so, with the reference', async () => {
+  it('a store registered without its activation notice says so, with the reference, and sends it again', async () => {
     const ada: Account = await backend().signUp('ada@example.test');
     actAs(ada.client);
-    useSellerStore.setState({ payShopActivationFee: async () => ({ success: false, error: 'network down' }) });
-    await openWizard();
-    await reachStepFour();
-    await next();
-    await screen.findByTestId('seller-onboarding.done.pending');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // the backend takes the store but refuses its notice
+    await backend().query('alter table seller_profiles add constraint refuse_test_notice check (activation_reference is null) not valid');
+    try {
+      await openWizard();
+      await reachStepFour();
+      await next();
+      await screen.findByTestId('seller-onboarding.done.unrecorded');
+    } finally {
+      await backend().query('alter table seller_profiles drop constraint refuse_test_notice');
+    }
     const [row] = await storesOf(ada.userId);
     expect(row.activation_reference).toBeNull();
-    expect(message).toHaveBeenCalledWith(expect.stringMatching(/^Your store is registered, but the activation notice \(Ref: PAY-ACT-\d{6}-\d{4}\) could not be recorded: network down/));
+    expect(message).toHaveBeenCalledWith(
+      expect.stringMatching(/^Your store is registered, but the activation notice \(Ref: PAY-ACT-\d{6}-\d{4}\) could not be recorded: Payment failed\./),
+    );
+    // nothing claims the notice was recorded
+    expect(screen.queryByText(/Transfer notice recorded/)).toBeNull();
+    const reference = /Ref: (PAY-ACT-\d{6}-\d{4})/.exec(String(message.mock.calls[0][0]))![1];
+    expect(screen.getByTestId('seller-onboarding.done.text').props.children).toContain(reference);
+
+    // sent again, with the same reference, once the backend takes it
+    await press('seller-onboarding.resend');
+    await screen.findByTestId('seller-onboarding.done.pending');
+    expect(screen.getByText(/Transfer notice recorded/)).toBeTruthy();
+    const [after] = await storesOf(ada.userId);
+    expect(after.activation_reference).toBe(reference);
   });
 
   it('the completion card turns to the activated form once the fee is marked paid', async () => {

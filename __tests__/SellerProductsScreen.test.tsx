@@ -1,6 +1,7 @@
 // The merchant's inventory against the local backend: products arranged in the database as the
 // owner, loaded the way the app loads a store, changed through the screen and read back from the
 // database.
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
@@ -289,7 +290,7 @@ describe('SellerProductsScreen stock and archive', () => {
     actAs(bola.client);
     await press(`${card('k-panel')}.delete`);
     await waitFor(() => expect(titled).toHaveBeenCalled());
-    expect(titled).toHaveBeenCalledWith('Error', 'Failed to delete product.');
+    expect(titled).toHaveBeenCalledWith('Error', REFUSED_MESSAGE);
     expect(success).not.toHaveBeenCalled();
     expect(cardIds()).toContain('k-panel');
     expect((await row('k-panel')).status).toBe('ACTIVE');
@@ -391,7 +392,7 @@ describe('SellerProductsScreen edit sheet', () => {
     await type('product-edit.price', '1');
     await press('product-edit.save');
     await waitFor(() => expect(titled).toHaveBeenCalled());
-    expect(titled).toHaveBeenCalledWith('Error', 'Failed to update product.');
+    expect(titled).toHaveBeenCalledWith('Error', REFUSED_MESSAGE);
     expect(success).not.toHaveBeenCalled();
     expect(screen.getByTestId('product-edit.price').props.value).toBe('1');
     expect(screen.getByTestId('product-edit.save')).toBeTruthy();
