@@ -1,9 +1,9 @@
 // The add-product form against the local backend: real merchant accounts and stores, the real
 // insert under the access rules, and the buyer catalogue read with the public key afterwards.
-import { REFUSED_MESSAGE } from '@/backend/failure';
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import { getProducts } from '@/backend/catalogue';
 import { setBackendClient } from '@/backend/client';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';

@@ -1,12 +1,13 @@
 // The merchant home: its four views, the hub's blocks and figures, the pack action, the revenue
 // chart, the subscription cycle card measured from the screen's own clock, and a renewal reported
 // through the bank-transfer sheet against the local backend.
-import { REFUSED_MESSAGE } from '@/backend/failure';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import type { User } from '@/backend/types';
 import { loadMerchantIconFonts } from '@/components/__tests__/iconFonts';
+import { STORE_UNREACHABLE_TITLE } from '@/components/seller/hub/AccessViews';
 import { revenueBars } from '@/components/seller/hub/revenueChart';
 import { DAY_MS, RENEWAL_SUBMITTED_MESSAGE } from '@/components/seller/subscription';
 import { alerts, haptics } from '@/platform';
@@ -24,6 +25,7 @@ import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
 import { actAs, withTestBackend } from './support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { unreachableCopyOf } from './support/offline';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
@@ -204,6 +206,31 @@ describe('a returning merchant', () => {
     signedIn({ ...ADA, id: userId, name: 'Tunde', email: 'nostore@example.test' });
     renderSeller();
     expect(await screen.findByText('Ready to Sell, Tunde?')).toBeTruthy();
+  });
+
+  it('whose store could not be reached is told so, not invited to apply, and lands in the hub once the backend answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, userId } = await backend().signUp('outage@example.test');
+    await backend().query(
+      `insert into public.seller_profiles (user_id, store_name, status) values ($1, 'Outage Solar', 'APPROVED')`,
+      [userId],
+    );
+    actAs(await unreachableCopyOf(backend(), client));
+    signedIn({ ...ADA, id: userId, name: 'Kelechi', email: 'outage@example.test' });
+    renderSeller();
+    expect(await screen.findByTestId('seller.unreachable')).toBeTruthy();
+    expect(screen.getByText(STORE_UNREACHABLE_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/Ready to Sell/)).toBeNull();
+    expect(screen.queryByText(/signed in as a buyer/)).toBeNull();
+
+    // "TRY AGAIN" while still down keeps the notice
+    await act(async () => press('seller.unreachable.retry'));
+    expect(await screen.findByTestId('seller.unreachable')).toBeTruthy();
+
+    // the backend is back: the store's own retry finds it, without a touch
+    actAs(client);
+    expect(await screen.findByTestId('seller.hub', {}, { timeout: 10000 })).toBeTruthy();
+    expect(textOf('seller.hub.store-name')).toBe('Outage Solar');
   });
 });
 

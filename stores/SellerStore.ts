@@ -17,7 +17,23 @@ import { createProductsSlice } from './seller/products';
 import { createProfileSlice, hasStoreAccess, profileAtLaunch } from './seller/profile';
 import { nextSellerTurn, type SellerState } from './seller/shared';
 
-export type * from '@/backend/sellerRecords';
+export type {
+  BankDetails,
+  NewProduct,
+  Payout,
+  ProductUpdate,
+  SalesHistoryEntry,
+  SellerAnalytics,
+  SellerFinance,
+  SellerOrder,
+  SellerOrderStatus,
+  SellerProduct,
+  SellerProfile,
+  SellerProfileUpdate,
+  SellerRegistration,
+  SellerStatus,
+  SubscriptionRenewal,
+} from '@/backend/sellerRecords';
 export { COMMISSION_RATE } from '@/backend/sellerRecords';
 export type { ActionResult, BankOption, Product, ProductStatus };
 export type { SellerState, ProfileSlice, ProductsSlice, LedgerSlice } from './seller/shared';
