@@ -12,6 +12,15 @@ export function noticeNotRecordedText(reference: string): string {
   return `Your store is registered, but the activation notice (Ref: ${reference}) did not reach the marketplace yet. Send it again so Vendaro finance admin can match your ₦1,000 payment.`;
 }
 
+function DashboardButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID="seller-onboarding.dashboard">
+      <Text style={styles.buttonText}>{label}</Text>
+      <Feather name="chevron-right" size={16} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 export function CompletionCard({
   activated,
   storeName,
@@ -54,15 +63,7 @@ export function CompletionCard({
           <Text style={styles.buttonText}>{resending ? 'Sending Notice...' : 'Send Notice Again'}</Text>
           <Feather name="refresh-cw" size={16} color="#FFFFFF" />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onOpenDashboard}
-          style={styles.button}
-          testID="seller-onboarding.dashboard"
-        >
-          <Text style={styles.buttonText}>Go to Seller Dashboard (Pending)</Text>
-          <Feather name="chevron-right" size={16} color="#FFFFFF" />
-        </Pressable>
+        <DashboardButton label="Go to Seller Dashboard (Pending)" onPress={onOpenDashboard} />
       </View>
     );
   }
@@ -86,15 +87,10 @@ export function CompletionCard({
           ? `₦1,000 monthly fee confirmed (Ref: ${reference}). Your store is active in Probation Sandbox mode! You can list products now while Admin reviews and activates your store for public buyers.`
           : `Transfer notice recorded (Ref: ${reference}). Vendaro finance admin is reviewing and confirming your ₦1,000 payment. Your shop will automatically activate as soon as it is marked paid.`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <DashboardButton
+        label={activated ? 'Launch Seller Dashboard' : 'Go to Seller Dashboard (Pending)'}
         onPress={onOpenDashboard}
-        style={styles.button}
-        testID="seller-onboarding.dashboard"
-      >
-        <Text style={styles.buttonText}>{activated ? 'Launch Seller Dashboard' : 'Go to Seller Dashboard (Pending)'}</Text>
-        <Feather name="chevron-right" size={16} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -33,6 +33,21 @@ export function newProduct(overrides: Partial<NewProduct> = {}): NewProduct {
   return product;
 }
 
+/**
+ * Keeps the store's failure logs out of the test output, recording them: each test file of the
+ * merchant's store checks what was logged through these.
+ */
+export function recordConsole(): { errors: () => jest.SpyInstance; warnings: () => jest.SpyInstance } {
+  let errors: jest.SpyInstance | undefined;
+  let warnings: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return { errors: () => errors!, warnings: () => warnings! };
+}
+
 /** The helpers bound to one test file's backend. */
 export function merchantFixture(backend: () => TestBackend) {
   async function rows<T = Record<string, any>>(sql: string, params: unknown[] = []): Promise<T[]> {

@@ -15,18 +15,12 @@ import {
   type SellerOrder,
 } from '@/stores/SellerStore';
 
-import { merchantFixture, newProduct } from './merchantFixture';
+import { merchantFixture, newProduct, recordConsole } from './merchantFixture';
 
 const backend = withTestBackend(() => resetSellerStore());
 const seller = () => useSellerStore.getState();
 
-let errors: jest.SpyInstance;
-let warnings: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const logged = recordConsole();
 
 const {
   rows,
@@ -154,7 +148,7 @@ describe('products', () => {
     const result = await seller().addProduct(newProduct());
     expect(result.success).toBe(false);
     expect(result.error).toBe(REFUSED_MESSAGE);
-    expect(errors).toHaveBeenCalledWith('addProduct Supabase error:', expect.objectContaining({ message: expect.stringMatching(/row-level security/i) }));
+    expect(logged.errors()).toHaveBeenCalledWith('addProduct Supabase error:', expect.objectContaining({ message: expect.stringMatching(/row-level security/i) }));
     expect(await countOf('products')).toBe(before);
     expect(seller().sellerProducts).toEqual([]);
   });
@@ -163,7 +157,7 @@ describe('products', () => {
     const { client } = await registeredMerchant('addbreak@vendaro.test');
     await goOffline(client);
     expect(await seller().addProduct(newProduct())).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
-    expect(errors).toHaveBeenCalledWith('addProduct Supabase error:', expect.anything());
+    expect(logged.errors()).toHaveBeenCalledWith('addProduct Supabase error:', expect.anything());
     expect(seller().sellerProducts).toEqual([]);
   });
 
@@ -219,7 +213,7 @@ describe('products', () => {
     const before = seller().sellerProducts;
     const result = await seller().updateProduct(id, { title: 'Nope', price: -5 });
     expect(result).toEqual({ success: false, error: 'Failed to update product.' });
-    expect(errors).toHaveBeenCalledWith('Error updating product in Supabase:', expect.objectContaining({ message: expect.stringMatching(/check constraint|price/i) }));
+    expect(logged.errors()).toHaveBeenCalledWith('Error updating product in Supabase:', expect.objectContaining({ message: expect.stringMatching(/check constraint|price/i) }));
     expect(seller().sellerProducts).toBe(before);
     expect((await productRow(id)).title).toBe('Mono Panel 450W');
     await goOffline(client);
@@ -240,7 +234,7 @@ describe('products', () => {
     const kept = (await seller().addProduct(newProduct({ title: 'Kept' }))).product!.id;
     signOutOfBackend();
     expect(await seller().deleteProduct(kept)).toEqual({ success: false, error: REFUSED_MESSAGE });
-    expect(errors).toHaveBeenCalledWith('Error archiving product in Supabase:', expect.anything());
+    expect(logged.errors()).toHaveBeenCalledWith('Error archiving product in Supabase:', expect.anything());
     await goOffline(client);
     expect(await seller().deleteProduct(kept)).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
     expect(seller().sellerProducts.map((p) => p.id)).toEqual([kept]);
@@ -265,7 +259,7 @@ describe('products', () => {
     expect(seller().sellerProducts[0].stockLeft).toBe(0);
     expect(await failed).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
     // ... and shows the stored count again once the write failed
-    expect(warnings).toHaveBeenCalledWith('Could not sync stock to Supabase:', expect.anything());
+    expect(logged.warnings()).toHaveBeenCalledWith('Could not sync stock to Supabase:', expect.anything());
     expect(seller().sellerProducts[0].stockLeft).toBe(20);
     expect(seller().analytics.outOfStockCount).toBe(0);
     expect((await productRow(id)).stock).toBe(20);

@@ -1,11 +1,9 @@
 // The merchant's profile and standing against the local backend: registration, the look-up of
 // the store (and what an unreachable backend does to it), the fee and renewal notices, the
 // settings, the owner-only private data and the operator's decisions over the live feed.
-import { createClient } from '@supabase/supabase-js';
-
 import { getBackendClient } from '@/backend/client';
 import { REFUSED_MESSAGE } from '@/backend/failure';
-import { actAs, backendFetch, closedLoopbackUrl, eventually, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, eventually, withTestBackend } from '@/__tests__/support/backend';
 import {
   NETWORK_FAILED_ERROR,
   resetSellerData,
@@ -15,18 +13,12 @@ import {
   useSellerStore,
 } from '@/stores/SellerStore';
 
-import { BANK, merchantFixture, newProduct, registration } from './merchantFixture';
+import { BANK, merchantFixture, newProduct, recordConsole, registration } from './merchantFixture';
 
 const backend = withTestBackend(() => resetSellerStore());
 const seller = () => useSellerStore.getState();
 
-let errors: jest.SpyInstance;
-let warnings: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const logged = recordConsole();
 
 const {
   rows,
@@ -155,7 +147,7 @@ describe('registerSeller', () => {
     const result = await seller().registerSeller(registration({ storeName: undefined as unknown as string }));
     // the merchant reads plain words; the log keeps the backend's own
     expect(result).toEqual({ success: false, error: 'Registration failed.' });
-    expect(errors).toHaveBeenCalledWith('registerSeller Supabase error:', expect.objectContaining({ message: expect.stringMatching(/store_name|null/i) }));
+    expect(logged.errors()).toHaveBeenCalledWith('registerSeller Supabase error:', expect.objectContaining({ message: expect.stringMatching(/store_name|null/i) }));
     expect(seller().sellerProfile).toBe(before);
     expect(seller().isSeller).toBe(false);
     expect(await countOf('seller_profiles')).toBe(stores);
@@ -182,24 +174,9 @@ describe('registerSeller', () => {
 
   it('with the network down says the network failed, not "sign in first", and writes nothing', async () => {
     const { client: signedIn } = await signedInMerchant('offline@vendaro.test');
-    const { data } = await signedIn.auth.getSession();
     // the same signed-in account, its session kept by the client, whose backend no longer answers
-    const kept = new Map([['offline-session', JSON.stringify(data.session)]]);
-    const offline = createClient(await closedLoopbackUrl(), backend().anonKey, {
-      auth: {
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
-        storageKey: 'offline-session',
-        storage: {
-          getItem: (key: string) => kept.get(key) ?? null,
-          setItem: (key: string, value: string) => void kept.set(key, value),
-          removeItem: (key: string) => void kept.delete(key),
-        },
-      },
-      global: { fetch: backendFetch },
-    });
+    const offline = await goOffline(signedIn);
     expect((await offline.auth.getSession()).data.session?.user.email).toBe('offline@vendaro.test');
-    actAs(offline);
     const before = await countOf('seller_profiles');
     expect(await seller().registerSeller(registration())).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
     expect(await countOf('seller_profiles')).toBe(before);
@@ -422,7 +399,7 @@ describe('payShopActivationFee', () => {
     expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: REFUSED_MESSAGE });
     await goOffline(client);
     expect(await seller().payShopActivationFee('TRF-ACT-1')).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
-    expect(errors).toHaveBeenCalledWith('payShopActivationFee error:', expect.anything());
+    expect(logged.errors()).toHaveBeenCalledWith('payShopActivationFee error:', expect.anything());
     expect(seller().sellerProfile).toBe(before);
   });
 });
@@ -456,7 +433,7 @@ describe('renewSubscription', () => {
     } finally {
       await backend().query('grant insert on public.subscription_renewals to authenticated');
     }
-    expect(warnings).toHaveBeenCalledWith('Could not insert subscription renewal log:', expect.objectContaining({ code: '42501' }));
+    expect(logged.warnings()).toHaveBeenCalledWith('Could not insert subscription renewal log:', expect.objectContaining({ code: '42501' }));
     expect(seller().sellerProfile.renewalPending).toBe(true);
     expect((await storeRow(storeId)).renewal_pending).toBe(true);
     expect(await rows('select 1 from public.subscription_renewals where seller_id = $1', [storeId])).toEqual([]);
@@ -469,7 +446,7 @@ describe('renewSubscription', () => {
     expect(await seller().renewSubscription('TRF-REN-2')).toEqual({ success: false, error: REFUSED_MESSAGE });
     await goOffline(client);
     expect(await seller().renewSubscription('TRF-REN-2')).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
-    expect(errors).toHaveBeenCalledWith('renewSubscription error:', expect.anything());
+    expect(logged.errors()).toHaveBeenCalledWith('renewSubscription error:', expect.anything());
     expect(seller().sellerProfile).toBe(before);
     expect(await rows('select 1 from public.subscription_renewals where seller_id = $1', [storeId])).toEqual([]);
   });
@@ -521,7 +498,7 @@ describe('updateSellerProfile', () => {
     expect(await seller().updateSellerProfile({ storeName: 'Refused' })).toEqual({ success: false, error: REFUSED_MESSAGE });
     await goOffline(client);
     expect(await seller().updateSellerProfile({ city: 'Broken' })).toEqual({ success: false, error: NETWORK_FAILED_ERROR });
-    expect(errors).toHaveBeenCalledWith('Failed to update seller profile in Supabase:', expect.anything());
+    expect(logged.errors()).toHaveBeenCalledWith('Failed to update seller profile in Supabase:', expect.anything());
     expect(seller().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', city: 'Yaba' });
     expect(await storeRow(storeId)).toMatchObject({ store_name: 'Ada Solar Hub', city: 'Yaba' });
   });

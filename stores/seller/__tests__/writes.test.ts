@@ -10,14 +10,12 @@ import { NO_NETWORK_MESSAGE, REFUSED_MESSAGE } from '@/backend/failure';
 import { resetSellerStore, useSellerStore, type ActionResult, type SellerState } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
+import { recordConsole } from './merchantFixture';
+
 const backend = withTestBackend(() => resetSellerStore());
 const seller = () => useSellerStore.getState();
 
-beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+recordConsole();
 
 type Outcome = 'stored' | 'refused' | 'unreachable';
 
