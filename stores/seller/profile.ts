@@ -193,6 +193,8 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
             sellerSession.retryTimer = null;
             if (turn === sellerSession.turn) void get().fetchSellerData();
           }, storeRetryDelay(sellerSession.failedLookups));
+          // a pending look-up never keeps a Node process (a script, a test run) alive on its own
+          (sellerSession.retryTimer as { unref?: () => void }).unref?.();
         } else {
           cancelStoreRetry();
         }

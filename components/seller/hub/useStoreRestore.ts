@@ -1,6 +1,7 @@
-// Whether the signed-in account's store is in `SellerStore`, and whether it is still being looked
-// up. The account change loads it (after every sign-in and restore); when the merchant home finds
-// none and no lookup is under way (the load at sign-in failed, say), it looks once more.
+// Whether the signed-in account's store is in `SellerStore`, whether it is still being looked up,
+// and whether the look-up could not reach the backend (then the store keeps looking on its own).
+// The account change loads it (after every sign-in and restore); when the merchant home finds
+// none and no lookup is under way, it looks once more.
 import { useEffect, useState } from 'react';
 
 import { hasStoreAccess, isAnotherAccountsStore, useSellerStore, type SellerState } from '@/stores/SellerStore';
