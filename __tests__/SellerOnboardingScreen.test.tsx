@@ -10,6 +10,7 @@ import { NIGERIAN_BANKS } from '@/config/banks';
 import { alerts, clipboard, haptics } from '@/platform';
 import SellerOnboardingScreen from '@/screens/seller/onboarding';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { unreachableCopyOf } from '@/__tests__/support/offline';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
 import { resetSellerStore, startProfile, useSellerStore } from '@/stores/SellerStore';
@@ -379,6 +380,21 @@ describe('a merchant who already has a store', () => {
     expect(view.getPathname()).toBe('/seller/onboarding');
     // the account's store arrives (the load after sign-in ends while the wizard is open)
     act(() => useSellerStore.setState({ isSeller: true, sellerProfile: { ...startProfile(), id: 'store-kept', userId } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/seller'));
+  });
+
+  it('is taken to the merchant home when its store could not be looked up, rather than applying for a second one', async () => {
+    const { client, userId } = await backend().signUp('unknown@example.test');
+    await backend().query(`insert into public.seller_profiles (user_id, store_name) values ($1, 'Unknown Solar')`, [userId]);
+    useUserStore.setState({
+      isLoading: false,
+      user: { id: userId, name: 'Uche', email: 'unknown@example.test', phone: '', role: 'SELLER', isPrimeMember: false, walletBalance: 0, points: 0 },
+    });
+    const view = await openWizard();
+    expect(view.getPathname()).toBe('/seller/onboarding');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    actAs(await unreachableCopyOf(backend(), client));
+    await act(async () => useSellerStore.getState().fetchSellerData());
     await waitFor(() => expect(view.getPathname()).toBe('/seller'));
   });
 

@@ -58,11 +58,14 @@ export default function SellerOnboardingScreen() {
   // this wizard itself registered keeps its completion card.
   const userId = useUserStore((state) => state.user?.id ?? null);
   const ownStoreHeld = useSellerStore((state) => hasStoreAccessFor(state, userId));
+  // Nor does an account whose store could not be looked up: it may well have one. The merchant
+  // home says so and opens the hub (or the invitation to apply) once the store is known.
+  const storeUnknown = useSellerStore((state) => userId !== null && state.storeUnreachable);
   useEffect(() => {
-    if (ownStoreHeld && !completed && !completing.current) router.replace('/seller');
-    // only the store's arrival starts the check again
+    if ((ownStoreHeld || storeUnknown) && !completed && !completing.current) router.replace('/seller');
+    // only the store's arrival (or its look-up failing) starts the check again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ownStoreHeld]);
+  }, [ownStoreHeld, storeUnknown]);
 
   const setField = (field: WizardTextField, value: string) => setForm((held) => ({ ...held, [field]: value }));
 
