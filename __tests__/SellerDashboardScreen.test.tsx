@@ -223,9 +223,10 @@ describe('a returning merchant', () => {
     expect(screen.queryByText(/Ready to Sell/)).toBeNull();
     expect(screen.queryByText(/signed in as a buyer/)).toBeNull();
 
-    // "TRY AGAIN" while still down keeps the notice
+    // "TRY AGAIN" while still down says it is trying, then keeps the notice
     await act(async () => press('seller.unreachable.retry'));
-    expect(await screen.findByTestId('seller.unreachable')).toBeTruthy();
+    await waitFor(() => expect(within(screen.getByTestId('seller.unreachable.retry')).getByText('TRY AGAIN')).toBeTruthy());
+    expect(screen.getByTestId('seller.unreachable')).toBeTruthy();
 
     // the backend is back: the store's own retry finds it, without a touch
     actAs(client);

@@ -39,6 +39,15 @@ export default function SellerDashboardScreen() {
   const [reference] = useState(() => renewalReference(referenceTime));
   const [sheetShown, setSheetShown] = useState(false);
   const [busyOrderId, pack] = usePackAction();
+  const [retrying, setRetrying] = useState(false);
+  const retryLookUp = useCallback(() => {
+    if (retrying) return;
+    setRetrying(true);
+    void useSellerStore
+      .getState()
+      .fetchSellerData()
+      .finally(() => setRetrying(false));
+  }, [retrying]);
 
   const reportRenewal = useCallback(async (confirmation: TransferConfirmation) => {
     const result = await useSellerStore.getState().renewSubscription(confirmation.reference);
@@ -79,7 +88,8 @@ export default function SellerDashboardScreen() {
     view = (
       <StoreUnreachableView
         onBack={() => router.push('/(tabs)/profile')}
-        onRetry={() => void useSellerStore.getState().fetchSellerData()}
+        onRetry={retryLookUp}
+        retrying={retrying}
         onMarketplace={() => router.push('/(tabs)')}
       />
     );

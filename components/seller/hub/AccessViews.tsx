@@ -169,10 +169,13 @@ export function StoreUnreachableView({
   onBack,
   onRetry,
   onMarketplace,
+  retrying,
 }: {
   onBack: () => void;
   onRetry: () => void;
   onMarketplace: () => void;
+  /** a look-up asked for with the button is under way */
+  retrying: boolean;
 }) {
   return (
     <Invitation
@@ -184,7 +187,7 @@ export function StoreUnreachableView({
       text={STORE_UNREACHABLE_TEXT}
       points={[]}
       pointColor={ACCENT}
-      primary={{ label: 'TRY AGAIN', onPress: onRetry, testID: 'seller.unreachable.retry' }}
+      primary={{ label: retrying ? 'TRYING AGAIN...' : 'TRY AGAIN', onPress: onRetry, testID: 'seller.unreachable.retry' }}
       secondary={{ label: 'Back to Marketplace', onPress: onMarketplace, testID: 'seller.unreachable.marketplace' }}
     />
   );
