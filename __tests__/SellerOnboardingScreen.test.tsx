@@ -170,8 +170,13 @@ describe('steps 1 to 3', () => {
 
 type Account = { client: SupabaseClient; userId: string };
 
+/** The account's store rows, with the activation reference from the owner-only private row. */
 async function storesOf(userId: string) {
-  return backend().query('select * from seller_profiles where user_id = $1', [userId]);
+  return backend().query(
+    `select s.*, p.activation_reference from seller_profiles s left join seller_private p on p.seller_id = s.id
+     where s.user_id = $1`,
+    [userId],
+  );
 }
 
 describe('activation and registration', () => {

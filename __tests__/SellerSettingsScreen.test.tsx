@@ -24,7 +24,7 @@ import {
 import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
 import { withTestBackend } from './support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant, storeAsOwnerKnowsIt } from './support/merchant';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
@@ -271,8 +271,7 @@ describe('settings against the backend', () => {
   const merchant = (email: string, overrides: Partial<SellerRegistration> = {}) =>
     signUpAndRegisterMerchant(backend(), email, merchantRegistration({ bankDetails: PAYOUT, ...overrides }));
 
-  const storeRow = async (id: string) =>
-    (await backend().query('select * from public.seller_profiles where id = $1', [id]))[0];
+  const storeRow = (id: string) => storeAsOwnerKnowsIt(backend(), id);
   const privateRow = async (id: string) =>
     (await backend().query('select * from public.seller_private where seller_id = $1', [id]))[0];
 

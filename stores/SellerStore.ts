@@ -473,6 +473,16 @@ async function loadOwnProducts(client: SupabaseClient, profile: SellerProfile, t
   useSellerStore.setState((state) => ({ sellerProducts, analytics: calculateAnalytics(state.sellerOrders, sellerProducts) }));
 }
 
+/** The owner-only private row of the store, or null when it cannot be read. */
+async function ownPrivateRow(client: SupabaseClient, storeId: string): Promise<Row | null> {
+  try {
+    const { data, error } = await client.from('seller_private').select('*').eq('seller_id', storeId).maybeSingle();
+    return error ? null : ((data as Row | null) ?? null);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The operator decides standing, activation and subscription in the backend; their change of
  * the store row reaches the merchant home at once, and a product added afterwards follows the
@@ -486,11 +496,24 @@ function followOwnStore(storeId: string, turn: number): void {
   try {
     const channel = client
       .channel(`seller-own-store-${storeId}`)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, (payload) => {
-        const row = payload.new as Row;
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, async (payload) => {
+        if (turn !== storeTurn || String((payload.new as Row).id) !== storeId) return;
+        // the event carries the public columns; the dates and references come from the private row
+        const privateRow = await ownPrivateRow(client, storeId);
         const held = useSellerStore.getState().sellerProfile;
-        if (turn !== storeTurn || held.id !== storeId || String(row.id) !== storeId) return;
-        const standing = ownStoreStanding(row);
+        if (turn !== storeTurn || held.id !== storeId) return;
+        const standing = ownStoreStanding(withPrivateData(payload.new as Row, privateRow));
+        if (!privateRow) {
+          // unreadable just now: what the private row gave stays as held
+          Object.assign(standing, {
+            activationReference: held.activationReference,
+            activationPending: held.activationPending,
+            subscriptionPaidAt: held.subscriptionPaidAt,
+            subscriptionExpiresAt: held.subscriptionExpiresAt,
+            renewalReference: held.renewalReference,
+            renewalRequestedAt: held.renewalRequestedAt,
+          });
+        }
         useSellerStore.setState({ sellerProfile: { ...held, ...standing } });
         if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
           void loadOwnProducts(client, { ...held, ...standing }, turn).catch((error) =>
@@ -529,14 +552,8 @@ export const useSellerStore = create<SellerState>()((set, get) => ({
         .maybeSingle();
       if (error) throw error;
       if (!storeRow || turn !== storeTurn) return settle();
-      // identity and payout data rest in the owner-only private row
-      let privateRow: Row | null = null;
-      try {
-        const { data } = await client.from('seller_private').select('*').eq('seller_id', storeRow.id).maybeSingle();
-        privateRow = (data as Row | null) ?? null;
-      } catch {
-        privateRow = null;
-      }
+      // contact, identity, payout and subscription data rest in the owner-only private row
+      const privateRow = await ownPrivateRow(client, String(storeRow.id));
       if (turn !== storeTurn) return settle();
       const profile = sellerProfileFromRow(withPrivateData(storeRow as Row, privateRow));
       // the hub shows as soon as the store is known; its products follow

@@ -6,7 +6,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { getProducts } from '@/backend/catalogue';
 import { getBackendClient } from '@/backend/client';
 import { actAs, backendFetch, closedLoopbackUrl, eventually, withTestBackend } from '@/__tests__/support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant, storeAsOwnerKnowsIt } from '@/__tests__/support/merchant';
 import { nodeFetch } from '@/local-backend/node-fetch';
 import {
   NETWORK_FAILED_ERROR,
@@ -60,7 +60,7 @@ function newProduct(overrides: Partial<NewProduct> = {}): NewProduct {
 async function rows<T = Record<string, any>>(sql: string, params: unknown[] = []): Promise<T[]> {
   return (await backend().query(sql, params)) as T[];
 }
-const storeRow = async (id: string) => (await rows('select * from public.seller_profiles where id = $1', [id]))[0];
+const storeRow = (id: string) => storeAsOwnerKnowsIt(backend(), id);
 const privateRow = async (id: string) => (await rows('select * from public.seller_private where seller_id = $1', [id]))[0];
 const productRow = async (id: string) => (await rows('select * from public.products where id = $1', [id]))[0];
 const countOf = async (table: string) => Number((await rows(`select count(*)::int as n from public.${table}`))[0].n);
@@ -813,7 +813,7 @@ describe('another merchant', () => {
 
     // merchant B, holding A's ids as if they were its own
     resetSellerStore();
-    await registeredMerchant('bravo@vendaro.test');
+    await registeredMerchant('bravo@vendaro.test', { storeName: 'Bravo Solar Hub' });
     useSellerStore.setState((s) => ({
       sellerProfile: { ...s.sellerProfile, id: a.storeId },
       sellerProducts: [aProduct],
