@@ -97,7 +97,6 @@ begin
   -- or a store not yet approved renamed itself)
   if tg_op = 'UPDATE' and new.store_name is distinct from old.store_name then
     new.requested_store_name := null;
-    update public.seller_private set requested_store_name = null where seller_id = new.id;
   end if;
 
   if length(new.store_name) > 100 then

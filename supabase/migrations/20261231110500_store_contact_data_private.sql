@@ -139,6 +139,27 @@ revoke all on function internal.seller_private_owner_columns() from public;
 create trigger seller_private_10_owner_columns before insert or update on public.seller_private
   for each row execute function internal.seller_private_owner_columns();
 
+-- A store name that really changes ends a rename waiting for the operator, which now rests in the
+-- private row. With the owner's rights: the operator's rename of a store clears the owner's row.
+create or replace function internal.seller_profiles_rename_done() returns trigger
+language plpgsql
+security definer
+set search_path = pg_catalog, public
+as $$
+begin
+  if new.store_name is distinct from old.store_name then
+    update public.seller_private set requested_store_name = null
+    where seller_id = new.id and requested_store_name is not null;
+  end if;
+  return new;
+end;
+$$;
+revoke all on function internal.seller_profiles_rename_done() from public;
+
+-- after the names (15), before the private data is taken off the row (20)
+create trigger seller_profiles_17_rename_done before update on public.seller_profiles
+  for each row execute function internal.seller_profiles_rename_done();
+
 -- What the stores hold today moves the same way (their times of change stay as they were).
 alter table public.seller_profiles disable trigger seller_profiles_30_touch;
 update public.seller_profiles set phone = phone;
