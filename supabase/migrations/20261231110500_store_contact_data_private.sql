@@ -107,8 +107,9 @@ begin
 end;
 $$;
 
--- The owner's own writes to seller_private keep the operator's dates and the rules on the
--- renewal notice's time.
+-- The owner's writes to seller_private (directly, or through seller_profiles, which writes the
+-- private row as the caller) keep the operator's dates, and a renewal notice's time that is not
+-- the present is the server's clock.
 create or replace function internal.seller_private_owner_columns() returns trigger
 language plpgsql
 set search_path = pg_catalog, public
@@ -138,6 +139,11 @@ revoke all on function internal.seller_private_owner_columns() from public;
 
 create trigger seller_private_10_owner_columns before insert or update on public.seller_private
   for each row execute function internal.seller_private_owner_columns();
+
+-- The renewal notice's time now rests here and is set by the rule above whichever way the owner
+-- writes it, so the store row's own copy of that rule goes.
+drop trigger seller_profiles_12_renewal_time on public.seller_profiles;
+drop function internal.seller_profiles_renewal_time();
 
 -- A store name that really changes ends a rename waiting for the operator, which now rests in the
 -- private row. With the owner's rights: the operator's rename of a store clears the owner's row.
