@@ -6,7 +6,8 @@
 --
 -- The app writes one instant to the store's `renewal_requested_at` and to the notice's `paid_at`,
 -- taken from the phone's clock a moment before. A time within a few minutes of the server's clock
--- is kept, so both stay the same instant; any other time is replaced by the server's.
+-- is kept, so both stay the same instant; any other time is replaced by the server's (the store's
+-- own time by the same rule where it rests, in its private row).
 
 create or replace function internal.subscription_renewals_from_merchant() returns trigger
 language plpgsql
@@ -38,23 +39,3 @@ revoke all on function internal.subscription_renewals_from_merchant() from publi
 
 create trigger subscription_renewals_10_from_merchant before insert on public.subscription_renewals
   for each row execute function internal.subscription_renewals_from_merchant();
-
--- the store's own note of the renewal's time, by the same rule
-create or replace function internal.seller_profiles_renewal_time() returns trigger
-language plpgsql
-set search_path = pg_catalog, public
-as $$
-begin
-  if current_user in ('anon', 'authenticated') and new.renewal_requested_at is not null
-     and (tg_op = 'INSERT' or new.renewal_requested_at is distinct from old.renewal_requested_at) then
-    new.renewal_requested_at :=
-      case when new.renewal_requested_at between now() - interval '5 minutes' and now() + interval '5 minutes'
-           then new.renewal_requested_at else now() end;
-  end if;
-  return new;
-end;
-$$;
-revoke all on function internal.seller_profiles_renewal_time() from public;
-
-create trigger seller_profiles_12_renewal_time before insert or update on public.seller_profiles
-  for each row execute function internal.seller_profiles_renewal_time();

@@ -149,6 +149,6 @@ end;
 $$;
 revoke all on function internal.seller_profiles_names() from public;
 
--- after the standing rules (10) and the renewal time (12), before the private data (20)
+-- after the standing rules (10), before the private data (20)
 create trigger seller_profiles_15_names before insert or update on public.seller_profiles
   for each row execute function internal.seller_profiles_names();

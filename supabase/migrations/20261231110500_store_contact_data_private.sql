@@ -140,11 +140,6 @@ revoke all on function internal.seller_private_owner_columns() from public;
 create trigger seller_private_10_owner_columns before insert or update on public.seller_private
   for each row execute function internal.seller_private_owner_columns();
 
--- The renewal notice's time now rests here and is set by the rule above whichever way the owner
--- writes it, so the store row's own copy of that rule goes.
-drop trigger seller_profiles_12_renewal_time on public.seller_profiles;
-drop function internal.seller_profiles_renewal_time();
-
 -- A store name that really changes ends a rename waiting for the operator, which now rests in the
 -- private row. With the owner's rights: the operator's rename of a store clears the owner's row.
 create or replace function internal.seller_profiles_rename_done() returns trigger
