@@ -558,9 +558,10 @@ describe('a renewal through the bank-transfer sheet', () => {
       }),
     ]);
     expect(Number(rows[0].amount)).toBe(1000);
-    const [store] = await backend().query('select renewal_pending, renewal_reference from public.seller_profiles where id = $1', [
-      ada.storeId,
-    ]);
+    const [store] = await backend().query(
+      'select s.renewal_pending, p.renewal_reference from public.seller_profiles s join public.seller_private p on p.seller_id = s.id where s.id = $1',
+      [ada.storeId],
+    );
     expect(store).toEqual({ renewal_pending: true, renewal_reference: 'TRF-REN-123456' });
 
     // the owner reads it back; another merchant and the public read nothing

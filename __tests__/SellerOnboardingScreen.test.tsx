@@ -171,8 +171,13 @@ describe('steps 1 to 3', () => {
 
 type Account = { client: SupabaseClient; userId: string };
 
+/** The account's store rows, with the activation reference from the owner-only private row. */
 async function storesOf(userId: string) {
-  return backend().query('select * from seller_profiles where user_id = $1', [userId]);
+  return backend().query(
+    `select s.*, p.activation_reference from seller_profiles s left join seller_private p on p.seller_id = s.id
+     where s.user_id = $1`,
+    [userId],
+  );
 }
 
 describe('activation and registration', () => {
@@ -312,14 +317,14 @@ describe('activation and registration', () => {
     actAs(ada.client);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     // the backend takes the store but refuses its notice
-    await backend().query('alter table seller_profiles add constraint refuse_test_notice check (activation_reference is null) not valid');
+    await backend().query('alter table seller_private add constraint refuse_test_notice check (activation_reference is null) not valid');
     try {
       await openWizard();
       await reachStepFour();
       await next();
       await screen.findByTestId('seller-onboarding.done.unrecorded');
     } finally {
-      await backend().query('alter table seller_profiles drop constraint refuse_test_notice');
+      await backend().query('alter table seller_private drop constraint refuse_test_notice');
     }
     const [row] = await storesOf(ada.userId);
     expect(row.activation_reference).toBeNull();

@@ -27,7 +27,7 @@ import { resetUserStore, useUserStore } from '@/stores/UserStore';
 
 import { actAs, withTestBackend } from './support/backend';
 import { unreachableCopyOf } from './support/offline';
-import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant, storeAsOwnerKnowsIt } from './support/merchant';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
@@ -252,8 +252,7 @@ describe('settings against the backend', () => {
   const merchant = (email: string, overrides: Partial<SellerRegistration> = {}) =>
     signUpAndRegisterMerchant(backend(), email, merchantRegistration({ bankDetails: PAYOUT, ...overrides }));
 
-  const storeRow = async (id: string) =>
-    (await backend().query('select * from public.seller_profiles where id = $1', [id]))[0];
+  const storeRow = (id: string) => storeAsOwnerKnowsIt(backend(), id);
   const privateRow = async (id: string) =>
     (await backend().query('select * from public.seller_private where seller_id = $1', [id]))[0];
 
@@ -308,6 +307,24 @@ describe('settings against the backend', () => {
     actAs(ada.client);
     await saveAndWait();
     expect(await storeRow(ada.storeId)).toMatchObject({ store_name: 'Ada Power', city: 'Ikeja' });
+  });
+
+  it('a rename of an approved store is saved as a request: the merchant is told it waits for the review', async () => {
+    const ada = await merchant('ada@example.test');
+    await backend().serviceClient().from('seller_profiles').update({ status: 'APPROVED', is_verified: true }).eq('id', ada.storeId);
+    const view = renderSettings();
+    type('storeName', 'Ada Power');
+    type('city', 'Ikeja');
+    await act(async () => fireEvent.press(screen.getByTestId('seller-settings.save-all')));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Settings Saved',
+        'Your store profile has been updated. The new store name "Ada Power" waits for the operator\'s review; until then buyers see "Ada Solar Hub".',
+      ),
+    );
+    expect(view.path()).toBe('/seller');
+    expect(useSellerStore.getState().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', city: 'Ikeja' });
+    expect(await storeRow(ada.storeId)).toMatchObject({ store_name: 'Ada Solar Hub', requested_store_name: 'Ada Power', city: 'Ikeja' });
   });
 
   it('a save reaches the store row and the next load shows it again', async () => {

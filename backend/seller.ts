@@ -19,8 +19,27 @@ export type { Row } from '@/backend/columns';
 /** The unique index that holds every account to one store; a second insert answers 409 (23505) naming it. */
 export const ONE_STORE_PER_ACCOUNT_INDEX = 'seller_profiles_one_per_account';
 
-/** The columns of `seller_profiles` that a trigger moves into `seller_private` (owner-only). */
-export const PRIVATE_SELLER_COLUMNS = ['nin', 'bank_name', 'bank_code', 'account_number', 'account_name'] as const;
+/**
+ * The columns of `seller_profiles` that a trigger moves into `seller_private` (owner-only): what
+ * buyers never see of a store. They read back as null from `seller_profiles`.
+ */
+export const PRIVATE_SELLER_COLUMNS = [
+  'nin',
+  'bank_name',
+  'bank_code',
+  'account_number',
+  'account_name',
+  'phone',
+  'email',
+  'warehouse_address',
+  'cac_number',
+  'rc_number',
+  'activation_reference',
+  'renewal_reference',
+  'subscription_paid_at',
+  'subscription_expires_at',
+  'renewal_requested_at',
+] as const;
 
 /** The shop activation fee and the 30-day renewal, in naira. */
 export const SHOP_FEE = 1000;
@@ -246,8 +265,9 @@ export function registrationRow(userId: string, registration: SellerRegistration
 
 /**
  * The profile right after a registration: the start profile with the inserted row's values. The
- * backend never answers the private columns (they rest in `seller_private`), so `nin` is the one
- * just written, and the bank account the registration's.
+ * backend never answers the private columns (they rest in `seller_private`), so the warehouse
+ * address, the registration numbers and `nin` are the ones just written, and the bank account the
+ * registration's.
  */
 export function registeredProfile(row: Row, registration: SellerRegistration, now: Date = new Date()): SellerProfile {
   const description = text(row.description);
@@ -260,12 +280,12 @@ export function registeredProfile(row: Row, registration: SellerRegistration, no
     tagline: description,
     description,
     category: text(row.category),
-    warehouseAddress: text(row.warehouse_address),
+    warehouseAddress: text(row.warehouse_address) || text(registration.warehouseAddress),
     city: text(row.city),
     state: text(row.state),
-    cacNumber: optionalText(row.cac_number),
+    cacNumber: optionalText(row.cac_number) ?? optionalText(registration.cacNumber),
     nin: optionalText(row.nin) ?? optionalText(registration.nin),
-    rcNumber: optionalText(row.rc_number),
+    rcNumber: optionalText(row.rc_number) ?? optionalText(registration.cacNumber),
     status: 'PROBATION',
     isVerified: false,
     joinedYear: now.getFullYear(),

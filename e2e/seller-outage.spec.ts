@@ -89,8 +89,14 @@ test('a settings save that does not reach the backend says so, keeps the typing,
   await page.unroute(BACKEND_REQUESTS);
   await visible(page, 'seller-settings.save-all').click();
   await expect(page.getByTestId('alert.dialog')).toContainText('Settings Saved');
+  // the store is approved: the rename it saved waits for the operator
+  await expect(page.getByTestId('alert.dialog')).toContainText("waits for the operator's review");
   await page.getByTestId('alert.button.0').click();
-  await expect(visible(page, 'seller.hub.store-name')).toHaveText(`${storeName} Depot`);
+  await expect(visible(page, 'seller.hub.store-name')).toHaveText(storeName);
   const answer = await fetch(`${backend.url}/rest/v1/seller_profiles?id=eq.${storeId}&select=store_name`, { headers: operatorHeaders });
-  expect(await answer.json()).toEqual([{ store_name: `${storeName} Depot` }]);
+  expect(await answer.json()).toEqual([{ store_name: storeName }]);
+  const held = await fetch(`${backend.url}/rest/v1/seller_private?seller_id=eq.${storeId}&select=requested_store_name`, {
+    headers: operatorHeaders,
+  });
+  expect(await held.json()).toEqual([{ requested_store_name: `${storeName} Depot` }]);
 });

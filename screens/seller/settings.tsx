@@ -92,7 +92,8 @@ export default function SellerSettingsScreen() {
         alerts.alert(SETTINGS_NOT_SAVED_TITLE, settingsNotSavedMessage(answer.error));
         return;
       }
-      alerts.alert(SETTINGS_SAVED_TITLE, SETTINGS_SAVED_MESSAGE);
+      // a rename of an approved store is saved as a request: the answer says so
+      alerts.alert(SETTINGS_SAVED_TITLE, answer.message ? `${SETTINGS_SAVED_MESSAGE} ${answer.message}` : SETTINGS_SAVED_MESSAGE);
       router.push('/seller');
     });
   };

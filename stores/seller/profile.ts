@@ -47,6 +47,11 @@ export const PAYMENT_FAILED_ERROR = 'Payment failed.';
 export const RENEWAL_FAILED_ERROR = 'Renewal failed.';
 export const SETTINGS_FAILED_ERROR = 'Your store settings were not saved.';
 
+/** What a saved edit of an approved store tells about its rename, which waits for the operator. */
+export function renameHeldMessage(requested: string, current: string): string {
+  return `The new store name "${requested}" waits for the operator's review; until then buyers see "${current}".`;
+}
+
 /** The pauses between look-ups of a store the backend did not answer for: 2 s, doubling, at most 30 s. */
 export function storeRetryDelay(failedLookups: number): number {
   return Math.min(30000, 2000 * 2 ** Math.max(0, failedLookups - 1));
@@ -97,6 +102,16 @@ function isSecondStore(error: unknown): boolean {
 
 type Set = (partial: Partial<SellerState> | ((state: SellerState) => Partial<SellerState>)) => void;
 
+/** The owner-only private row of the store, or null when it cannot be read. */
+async function ownPrivateRow(client: SupabaseClient, storeId: string): Promise<Row | null> {
+  try {
+    const { data, error } = await client.from('seller_private').select('*').eq('seller_id', storeId).maybeSingle();
+    return error ? null : ((data as Row | null) ?? null);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The operator decides standing, activation and subscription in the backend; their change of
  * the store row reaches the merchant home at once, and a product added afterwards follows the
@@ -110,11 +125,24 @@ function followOwnStore(storeId: string, turn: number, get: () => SellerState, s
   try {
     const channel = client
       .channel(`seller-own-store-${storeId}`)
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, (payload) => {
-        const row = payload.new as Row;
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, async (payload) => {
+        if (turn !== sellerSession.turn || String((payload.new as Row).id) !== storeId) return;
+        // the event carries the public columns; the dates and references come from the private row
+        const privateRow = await ownPrivateRow(client, storeId);
         const held = get().sellerProfile;
-        if (turn !== sellerSession.turn || held.id !== storeId || String(row.id) !== storeId) return;
-        const standing = ownStoreStanding(row);
+        if (turn !== sellerSession.turn || held.id !== storeId) return;
+        const standing = ownStoreStanding(withPrivateData(payload.new as Row, privateRow));
+        if (!privateRow) {
+          // unreadable just now: what the private row gave stays as held
+          Object.assign(standing, {
+            activationReference: held.activationReference,
+            activationPending: held.activationPending,
+            subscriptionPaidAt: held.subscriptionPaidAt,
+            subscriptionExpiresAt: held.subscriptionExpiresAt,
+            renewalReference: held.renewalReference,
+            renewalRequestedAt: held.renewalRequestedAt,
+          });
+        }
         set({ sellerProfile: { ...held, ...standing } });
         if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
           void loadOwnProducts(client, { ...held, ...standing }, turn, get, set).catch((error) =>
@@ -140,9 +168,8 @@ async function readOwnStore(client: SupabaseClient, userId: string): Promise<Row
     .maybeSingle();
   if (error) throw error;
   if (!storeRow) return null;
-  // identity and payout data rest in the owner-only private row
-  const { data: privateRow } = await client.from('seller_private').select('*').eq('seller_id', storeRow.id).maybeSingle();
-  return withPrivateData(storeRow as Row, (privateRow as Row | null) ?? null);
+  // contact, identity, payout and subscription data rest in the owner-only private row
+  return withPrivateData(storeRow as Row, await ownPrivateRow(client, String(storeRow.id)));
 }
 
 export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
@@ -345,22 +372,28 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
     }
     if (Object.keys(localOnly).length > 0) set((state) => ({ sellerProfile: { ...state.sellerProfile, ...localOnly } }));
     const turn = sellerSession.turn;
+    let storedName: string | undefined;
     try {
       const { data, error } = await getBackendClient()
         .from('seller_profiles')
         .update(profileUpdateRow(changes, nowIso()))
         .eq('id', id)
-        .select('id');
-      if (error || answeredRows(data).length === 0) throw error ?? NO_ROW_REFUSAL;
+        .select('id, store_name');
+      const [row] = answeredRows(data);
+      if (error || !row) throw error ?? NO_ROW_REFUSAL;
+      if (typeof row.store_name === 'string') storedName = row.store_name;
     } catch (error) {
       // the profile keeps what the backend holds; the screen keeps what the merchant typed
       console.error('Failed to update seller profile in Supabase:', error);
       return { success: false, error: describeFailure(error, SETTINGS_FAILED_ERROR) };
     }
+    // an approved store keeps its name until the operator applies the rename: the row says which
+    const renameHeld = stored.storeName !== undefined && storedName !== undefined && storedName !== stored.storeName;
+    if (storedName !== undefined) stored.storeName = storedName;
     if (turn === sellerSession.turn && get().sellerProfile.id === id) {
       set((state) => ({ sellerProfile: { ...state.sellerProfile, ...stored } }));
     }
-    return { success: true };
+    return renameHeld ? { success: true, message: renameHeldMessage(changes.storeName!, storedName!) } : { success: true };
   },
 
   toggleSellerMode: () => set((state) => ({ isSeller: !state.isSeller })),

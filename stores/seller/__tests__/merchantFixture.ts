@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { actAs, type TestBackend } from '@/__tests__/support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant, storeAsOwnerKnowsIt } from '@/__tests__/support/merchant';
 import { unreachableCopyOf } from '@/__tests__/support/offline';
 import type { NewProduct, SellerRegistration } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -55,7 +55,8 @@ export function merchantFixture(backend: () => TestBackend) {
   }
   return {
     rows,
-    storeRow: async (id: string) => (await rows('select * from public.seller_profiles where id = $1', [id]))[0],
+    /** the store row with what rests of it in the owner-only private row laid over it */
+    storeRow: (id: string) => storeAsOwnerKnowsIt(backend(), id),
     privateRow: async (id: string) => (await rows('select * from public.seller_private where seller_id = $1', [id]))[0],
     productRow: async (id: string) => (await rows('select * from public.products where id = $1', [id]))[0],
     countOf: async (table: string) => Number((await rows(`select count(*)::int as n from public.${table}`))[0].n),

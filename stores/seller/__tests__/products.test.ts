@@ -276,7 +276,7 @@ describe('another merchant', () => {
 
     // merchant B, holding A's ids as if they were its own
     resetSellerStore();
-    await registeredMerchant('bravo@vendaro.test');
+    await registeredMerchant('bravo@vendaro.test', { storeName: 'Bravo Solar Hub' });
     useSellerStore.setState((s) => ({
       sellerProfile: { ...s.sellerProfile, id: a.storeId },
       sellerProducts: [aProduct],

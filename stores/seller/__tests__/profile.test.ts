@@ -6,6 +6,7 @@ import { REFUSED_MESSAGE } from '@/backend/failure';
 import { actAs, eventually, withTestBackend } from '@/__tests__/support/backend';
 import {
   NETWORK_FAILED_ERROR,
+  renameHeldMessage,
   resetSellerData,
   resetSellerStore,
   STORE_EXISTS_ERROR,
@@ -502,6 +503,26 @@ describe('updateSellerProfile', () => {
     expect(seller().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', city: 'Yaba' });
     expect(await storeRow(storeId)).toMatchObject({ store_name: 'Ada Solar Hub', city: 'Yaba' });
   });
+
+  it.each`
+    standing       | typed              | heldName           | requested          | message
+    ${'APPROVED'}  | ${'Ada Power Hub'} | ${'Ada Solar Hub'} | ${'Ada Power Hub'} | ${renameHeldMessage('Ada Power Hub', 'Ada Solar Hub')}
+    ${'APPROVED'}  | ${'Ada Solar Hub'} | ${'Ada Solar Hub'} | ${undefined}       | ${undefined}
+    ${'PROBATION'} | ${'Ada Power Hub'} | ${'Ada Power Hub'} | ${undefined}       | ${undefined}
+  `(
+    'a $standing store saving the name $typed holds the name the row kept and says when a rename waits',
+    async ({ standing, typed, heldName, requested, message }) => {
+      const { storeId } = await registeredMerchant(`rename-${standing}-${typed.length}@vendaro.test`);
+      await operatorSets(storeId, { status: standing, is_verified: standing === 'APPROVED' });
+      await seller().fetchSellerData();
+      const answer = await seller().updateSellerProfile({ storeName: typed, city: 'Ikeja' });
+      expect(answer).toEqual(message === undefined ? { success: true } : { success: true, message });
+      expect(seller().sellerProfile).toMatchObject({ storeName: heldName, city: 'Ikeja' });
+      // the rest of the edit is saved either way; the requested name rests in the private row
+      expect(await storeRow(storeId)).toMatchObject({ store_name: heldName, city: 'Ikeja' });
+      expect((await privateRow(storeId)).requested_store_name ?? undefined).toBe(requested);
+    },
+  );
 });
 
 describe("the operator's decisions on the held store", () => {

@@ -48,13 +48,13 @@ const KINDS: WriteKind[] = [
     kind: 'activation notice',
     write: () => seller().payShopActivationFee('TRF-ACT-111111-1111'),
     held: (s) => [s.sellerProfile.activationPending, s.sellerProfile.activationReference],
-    row: async (f) => (await one('select activation_reference from public.seller_profiles where id = $1', [f.storeId])).activation_reference,
+    row: async (f) => (await one('select activation_reference from public.seller_private where seller_id = $1', [f.storeId])).activation_reference,
   },
   {
     kind: 'renewal notice',
     write: () => seller().renewSubscription('TRF-REN-222222'),
     held: (s) => [Boolean(s.sellerProfile.renewalPending), s.sellerProfile.renewalReference],
-    row: async (f) => (await one('select renewal_reference from public.seller_profiles where id = $1', [f.storeId])).renewal_reference,
+    row: async (f) => (await one('select renewal_reference from public.seller_private where seller_id = $1', [f.storeId])).renewal_reference,
   },
   {
     kind: 'new product',
