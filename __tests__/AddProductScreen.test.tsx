@@ -3,6 +3,7 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import { getProducts } from '@/backend/catalogue';
 import { setBackendClient } from '@/backend/client';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
@@ -211,7 +212,7 @@ describe('AddProductScreen publishing', () => {
     await press('add-product.submit');
 
     await waitFor(() => expect(messages).toHaveBeenCalled());
-    expect(messages.mock.calls[0][0]).toMatch(/^Failed to add product: .*row-level security/);
+    expect(messages.mock.calls[0][0]).toBe(`Failed to add product: ${REFUSED_MESSAGE}`);
     expect(titled).not.toHaveBeenCalled();
     expect(view.getPathname()).toBe('/seller/add-product');
     expect(screen.getByTestId('add-product.title').props.value).toBe('Gel Battery 200Ah');

@@ -4,8 +4,10 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
+import { REFUSED_MESSAGE } from '@/backend/failure';
 import type { User } from '@/backend/types';
 import { loadMerchantIconFonts } from '@/components/__tests__/iconFonts';
+import { STORE_UNREACHABLE_TITLE } from '@/components/seller/hub/AccessViews';
 import { revenueBars } from '@/components/seller/hub/revenueChart';
 import { DAY_MS, RENEWAL_SUBMITTED_MESSAGE } from '@/components/seller/subscription';
 import { alerts, haptics } from '@/platform';
@@ -21,7 +23,7 @@ import {
 } from '@/stores/SellerStore';
 import { useUserStore } from '@/stores/UserStore';
 
-import { actAs, withTestBackend } from './support/backend';
+import { actAs, unreachableCopyOf, withTestBackend } from './support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
 import { routeStub } from './support/routes';
 
@@ -202,6 +204,32 @@ describe('a returning merchant', () => {
     signedIn({ ...ADA, id: userId, name: 'Tunde', email: 'nostore@example.test' });
     renderSeller();
     expect(await screen.findByText('Ready to Sell, Tunde?')).toBeTruthy();
+  });
+
+  it('whose store could not be reached is told so, not invited to apply, and lands in the hub once the backend answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, userId } = await backend().signUp('outage@example.test');
+    await backend().query(
+      `insert into public.seller_profiles (user_id, store_name, status) values ($1, 'Outage Solar', 'APPROVED')`,
+      [userId],
+    );
+    actAs(await unreachableCopyOf(backend(), client));
+    signedIn({ ...ADA, id: userId, name: 'Kelechi', email: 'outage@example.test' });
+    renderSeller();
+    expect(await screen.findByTestId('seller.unreachable')).toBeTruthy();
+    expect(screen.getByText(STORE_UNREACHABLE_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/Ready to Sell/)).toBeNull();
+    expect(screen.queryByText(/signed in as a buyer/)).toBeNull();
+
+    // "TRY AGAIN" while still down says it is trying, then keeps the notice
+    await act(async () => press('seller.unreachable.retry'));
+    await waitFor(() => expect(within(screen.getByTestId('seller.unreachable.retry')).getByText('TRY AGAIN')).toBeTruthy());
+    expect(screen.getByTestId('seller.unreachable')).toBeTruthy();
+
+    // the backend is back: the store's own retry finds it, without a touch
+    actAs(client);
+    expect(await screen.findByTestId('seller.hub', {}, { timeout: 10000 })).toBeTruthy();
+    expect(textOf('seller.hub.store-name')).toBe('Outage Solar');
   });
 });
 
@@ -528,9 +556,10 @@ describe('a renewal through the bank-transfer sheet', () => {
       }),
     ]);
     expect(Number(rows[0].amount)).toBe(1000);
-    const [store] = await backend().query('select renewal_pending, renewal_reference from public.seller_profiles where id = $1', [
-      ada.storeId,
-    ]);
+    const [store] = await backend().query(
+      'select s.renewal_pending, p.renewal_reference from public.seller_profiles s join public.seller_private p on p.seller_id = s.id where s.id = $1',
+      [ada.storeId],
+    );
     expect(store).toEqual({ renewal_pending: true, renewal_reference: 'TRF-REN-123456' });
 
     // the owner reads it back; another merchant and the public read nothing
@@ -580,7 +609,7 @@ describe('a renewal through the bank-transfer sheet', () => {
     press('seller.cycle.renew');
     await act(async () => press('bank-transfer.confirm'));
     await waitFor(() => expect(screen.getByTestId('bank-transfer.error')).toBeTruthy());
-    expect(within(screen.getByTestId('bank-transfer.error')).getByText('Renewal failed.')).toBeTruthy();
+    expect(within(screen.getByTestId('bank-transfer.error')).getByText(REFUSED_MESSAGE)).toBeTruthy();
     expect(alert).not.toHaveBeenCalledWith('Payment Submitted', expect.anything());
     expect(screen.getByTestId('seller.cycle.CYCLE_ACTIVE')).toBeTruthy();
     // the sheet takes a new report with the same reference

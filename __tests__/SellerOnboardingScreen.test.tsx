@@ -9,7 +9,7 @@ import { STEP_MESSAGES } from '@/components/seller/onboarding/wizard';
 import { NIGERIAN_BANKS } from '@/config/banks';
 import { alerts, clipboard, haptics } from '@/platform';
 import SellerOnboardingScreen from '@/screens/seller/onboarding';
-import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, unreachableCopyOf, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
 import { resetSellerStore, startProfile, useSellerStore } from '@/stores/SellerStore';
@@ -169,8 +169,13 @@ describe('steps 1 to 3', () => {
 
 type Account = { client: SupabaseClient; userId: string };
 
+/** The account's store rows, with the activation reference from the owner-only private row. */
 async function storesOf(userId: string) {
-  return backend().query('select * from seller_profiles where user_id = $1', [userId]);
+  return backend().query(
+    `select s.*, p.activation_reference from seller_profiles s left join seller_private p on p.seller_id = s.id
+     where s.user_id = $1`,
+    [userId],
+  );
 }
 
 describe('activation and registration', () => {
@@ -285,7 +290,7 @@ describe('activation and registration', () => {
       await reachStepFour({ 'store-name': 'Refused Store' });
       await press('seller-onboarding.open-transfer');
       await press('bank-transfer.confirm');
-      await waitFor(() => expect(message).toHaveBeenCalledWith(expect.stringMatching(/^Application error: .*refuse_test_store/)));
+      await waitFor(() => expect(message).toHaveBeenCalledWith('Application error: Registration failed.'));
       expect(screen.queryByTestId('bank-transfer.reference')).toBeNull();
       expect(await storesOf(ada.userId)).toEqual([]);
       expect(await backend().query('select count(*)::int as n from seller_private')).toEqual(
@@ -305,17 +310,36 @@ describe('activation and registration', () => {
     expect(await storesOf(ada.userId)).toHaveLength(1);
   });
 
-  it('a store registered without its activation notice says so, with the reference', async () => {
+  it('a store registered without its activation notice says so, with the reference, and sends it again', async () => {
     const ada: Account = await backend().signUp('ada@example.test');
     actAs(ada.client);
-    useSellerStore.setState({ payShopActivationFee: async () => ({ success: false, error: 'network down' }) });
-    await openWizard();
-    await reachStepFour();
-    await next();
-    await screen.findByTestId('seller-onboarding.done.pending');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // the backend takes the store but refuses its notice
+    await backend().query('alter table seller_private add constraint refuse_test_notice check (activation_reference is null) not valid');
+    try {
+      await openWizard();
+      await reachStepFour();
+      await next();
+      await screen.findByTestId('seller-onboarding.done.unrecorded');
+    } finally {
+      await backend().query('alter table seller_private drop constraint refuse_test_notice');
+    }
     const [row] = await storesOf(ada.userId);
     expect(row.activation_reference).toBeNull();
-    expect(message).toHaveBeenCalledWith(expect.stringMatching(/^Your store is registered, but the activation notice \(Ref: PAY-ACT-\d{6}-\d{4}\) could not be recorded: network down/));
+    expect(message).toHaveBeenCalledWith(
+      expect.stringMatching(/^Your store is registered, but the activation notice \(Ref: PAY-ACT-\d{6}-\d{4}\) could not be recorded: Payment failed\./),
+    );
+    // nothing claims the notice was recorded
+    expect(screen.queryByText(/Transfer notice recorded/)).toBeNull();
+    const reference = /Ref: (PAY-ACT-\d{6}-\d{4})/.exec(String(message.mock.calls[0][0]))![1];
+    expect(screen.getByTestId('seller-onboarding.done.text').props.children).toContain(reference);
+
+    // sent again, with the same reference, once the backend takes it
+    await press('seller-onboarding.resend');
+    await screen.findByTestId('seller-onboarding.done.pending');
+    expect(screen.getByText(/Transfer notice recorded/)).toBeTruthy();
+    const [after] = await storesOf(ada.userId);
+    expect(after.activation_reference).toBe(reference);
   });
 
   it('the completion card turns to the activated form once the fee is marked paid', async () => {
@@ -359,6 +383,21 @@ describe('a merchant who already has a store', () => {
     expect(view.getPathname()).toBe('/seller/onboarding');
     // the account's store arrives (the load after sign-in ends while the wizard is open)
     act(() => useSellerStore.setState({ isSeller: true, sellerProfile: { ...startProfile(), id: 'store-kept', userId } }));
+    await waitFor(() => expect(view.getPathname()).toBe('/seller'));
+  });
+
+  it('is taken to the merchant home when its store could not be looked up, rather than applying for a second one', async () => {
+    const { client, userId } = await backend().signUp('unknown@example.test');
+    await backend().query(`insert into public.seller_profiles (user_id, store_name) values ($1, 'Unknown Solar')`, [userId]);
+    useUserStore.setState({
+      isLoading: false,
+      user: { id: userId, name: 'Uche', email: 'unknown@example.test', phone: '', role: 'SELLER', isPrimeMember: false, walletBalance: 0, points: 0 },
+    });
+    const view = await openWizard();
+    expect(view.getPathname()).toBe('/seller/onboarding');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    actAs(await unreachableCopyOf(backend(), client));
+    await act(async () => useSellerStore.getState().fetchSellerData());
     await waitFor(() => expect(view.getPathname()).toBe('/seller'));
   });
 

@@ -4,13 +4,14 @@
 import { act, fireEvent, renderRouter, screen, testRouter, waitFor, within } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
+import { NO_NETWORK_MESSAGE, REFUSED_MESSAGE } from '@/backend/failure';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { RESTOCK_LABEL } from '@/components/seller/ProductInventoryCard';
 import { MESSAGES } from '@/components/seller/productForm';
 import { alerts, haptics } from '@/platform';
 import SellerProductsScreen from '@/screens/seller/products';
 import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
-import { actAs, withTestBackend } from '@/__tests__/support/backend';
+import { actAs, unreachableCopyOf, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 
 const backend = withTestBackend(() => {
@@ -289,14 +290,49 @@ describe('SellerProductsScreen stock and archive', () => {
     actAs(bola.client);
     await press(`${card('k-panel')}.delete`);
     await waitFor(() => expect(titled).toHaveBeenCalled());
-    expect(titled).toHaveBeenCalledWith('Error', 'Failed to delete product.');
+    expect(titled).toHaveBeenCalledWith('Error', REFUSED_MESSAGE);
     expect(success).not.toHaveBeenCalled();
     expect(cardIds()).toContain('k-panel');
     expect((await row('k-panel')).status).toBe('ACTIVE');
   });
+  it('a stock change that did not reach the backend goes back on the card and says so', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const kelechi = await storeWith('kelechi@example.test', 'APPROVED', KELECHI);
+    await loadAs(kelechi);
+    renderInventory();
+    actAs(await unreachableCopyOf(backend(), kelechi.client));
+    await press(`${card('k-panel')}.toggle-stock`);
+    await waitFor(() => expect(titled).toHaveBeenCalledWith('Stock Not Updated', NO_NETWORK_MESSAGE));
+    expect(textOf(`${card('k-panel')}.stock`)).toBe('12 in stock');
+    expect(textOf('seller-products.filter.out_of_stock')).toBe('Out of Stock (1)');
+    expect((await row('k-panel')).stock).toBe(12);
+  });
 });
 
 describe('SellerProductsScreen edit sheet', () => {
+  it("a product the operator holds is told it will be reviewed, and after a save the card keeps the stored hold", async () => {
+    const kelechi = await storeWith('kelechi@example.test', 'APPROVED', KELECHI);
+    await backend().query('update public.seller_profiles set activation_paid = true where id = $1', [kelechi.storeId]);
+    // the operator puts the live panel on hold
+    await backend().query("update public.products set status = 'PENDING_REVIEW' where id = 'k-panel'");
+    await loadAs(kelechi);
+    renderInventory();
+    expect(screen.getByTestId(`${card('k-panel')}.locked`)).toBeTruthy();
+    await press(`${card('k-panel')}.edit`);
+    expect(textOf('product-edit.notice')).toBe('Changes will be saved and reviewed.');
+    await type('product-edit.title', 'Mono Module 560W');
+    await press('product-edit.save');
+    await waitFor(() => expect(screen.queryByTestId('product-edit.sheet')).toBeNull());
+    expect(await row('k-panel')).toMatchObject({ title: 'Mono Module 560W', status: 'PENDING_REVIEW' });
+    // the card shows what the server kept, not the live status the standing would give
+    expect(screen.getByTestId(`${card('k-panel')}.locked`)).toBeTruthy();
+    expect(useSellerStore.getState().sellerProducts.find((p) => p.id === 'k-panel')?.status).toBe('PENDING_REVIEW');
+
+    // the same store's product that is not held stays live, and is told so
+    await press(`${card('k-battery')}.edit`);
+    expect(textOf('product-edit.notice')).toBe('Approved Merchant: Changes remain live on marketplace immediately.');
+  });
+
   it("opens with the product's values and saves the changes to the backend and the list", async () => {
     const kelechi = await storeWith('kelechi@example.test', 'APPROVED', KELECHI);
     await loadAs(kelechi);
@@ -391,7 +427,7 @@ describe('SellerProductsScreen edit sheet', () => {
     await type('product-edit.price', '1');
     await press('product-edit.save');
     await waitFor(() => expect(titled).toHaveBeenCalled());
-    expect(titled).toHaveBeenCalledWith('Error', 'Failed to update product.');
+    expect(titled).toHaveBeenCalledWith('Error', REFUSED_MESSAGE);
     expect(success).not.toHaveBeenCalled();
     expect(screen.getByTestId('product-edit.price').props.value).toBe('1');
     expect(screen.getByTestId('product-edit.save')).toBeTruthy();

@@ -1,11 +1,13 @@
 // The store settings: the form's checks and the change a save makes, the screen's save with its
 // messages, what reaches the store row (and what comes back on the next load), the owner-only
 // private data, the vacation switch and the payout account, and the access check.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { loadMerchantIconFonts } from '@/components/__tests__/iconFonts';
 import {
   SETTINGS_MESSAGES,
+  SETTINGS_SAVE_WAIT_MS,
   settingsFormFrom,
   settingsPatch,
   validateSettings,
@@ -23,8 +25,8 @@ import {
 
 import { useUserStore } from '@/stores/UserStore';
 
-import { withTestBackend } from './support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { actAs, unreachableCopyOf, withTestBackend } from './support/backend';
+import { merchantRegistration, signUpAndRegisterMerchant, storeAsOwnerKnowsIt } from './support/merchant';
 import { routeStub } from './support/routes';
 
 const backend = withTestBackend(() => {
@@ -213,28 +215,6 @@ describe('SellerSettingsScreen', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a save changes the profile at once, then after 400 ms reports "Settings Saved" and pushes the merchant home', async () => {
-    holdsStore();
-    const view = renderSettings();
-    jest.useFakeTimers();
-    type('storeName', ' Kelechi Power ');
-    fireEvent.press(screen.getByTestId('seller-settings.save-all'));
-    expect(haptics.success).toHaveBeenCalledTimes(1);
-    expect(useSellerStore.getState().sellerProfile.storeName).toBe('Kelechi Power');
-    for (const button of ['seller-settings.save', 'seller-settings.save-all']) {
-      expect(within(screen.getByTestId(button)).getByText('Saving...')).toBeTruthy();
-      expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBe(true);
-    }
-    // a second tap while saving starts nothing
-    fireEvent.press(screen.getByTestId('seller-settings.save'));
-    expect(haptics.success).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(399));
-    expect(alert).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
-    expect(alert).toHaveBeenCalledWith('Settings Saved', 'Your store profile has been updated.');
-    expect(view.path()).toBe('/seller');
-  });
-
   it('the vacation switch flips the profile at once, with no save and no alert', async () => {
     holdsStore();
     renderSettings();
@@ -270,8 +250,7 @@ describe('settings against the backend', () => {
   const merchant = (email: string, overrides: Partial<SellerRegistration> = {}) =>
     signUpAndRegisterMerchant(backend(), email, merchantRegistration({ bankDetails: PAYOUT, ...overrides }));
 
-  const storeRow = async (id: string) =>
-    (await backend().query('select * from public.seller_profiles where id = $1', [id]))[0];
+  const storeRow = (id: string) => storeAsOwnerKnowsIt(backend(), id);
   const privateRow = async (id: string) =>
     (await backend().query('select * from public.seller_private where seller_id = $1', [id]))[0];
 
@@ -279,6 +258,72 @@ describe('settings against the backend', () => {
     await act(async () => fireEvent.press(screen.getByTestId('seller-settings.save-all')));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Settings Saved', 'Your store profile has been updated.'));
   }
+
+  it('a save waits for the backend (and at least 400 ms), then reports "Settings Saved" and pushes the merchant home', async () => {
+    const ada = await merchant('ada@example.test');
+    const view = renderSettings();
+    type('storeName', ' Ada Power ');
+    const pressedAt = Date.now();
+    fireEvent.press(screen.getByTestId('seller-settings.save-all'));
+    expect(haptics.success).toHaveBeenCalledTimes(1);
+    for (const button of ['seller-settings.save', 'seller-settings.save-all']) {
+      expect(within(screen.getByTestId(button)).getByText('Saving...')).toBeTruthy();
+      expect(screen.getByTestId(button).props.accessibilityState?.disabled).toBe(true);
+    }
+    // a second tap while saving starts nothing
+    fireEvent.press(screen.getByTestId('seller-settings.save'));
+    expect(haptics.success).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Settings Saved', 'Your store profile has been updated.'));
+    expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(SETTINGS_SAVE_WAIT_MS - 5);
+    expect(useSellerStore.getState().sellerProfile.storeName).toBe('Ada Power');
+    expect((await storeRow(ada.storeId)).store_name).toBe('Ada Power');
+    expect(view.path()).toBe('/seller');
+  });
+
+  it.each`
+    outcome          | goTo
+    ${'unreachable'} | ${async (client: SupabaseClient) => actAs(await unreachableCopyOf(backend(), client))}
+    ${'refused'}     | ${async () => actAs(backend().anonClient())}
+  `('a save the backend did not store ($outcome) says so, keeps the typing and the screen, and saves later', async ({ goTo }) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ada = await merchant('ada@example.test');
+    const view = renderSettings();
+    type('storeName', ' Ada Power ');
+    type('city', 'Ikeja');
+    await goTo(ada.client);
+    await act(async () => fireEvent.press(screen.getByTestId('seller-settings.save-all')));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Settings Not Saved', expect.stringMatching(/^Your changes did not reach the marketplace and are still in the form\. /)));
+    expect(alert).not.toHaveBeenCalledWith('Settings Saved', expect.anything());
+    expect(view.path()).toBe('/seller/settings');
+    expect(field('storeName').props.value).toBe(' Ada Power ');
+    expect(field('city').props.value).toBe('Ikeja');
+    expect(useSellerStore.getState().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', city: 'Yaba' });
+    expect(await storeRow(ada.storeId)).toMatchObject({ store_name: 'Ada Solar Hub', city: 'Yaba' });
+    expect(within(screen.getByTestId('seller-settings.save-all')).queryByText('Saving...')).toBeNull();
+
+    // the connection is back: the same form is saved
+    actAs(ada.client);
+    await saveAndWait();
+    expect(await storeRow(ada.storeId)).toMatchObject({ store_name: 'Ada Power', city: 'Ikeja' });
+  });
+
+  it('a rename of an approved store is saved as a request: the merchant is told it waits for the review', async () => {
+    const ada = await merchant('ada@example.test');
+    await backend().serviceClient().from('seller_profiles').update({ status: 'APPROVED', is_verified: true }).eq('id', ada.storeId);
+    const view = renderSettings();
+    type('storeName', 'Ada Power');
+    type('city', 'Ikeja');
+    await act(async () => fireEvent.press(screen.getByTestId('seller-settings.save-all')));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Settings Saved',
+        'Your store profile has been updated. The new store name "Ada Power" waits for the operator\'s review; until then buyers see "Ada Solar Hub".',
+      ),
+    );
+    expect(view.path()).toBe('/seller');
+    expect(useSellerStore.getState().sellerProfile).toMatchObject({ storeName: 'Ada Solar Hub', city: 'Ikeja' });
+    expect(await storeRow(ada.storeId)).toMatchObject({ store_name: 'Ada Solar Hub', requested_store_name: 'Ada Power', city: 'Ikeja' });
+  });
 
   it('a save reaches the store row and the next load shows it again', async () => {
     const ada = await merchant('ada@example.test');

@@ -161,7 +161,8 @@ describe('a store the route names', () => {
     expect(tileIds()).toEqual(depots);
     expect(tabLabel('all')).toBe(`All Products (${depots.length})`);
     await press('store.tab.about');
-    expect(textOf('store.about.warehouse')).toBe('Block C, Alaba International Market, Ojo, Lagos');
+    // the warehouse address is the store's private data: buyers get the city and state
+    expect(textOf('store.about.warehouse')).toBe(', Ojo, Lagos');
   });
 
   it.each`

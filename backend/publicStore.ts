@@ -5,7 +5,7 @@ import { isNetworkError } from '@/backend/network';
 import { UUID_FORM } from '@/backend/orders';
 import { sellerProfileFromRow } from '@/backend/seller';
 import type { Row } from '@/backend/columns';
-import type { SellerProfile } from '@/stores/SellerStore';
+import type { SellerProfile } from '@/backend/sellerRecords';
 
 export type PublicStoreAnswer =
   | { kind: 'found'; profile: SellerProfile }

@@ -1,14 +1,16 @@
 // The merchant side's backend rows: `seller_profiles` (with the owner-only `seller_private` row
 // that holds the identity and payout columns) and the merchant's own `products`, to and from the
-// records of `SellerStore`. Every default of an empty column lives here.
+// merchant's records (`backend/sellerRecords.ts`). Every default of an empty column lives here.
 import type { Product, ProductStatus } from '@/backend/types';
 import type {
   BankDetails,
+  ProductUpdate,
+  SellerProduct,
   SellerProfile,
   SellerProfileUpdate,
   SellerRegistration,
   SellerStatus,
-} from '@/stores/SellerStore';
+} from '@/backend/sellerRecords';
 import { isEmpty, isSet as flag, numberElse, optionalText, text, toNumber, type Row } from '@/backend/columns';
 import { productBasics } from '@/backend/mapping';
 
@@ -17,8 +19,27 @@ export type { Row } from '@/backend/columns';
 /** The unique index that holds every account to one store; a second insert answers 409 (23505) naming it. */
 export const ONE_STORE_PER_ACCOUNT_INDEX = 'seller_profiles_one_per_account';
 
-/** The columns of `seller_profiles` that a trigger moves into `seller_private` (owner-only). */
-export const PRIVATE_SELLER_COLUMNS = ['nin', 'bank_name', 'bank_code', 'account_number', 'account_name'] as const;
+/**
+ * The columns of `seller_profiles` that a trigger moves into `seller_private` (owner-only): what
+ * buyers never see of a store. They read back as null from `seller_profiles`.
+ */
+export const PRIVATE_SELLER_COLUMNS = [
+  'nin',
+  'bank_name',
+  'bank_code',
+  'account_number',
+  'account_name',
+  'phone',
+  'email',
+  'warehouse_address',
+  'cac_number',
+  'rc_number',
+  'activation_reference',
+  'renewal_reference',
+  'subscription_paid_at',
+  'subscription_expires_at',
+  'renewal_requested_at',
+] as const;
 
 /** The shop activation fee and the 30-day renewal, in naira. */
 export const SHOP_FEE = 1000;
@@ -244,8 +265,9 @@ export function registrationRow(userId: string, registration: SellerRegistration
 
 /**
  * The profile right after a registration: the start profile with the inserted row's values. The
- * backend never answers the private columns (they rest in `seller_private`), so `nin` is the one
- * just written, and the bank account the registration's.
+ * backend never answers the private columns (they rest in `seller_private`), so the warehouse
+ * address, the registration numbers and `nin` are the ones just written, and the bank account the
+ * registration's.
  */
 export function registeredProfile(row: Row, registration: SellerRegistration, now: Date = new Date()): SellerProfile {
   const description = text(row.description);
@@ -258,12 +280,12 @@ export function registeredProfile(row: Row, registration: SellerRegistration, no
     tagline: description,
     description,
     category: text(row.category),
-    warehouseAddress: text(row.warehouse_address),
+    warehouseAddress: text(row.warehouse_address) || text(registration.warehouseAddress),
     city: text(row.city),
     state: text(row.state),
-    cacNumber: optionalText(row.cac_number),
+    cacNumber: optionalText(row.cac_number) ?? optionalText(registration.cacNumber),
     nin: optionalText(row.nin) ?? optionalText(registration.nin),
-    rcNumber: optionalText(row.rc_number),
+    rcNumber: optionalText(row.rc_number) ?? optionalText(registration.cacNumber),
     status: 'PROBATION',
     isVerified: false,
     joinedYear: now.getFullYear(),
@@ -352,7 +374,7 @@ export function newProductRow(
  * the discount worked out from the prices (`heldPrice` is the store's price of that product).
  */
 export function productUpdateRow(
-  changes: ProductUpdateFields,
+  changes: ProductUpdate,
   status: ProductStatus,
   heldPrice: number | undefined,
   nowIso: string,
@@ -380,43 +402,32 @@ export function productUpdateRow(
   return row;
 }
 
-/** The fields of a product change (`ProductUpdate` of the store). */
-export interface ProductUpdateFields {
-  title?: string;
-  brand?: string;
-  category?: string;
-  subcategory?: string;
-  description?: string;
-  price?: number;
-  originalPrice?: number;
-  stockLeft?: number;
-  images?: string[];
-  status?: ProductStatus;
-}
-
-/** A product as the store holds it after an accepted edit: its fields overlaid with the changes. */
-export function editedProduct(held: Product, changes: ProductUpdateFields, status: ProductStatus): Product {
-  const next: Product = { ...held };
-  for (const [key, value] of Object.entries(changes)) {
-    if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
-  }
-  const price = present(changes, 'price') ? Number(changes.price) : held.price;
-  const originalPrice = present(changes, 'originalPrice') ? Number(changes.originalPrice) : held.originalPrice;
-  next.price = price;
-  next.originalPrice = originalPrice;
-  next.discountPercentage = originalPrice > price ? roundPercent(((originalPrice - price) / originalPrice) * 100) : 0;
-  next.status = status;
-  return next;
-}
-
 /** A stored `products` row of the merchant's own store as the `Product` the store holds. */
-export function sellerProductFromRow(row: Row, profile: Pick<SellerProfile, 'storeName' | 'joinedYear'>): Product {
+export function sellerProductFromRow(row: Row, profile: Pick<SellerProfile, 'storeName' | 'joinedYear'>): SellerProduct {
   const stockLeft = toNumber(row.stock, LOADED_PRODUCT_STOCK);
-  return {
+  const product: SellerProduct = {
     ...productBasics(row),
     stockLeft,
     totalStock: stockLeft + 10,
     seller: { name: profile.storeName, score: 98, followers: 0, joinedYear: profile.joinedYear },
     status: (optionalText(row.status) as ProductStatus | undefined) ?? undefined,
   };
+  // the operator's hold, when the row carries it: an edit then keeps the stored status
+  if (row.operator_hold !== undefined) product.onHold = flag(row.operator_hold);
+  return product;
+}
+
+/**
+ * The status an edit of `product` will be stored with, as the server's rule decides it: a product
+ * the operator holds keeps its status, an archived one stays archived, any other takes the
+ * merchant's standing. Only for telling the merchant beforehand; after the write the stored row's
+ * status is what the app shows.
+ */
+export function editPreviewStatus(
+  product: Pick<SellerProduct, 'status' | 'onHold'>,
+  standing: Pick<SellerProfile, 'status' | 'activationPaid'>,
+): ProductStatus {
+  if (product.status === 'ARCHIVED') return 'ARCHIVED';
+  if (product.onHold && product.status) return product.status;
+  return editStatus(standing);
 }

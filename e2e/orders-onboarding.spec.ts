@@ -60,7 +60,11 @@ test('a new account opens a store and sees an operator-confirmed transfer turn p
   await expect(page.getByTestId('seller-onboarding.done.pending')).toBeVisible();
   await expect(page.getByTestId('seller-onboarding.done.text')).toContainText(`Transfer notice recorded (Ref: ${reference}).`);
   const [store] = await operator('GET', `seller_profiles?select=id,user_id,status,activation_reference,nin&store_name=eq.${encodeURIComponent(storeName)}`);
-  expect(store).toMatchObject({ status: 'PROBATION', activation_reference: reference, nin: null });
+  expect(store).toMatchObject({ status: 'PROBATION', activation_reference: null, nin: null });
+  // the reference and the identity number rest in the owner-only private row
+  const [privateRow] = await operator('GET', `seller_private?select=activation_reference,nin&seller_id=eq.${store.id}`);
+  expect(privateRow).toMatchObject({ activation_reference: reference });
+  expect(privateRow.nin).toMatch(/^\d{11}$/);
 
   // the operator records a transfer order of this buyer, as checkout would have stored it
   const orderNumber = `ORD-${String(stamp).slice(-12)}`;

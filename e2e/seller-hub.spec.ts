@@ -43,10 +43,15 @@ async function operatorCreatesStore(userId: string, values: Record<string, unkno
   return row.id;
 }
 
+/** The store row and, over it, its owner-only private row (contact data, numbers, a held rename). */
 async function storeRow(id: string): Promise<Record<string, unknown>> {
   const answer = await fetch(`${backend.url}/rest/v1/seller_profiles?id=eq.${id}&select=*`, { headers: operatorHeaders });
   const [row] = (await answer.json()) as Record<string, unknown>[];
-  return row;
+  const privateAnswer = await fetch(`${backend.url}/rest/v1/seller_private?seller_id=eq.${id}&select=*`, { headers: operatorHeaders });
+  const [privateRow] = (await privateAnswer.json()) as Record<string, unknown>[];
+  const merged: Record<string, unknown> = { ...row };
+  for (const [column, value] of Object.entries(privateRow ?? {})) if (value !== null) merged[column] = value;
+  return merged;
 }
 
 /** The screen of the stack that is on top: earlier entries stay in the page, hidden. */
@@ -113,15 +118,18 @@ test('a merchant set up by the operator signs in from the merchant home, sees th
   await visible(page, 'seller-settings.save-all').click();
   await expect(page.getByTestId('alert.dialog')).toContainText('Settings Saved');
   await expect(page.getByTestId('alert.dialog')).toContainText('Your store profile has been updated.');
+  // the store is approved: the new name waits for the operator, and the hub goes on showing the approved one
+  await expect(page.getByTestId('alert.dialog')).toContainText(`The new store name "${storeName} Depot" waits for the operator's review`);
   await page.getByTestId('alert.button.0').click();
 
-  await expect(visible(page, 'seller.hub.store-name')).toHaveText(`${storeName} Depot`);
+  await expect(visible(page, 'seller.hub.store-name')).toHaveText(storeName);
   await expect
     .poll(async () => {
       const row = await storeRow(storeId);
-      return [row.store_name, row.phone, row.email, row.nin];
+      return [row.store_name, row.requested_store_name, row.phone, row.email, row.nin];
     })
-    .toEqual([`${storeName} Depot`, '0803 000 0009', `care-${stamp}@kelechi.test`, null]);
+    // the store is approved: its rename waits for the operator
+    .toEqual([storeName, `${storeName} Depot`, '0803 000 0009', `care-${stamp}@kelechi.test`, '12345678901']);
 
   expect(pageErrors.list).toEqual([]);
 });

@@ -175,3 +175,14 @@ export async function eventually(check: () => void, timeoutMs = 10000): Promise<
     }
   }
 }
+
+/**
+ * `signedIn`'s account on a client whose backend does not answer: its requests go to a loopback
+ * port nothing listens on, so every call meets the client's own network failure. The session is
+ * copied over, so the account is still known to the client (as on a phone that lost its
+ * connection), and retries are off, so a failed read answers at once.
+ */
+export async function unreachableCopyOf(backend: TestBackend, signedIn: SupabaseClient): Promise<SupabaseClient> {
+  const { data } = await signedIn.auth.getSession();
+  return testClient(backend, { url: await closedLoopbackUrl(), storedSession: data.session, retries: false });
+}

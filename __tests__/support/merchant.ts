@@ -48,3 +48,21 @@ export async function signUpAndRegisterMerchant(
   expect(await useSellerStore.getState().registerSeller(registration)).toEqual({ success: true });
   return { ...account, storeId: useSellerStore.getState().sellerProfile.id };
 }
+
+/**
+ * A store row as its owner and the operator know it: the `seller_profiles` row with the business
+ * data that rests in the owner-only `seller_private` row laid over it (contact data, warehouse,
+ * numbers, references, dates, a held rename). The identity and payout columns stay as the store
+ * row holds them (null): read `seller_private` for those.
+ */
+export async function storeAsOwnerKnowsIt(backend: TestBackend, id: string): Promise<Record<string, any>> {
+  const [found] = await backend.query(
+    `select to_jsonb(s) || coalesce((
+       select jsonb_strip_nulls(to_jsonb(p) - 'seller_id' - 'created_at' - 'updated_at'
+                                - 'nin' - 'bank_name' - 'bank_code' - 'account_number' - 'account_name')
+       from public.seller_private p where p.seller_id = s.id), '{}'::jsonb) as row
+     from public.seller_profiles s where s.id = $1`,
+    [id],
+  );
+  return found?.row;
+}

@@ -236,11 +236,12 @@ describe('the record handed to addProduct', () => {
 
 describe('the outcome of a saved publish', () => {
   it.each`
-    status         | live     | title
-    ${'APPROVED'}  | ${true}  | ${'🎉 Product Published Live!'}
-    ${'PROBATION'} | ${false} | ${'Product Submitted (Under Review)'}
-    ${'PENDING'}   | ${false} | ${'Product Submitted (Under Review)'}
-  `('a store in $status is told "$title"', ({ status, live, title }) => {
+    status              | live     | title
+    ${'ACTIVE'}         | ${true}  | ${'🎉 Product Published Live!'}
+    ${'PROBATION'}      | ${false} | ${'Product Submitted (Under Review)'}
+    ${'PENDING_REVIEW'} | ${false} | ${'Product Submitted (Under Review)'}
+    ${undefined}        | ${false} | ${'Product Submitted (Under Review)'}
+  `('a product stored $status is told "$title"', ({ status, live, title }) => {
     const outcome = publishOutcome(' Lamp ', status);
     expect(outcome).toMatchObject({ live, title });
     expect(outcome.message.startsWith('" Lamp " ')).toBe(true);
@@ -298,7 +299,13 @@ describe('the edit sheet', () => {
     ${'PROBATION'} | ${true}        | ${'Changes will be saved and reviewed.'}
     ${'PENDING'}   | ${false}       | ${'Changes will be saved and reviewed.'}
   `('a $status store with the fee paid: $activationPaid is told "$notice"', ({ status, activationPaid, notice }) => {
-    expect(editSavedNotice({ status, activationPaid })).toBe(notice);
+    expect(editSavedNotice({ status: 'ACTIVE' }, { status, activationPaid })).toBe(notice);
+  });
+
+  it('a product the operator holds is told it will be reviewed, whatever the standing', () => {
+    expect(editSavedNotice({ status: 'PENDING_REVIEW', onHold: true }, { status: 'APPROVED', activationPaid: true })).toBe(
+      'Changes will be saved and reviewed.',
+    );
   });
 
   const fields = (overrides: Partial<EditFields> = {}): EditFields => ({

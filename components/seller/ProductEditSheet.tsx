@@ -119,6 +119,8 @@ export interface ProductEditSheetProps {
 export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
   const { height } = useWindowDimensions();
   const { open, product, fields, busy, close, setField, save } = editor;
+  // the notice follows the product as the backend holds it now, not as it was when the sheet opened
+  const stored = useSellerStore((state) => (product ? state.sellerProducts.find((p) => p.id === product.id) : undefined));
   if (!open || !product) return null;
 
   const feeLine = editFeeLine(fields.price);
@@ -232,7 +234,7 @@ export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
 
             <View style={styles.notice} testID="product-edit.notice">
               <Feather name="shield" size={16} color={GREEN} />
-              <Text style={styles.noticeText}>{editSavedNotice(standing)}</Text>
+              <Text style={styles.noticeText}>{editSavedNotice(stored ?? product, standing)}</Text>
             </View>
           </ScrollView>
 

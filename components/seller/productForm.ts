@@ -1,9 +1,15 @@
 // The rules of the merchant's two product forms — the add-product screen and the inventory's edit
 // sheet — as plain functions over their texts, so the screens only hold state and draw.
-import { editStatus } from '@/backend/seller';
 import type { Product, ProductVariation } from '@/backend/types';
 import { publicStorageLink } from '@/config/placeholders';
-import { nairaText, type ProductUpdate, type SellerProfile } from '@/stores/SellerStore';
+import {
+  COMMISSION_RATE,
+  editPreviewStatus,
+  nairaText,
+  type ProductUpdate,
+  type SellerProduct,
+  type SellerProfile,
+} from '@/stores/SellerStore';
 
 // ---------------------------------------------------------------------------------------------
 // Fixed tables
@@ -46,7 +52,7 @@ export const PRODUCT_CATEGORY_CHOICES: readonly ProductCategoryChoice[] = Object
   { id: 'electronics', label: 'Electronics & Accessories' },
 ]);
 
-export const COMMISSION_RATE = 0.01;
+export { COMMISSION_RATE };
 /** Stock sent when the stock text holds no number (or 0). */
 export const DEFAULT_NEW_STOCK = 15;
 export const FLASH_SALE_MIN_DISCOUNT = 20;
@@ -279,12 +285,12 @@ export interface PublishOutcome {
 }
 
 /**
- * What the merchant is told after a saved publish. "Live" means buyers can see it now: the
- * catalogue lists only active products of approved stores, so it takes an approved store (as it
- * stood at the tap). A verified mark alone lists nothing, so it does not count.
+ * What the merchant is told after a saved publish, from the status the backend stored the product
+ * with. "Live" means buyers can see it now: the server stores a new product "ACTIVE" only for an
+ * approved store, and the catalogue lists only active products of approved stores.
  */
-export function publishOutcome(typedTitle: string, storeStatus: string): PublishOutcome {
-  return storeStatus === 'APPROVED'
+export function publishOutcome(typedTitle: string, storedStatus: string | undefined): PublishOutcome {
+  return storedStatus === 'ACTIVE'
     ? {
         live: true,
         title: '🎉 Product Published Live!',
@@ -391,12 +397,15 @@ export function buildProductUpdate(product: Pick<Product, 'images'>, fields: Edi
 }
 
 /**
- * The notice under the edit form. An edit of an approved store whose fee the operator has not yet
- * marked paid goes back to review (the store's edit rule), so only a store whose edits stay
- * "ACTIVE" is told they remain live.
+ * The notice under the edit form: only an edit that the server will store "ACTIVE" is told it
+ * remains live. An approved store whose fee the operator has not yet marked paid goes back to
+ * review, and a product the operator holds keeps its stored status whatever the standing.
  */
-export function editSavedNotice(standing: Pick<SellerProfile, 'status' | 'activationPaid'>): string {
-  return editStatus(standing) === 'ACTIVE'
+export function editSavedNotice(
+  product: Pick<SellerProduct, 'status' | 'onHold'>,
+  standing: Pick<SellerProfile, 'status' | 'activationPaid'>,
+): string {
+  return editPreviewStatus(product, standing) === 'ACTIVE'
     ? 'Approved Merchant: Changes remain live on marketplace immediately.'
     : 'Changes will be saved and reviewed.';
 }

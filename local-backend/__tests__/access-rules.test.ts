@@ -525,9 +525,11 @@ describe('seller_profiles', () => {
       banner: null,
       banner_url: null,
       express_eligible: false,
-      activation_reference: 'TRF-ACT-000001-1234',
+      // the store's private data answers null here: it rests in seller_private
+      activation_reference: null,
     };
     expect(data).toMatchObject(expected);
+    expect(await one('select activation_reference from public.seller_private where seller_id = $1', [data?.id])).toEqual({ activation_reference: 'TRF-ACT-000001-1234' });
     const stored = await one('select * from public.seller_profiles where id = $1', [data?.id]);
     expect(stored).toMatchObject({ status: 'PROBATION', is_verified: false, activation_paid: false, followers: 0, logo: null, banner_url: null });
   });
@@ -592,12 +594,11 @@ describe('seller_profiles', () => {
       express_eligible: before?.express_eligible,
       user_id: actors.kelechi.userId,
     };
+    // the store is approved: its rename waits for the operator
     expect(data).toMatchObject({
-      store_name: 'Kelechi Solar Hub Ltd',
+      store_name: before?.store_name,
       city: 'Enugu',
-      activation_reference: 'TRF-ACT-123456-4321',
       renewal_pending: true,
-      renewal_reference: 'TRF-REN-654321',
       activation_fee: 1000,
       rating: 5,
       review_count: 0,
@@ -605,7 +606,11 @@ describe('seller_profiles', () => {
       is_verified: true,
       activation_paid: true,
     });
-    expect(await one('select * from public.seller_profiles where id = $1', [kelechiStore.id])).toMatchObject({ ...kept, store_name: 'Kelechi Solar Hub Ltd' });
+    expect(await one('select * from public.seller_profiles where id = $1', [kelechiStore.id])).toMatchObject({ ...kept, store_name: before?.store_name });
+    // what the owner writes of the store's private data, and the rename waiting for the operator
+    expect(
+      await one('select activation_reference, renewal_reference, requested_store_name from public.seller_private where seller_id = $1', [kelechiStore.id]),
+    ).toEqual({ activation_reference: 'TRF-ACT-123456-4321', renewal_reference: 'TRF-REN-654321', requested_store_name: 'Kelechi Solar Hub Ltd' });
   });
 
   it('the owner files a renewal (renewal_pending true) but only the operator clears it', async () => {
@@ -706,9 +711,10 @@ describe('identity and payout data (nin, bank columns)', () => {
   it('a later write through seller_profiles moves only what it carries', async () => {
     const { data, error } = await actors.tobi.client.from('seller_profiles').update({ nin: '98765432109', phone: '08039998888' }).eq('id', tobiStore.id).select().single();
     expect(error).toBeNull();
-    expect(data).toMatchObject({ nin: null, phone: '08039998888' });
-    expect(await one('select nin, bank_name, account_number from public.seller_private where seller_id = $1', [tobiStore.id])).toEqual({
+    expect(data).toMatchObject({ nin: null, phone: null });
+    expect(await one('select nin, phone, bank_name, account_number from public.seller_private where seller_id = $1', [tobiStore.id])).toEqual({
       nin: '98765432109',
+      phone: '08039998888',
       bank_name: 'Guaranty Trust Bank (GTBank)',
       account_number: '0123456789',
     });
@@ -753,10 +759,11 @@ describe('identity and payout data (nin, bank columns)', () => {
     expect(written.error).toBeNull();
     await backend.changesDelivered();
     const deadline = Date.now() + 5000;
-    while (!events.some((e) => e.id === kelechiStore.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    const event = events.find((e) => e.id === kelechiStore.id);
-    expect(event).toMatchObject({ tagline: 'feed check' });
-    for (const column of PRIVATE) expect(event?.[column] ?? null).toBeNull();
+    // an event of an earlier write of the store may still arrive first: wait for this write's
+    const ofThisWrite = (e: Row) => e.id === kelechiStore.id && e.tagline === 'feed check';
+    while (!events.some(ofThisWrite) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    expect(events.some(ofThisWrite)).toBe(true);
+    for (const event of events) for (const column of PRIVATE) expect(event[column] ?? null).toBeNull();
     await client.removeChannel(channel);
     expect(await one('select nin from public.seller_private where seller_id = $1', [kelechiStore.id])).toEqual({ nin: '55555555555' });
   });

@@ -149,7 +149,8 @@ async function scratchStore(): Promise<string> {
 }
 
 async function scratchProduct(store: string | null, status = 'ACTIVE'): Promise<string> {
-  const row = await one(`insert into public.products (seller_id, title, price, status) values ($1, $2, 5000, $3) returning id`, [store, unique('Scratch Lamp'), status]);
+  // a merchant's product at that status, not one the operator holds
+  const row = await one(`insert into public.products (seller_id, title, price, status, operator_hold) values ($1, $2, 5000, $3, false) returning id`, [store, unique('Scratch Lamp'), status]);
   return String(row?.id);
 }
 
@@ -1323,7 +1324,9 @@ describe('orders as the buyer wrote them', () => {
       renewal_pending: false,
     });
     expect(extended.status).toBe(200);
-    expect(Date.parse(extended.body[0].subscription_expires_at)).toBe(Date.parse('2027-01-25T10:00:00Z'));
+    // the dates rest in the store's private row, where the operator reads them
+    const [dates] = (await rest('service', 'GET', `seller_private?select=subscription_expires_at&seller_id=eq.${store}`)).body;
+    expect(Date.parse(dates.subscription_expires_at)).toBe(Date.parse('2027-01-25T10:00:00Z'));
     await sql(`update public.seller_profiles set status = 'PROBATION', activation_paid = false, subscription_paid_at = null, subscription_expires_at = null where id = $1`, [store]);
   });
 });

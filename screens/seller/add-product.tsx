@@ -80,7 +80,7 @@ export default function AddProductScreen() {
       alerts.message(publishFailedMessage(answer.error));
       return;
     }
-    const outcome = publishOutcome(typedTitle, standing.status);
+    const outcome = publishOutcome(typedTitle, answer.product?.status);
     alerts.alert(outcome.title, outcome.message, [{ text: 'View Catalog' }]);
     router.push('/seller/products');
   };

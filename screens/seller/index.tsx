@@ -7,7 +7,12 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BankTransferModal, type TransferConfirmation } from '@/components/BankTransferModal';
-import { OnboardingInvitation, SignInInvitation, WaitingView } from '@/components/seller/hub/AccessViews';
+import {
+  OnboardingInvitation,
+  SignInInvitation,
+  StoreUnreachableView,
+  WaitingView,
+} from '@/components/seller/hub/AccessViews';
 import { MerchantHub } from '@/components/seller/hub/MerchantHub';
 import { usePackAction } from '@/components/seller/hub/usePackAction';
 import { useStoreRestore } from '@/components/seller/hub/useStoreRestore';
@@ -27,13 +32,22 @@ export default function SellerDashboardScreen() {
   const isLoading = useUserStore(selectIsLoading);
   const user = useUserStore(selectUser);
   const openAuthModal = useUserStore(selectOpenAuthModal);
-  const { hasAccess, restoring } = useStoreRestore(isLoading ? null : (user?.id ?? null));
+  const { hasAccess, restoring, unreachable } = useStoreRestore(isLoading ? null : (user?.id ?? null));
 
   // made once per screen instance, whatever view its first drawing shows
   const [referenceTime] = useState(() => Date.now());
   const [reference] = useState(() => renewalReference(referenceTime));
   const [sheetShown, setSheetShown] = useState(false);
   const [busyOrderId, pack] = usePackAction();
+  const [retrying, setRetrying] = useState(false);
+  const retryLookUp = useCallback(() => {
+    if (retrying) return;
+    setRetrying(true);
+    void useSellerStore
+      .getState()
+      .fetchSellerData()
+      .finally(() => setRetrying(false));
+  }, [retrying]);
 
   const reportRenewal = useCallback(async (confirmation: TransferConfirmation) => {
     const result = await useSellerStore.getState().renewSubscription(confirmation.reference);
@@ -67,6 +81,16 @@ export default function SellerDashboardScreen() {
         onRenew={() => setSheetShown(true)}
         busyOrderId={busyOrderId}
         onPack={pack}
+      />
+    );
+  } else if (unreachable) {
+    // not knowing the store is not having none: this view gives way to the hub once it loads
+    view = (
+      <StoreUnreachableView
+        onBack={() => router.push('/(tabs)/profile')}
+        onRetry={retryLookUp}
+        retrying={retrying}
+        onMarketplace={() => router.push('/(tabs)')}
       />
     );
   } else {

@@ -47,6 +47,8 @@ export default function SellerOnboardingScreen() {
   const [busy, setBusy] = useState(false);
   const [completed, setCompleted] = useState(false);
   const [reference, setReference] = useState('');
+  const [noticeRecorded, setNoticeRecorded] = useState(true);
+  const [resending, setResending] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
   const [sheetReference, setSheetReference] = useState('');
   // busy disables the buttons only after a redraw; this stops a second completion in between
@@ -57,11 +59,14 @@ export default function SellerOnboardingScreen() {
   // this wizard itself registered keeps its completion card.
   const userId = useUserStore((state) => state.user?.id ?? null);
   const ownStoreHeld = useSellerStore((state) => hasStoreAccessFor(state, userId));
+  // Nor does an account whose store could not be looked up: it may well have one. The merchant
+  // home says so and opens the hub (or the invitation to apply) once the store is known.
+  const storeUnknown = useSellerStore((state) => userId !== null && state.storeUnreachable);
   useEffect(() => {
-    if (ownStoreHeld && !completed && !completing.current) router.replace('/seller');
-    // only the store's arrival starts the check again
+    if ((ownStoreHeld || storeUnknown) && !completed && !completing.current) router.replace('/seller');
+    // only the store's arrival (or its look-up failing) starts the check again
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ownStoreHeld]);
+  }, [ownStoreHeld, storeUnknown]);
 
   const setField = (field: WizardTextField, value: string) => setForm((held) => ({ ...held, [field]: value }));
 
@@ -81,12 +86,23 @@ export default function SellerOnboardingScreen() {
       setReference(activationRef);
       setSheetShown(false);
       setCompleted(true);
+      setNoticeRecorded(recorded.success);
       // the store exists either way; the merchant must know the operator has no notice to match
       if (!recorded.success) alerts.message(feeNotRecordedMessage(activationRef, recorded.error));
     } finally {
       completing.current = false;
       setBusy(false);
     }
+  };
+
+  // the same reference again, so a notice that did arrive after all is matched once
+  const resendNotice = async () => {
+    if (resending) return;
+    setResending(true);
+    const recorded = await payShopActivationFee(reference);
+    setResending(false);
+    setNoticeRecorded(recorded.success);
+    if (!recorded.success) alerts.message(feeNotRecordedMessage(reference, recorded.error));
   };
 
   const handleNextStep = () => {
@@ -135,6 +151,9 @@ export default function SellerOnboardingScreen() {
             storeName={form.storeName}
             reference={reference}
             onOpenDashboard={() => router.push('/seller')}
+            noticeRecorded={noticeRecorded}
+            resending={resending}
+            onResendNotice={() => void resendNotice()}
           />
         ) : (
           <>

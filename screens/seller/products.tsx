@@ -18,13 +18,14 @@ import {
 } from '@/components/seller/productForm';
 import { SellerBand } from '@/components/seller/SellerBand';
 import { alerts, haptics } from '@/platform';
-import { selectSellerProducts, useSellerStore } from '@/stores/SellerStore';
+import { selectSellerProducts, STOCK_FAILED_ERROR, useSellerStore } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
 const SLATE = palette.slate900;
 const ACCENT = palette.accent;
 
 export const DELETE_FAILED_MESSAGE = 'Failed to delete product';
+export const STOCK_NOT_SAVED_TITLE = 'Stock Not Updated';
 
 const FILTER_CHIPS: { filter: InventoryFilter; label: string }[] = [
   { filter: 'all', label: 'All' },
@@ -56,7 +57,10 @@ export default function SellerProductsScreen() {
   const onToggleStock = useCallback(
     (product: Product) => {
       haptics.medium();
-      void toggleProductStock(product.id);
+      void toggleProductStock(product.id).then((answer) => {
+        // the card has gone back to the stored count; say why
+        if (!answer.success) alerts.alert(STOCK_NOT_SAVED_TITLE, answer.error ?? STOCK_FAILED_ERROR);
+      });
     },
     [toggleProductStock],
   );

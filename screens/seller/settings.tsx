@@ -16,6 +16,8 @@ import {
   NIN_LENGTH,
   SETTINGS_SAVED_MESSAGE,
   SETTINGS_SAVED_TITLE,
+  SETTINGS_NOT_SAVED_TITLE,
+  settingsNotSavedMessage,
   SETTINGS_SAVE_WAIT_MS,
   settingsFormFrom,
   settingsPatch,
@@ -80,14 +82,21 @@ export default function SellerSettingsScreen() {
     savingNow.current = true;
     setSaving(true);
     haptics.success();
-    void useSellerStore.getState().updateSellerProfile(settingsPatch(form, filledFrom));
-    // not cancelled when the screen closes: the report and the move to the hub still follow
-    setTimeout(() => {
+    const written = useSellerStore.getState().updateSellerProfile(settingsPatch(form, filledFrom));
+    const waited = new Promise((resolve) => setTimeout(resolve, SETTINGS_SAVE_WAIT_MS));
+    // not cancelled when the screen closes: the report (and, once saved, the move to the hub) still follow
+    void Promise.all([written, waited]).then(([answer]) => {
       savingNow.current = false;
       setSaving(false);
-      alerts.alert(SETTINGS_SAVED_TITLE, SETTINGS_SAVED_MESSAGE);
+      if (!answer.success) {
+        // the form keeps what was typed, so the merchant can save it again
+        alerts.alert(SETTINGS_NOT_SAVED_TITLE, settingsNotSavedMessage(answer.error));
+        return;
+      }
+      // a rename of an approved store is saved as a request: the answer says so
+      alerts.alert(SETTINGS_SAVED_TITLE, answer.message ? `${SETTINGS_SAVED_MESSAGE} ${answer.message}` : SETTINGS_SAVED_MESSAGE);
       router.push('/seller');
-    }, SETTINGS_SAVE_WAIT_MS);
+    });
   };
 
   const { bankDetails } = profile;

@@ -1,6 +1,6 @@
-// The three views of the merchant home for visitors who do not reach the hub: the wait while the
-// sign-in (or the merchant's store) is being restored, the invitation to sign in, and the
-// invitation to apply for a store.
+// The views of the merchant home for visitors who do not reach the hub: the wait while the
+// sign-in (or the merchant's store) is being restored, the invitation to sign in, the invitation
+// to apply for a store, and the notice that the store could not be looked up.
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
@@ -53,14 +53,16 @@ function Invitation({ bandTitle, onBack, badge, title, text, points, pointColor,
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.text}>{text}</Text>
-          <View style={styles.points}>
-            {points.map((point) => (
-              <View key={point} style={styles.point}>
-                <Feather name="check-circle" size={16} color={pointColor} />
-                <Text style={styles.pointText}>{point}</Text>
-              </View>
-            ))}
-          </View>
+          {points.length > 0 ? (
+            <View style={styles.points}>
+              {points.map((point) => (
+                <View key={point} style={styles.point}>
+                  <Feather name="check-circle" size={16} color={pointColor} />
+                  <Text style={styles.pointText}>{point}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
           <InvitationButton kind="primary" {...primary} />
           <InvitationButton kind="secondary" {...secondary} />
         </View>
@@ -155,6 +157,39 @@ export function OnboardingInvitation({
       pointColor={ACCENT}
       primary={{ label: 'Complete Merchant Application', onPress: onApply, testID: 'seller.onboarding.apply' }}
       secondary={{ label: 'Return to Profile', onPress: onProfile, testID: 'seller.onboarding.profile' }}
+    />
+  );
+}
+
+export const STORE_UNREACHABLE_TITLE = 'We Could Not Load Your Store';
+export const STORE_UNREACHABLE_TEXT =
+  'Vendaro Market Place could not be reached, so we do not know your merchant store yet. We keep trying on our own and open your hub as soon as it loads.';
+
+/** A signed-in account whose store could not be looked up: not known to have none. */
+export function StoreUnreachableView({
+  onBack,
+  onRetry,
+  onMarketplace,
+  retrying,
+}: {
+  onBack: () => void;
+  onRetry: () => void;
+  onMarketplace: () => void;
+  /** a look-up asked for with the button is under way */
+  retrying: boolean;
+}) {
+  return (
+    <Invitation
+      testID="seller.unreachable"
+      bandTitle="Vendaro Merchant Hub"
+      onBack={onBack}
+      badge="CONNECTION PROBLEM"
+      title={STORE_UNREACHABLE_TITLE}
+      text={STORE_UNREACHABLE_TEXT}
+      points={[]}
+      pointColor={ACCENT}
+      primary={{ label: retrying ? 'TRYING AGAIN...' : 'TRY AGAIN', onPress: onRetry, testID: 'seller.unreachable.retry' }}
+      secondary={{ label: 'Back to Marketplace', onPress: onMarketplace, testID: 'seller.unreachable.marketplace' }}
     />
   );
 }

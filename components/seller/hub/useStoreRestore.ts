@@ -1,6 +1,7 @@
-// Whether the signed-in account's store is in `SellerStore`, and whether it is still being looked
-// up. The account change loads it (after every sign-in and restore); when the merchant home finds
-// none and no lookup is under way (the load at sign-in failed, say), it looks once more.
+// Whether the signed-in account's store is in `SellerStore`, whether it is still being looked up,
+// and whether the look-up could not reach the backend (then the store keeps looking on its own).
+// The account change loads it (after every sign-in and restore); when the merchant home finds
+// none and no lookup is under way, it looks once more.
 import { useEffect, useState } from 'react';
 
 import { hasStoreAccess, isAnotherAccountsStore, useSellerStore, type SellerState } from '@/stores/SellerStore';
@@ -10,6 +11,8 @@ export interface StoreRestore {
   hasAccess: boolean;
   /** the account's store is still being looked up */
   restoring: boolean;
+  /** the look-up could not reach the backend: whether the account has a store is not known */
+  unreachable: boolean;
 }
 
 /** Store access for the signed-in `userId`; nobody signed in has none here. */
@@ -21,6 +24,7 @@ export function hasStoreAccessFor(state: Pick<SellerState, 'isSeller' | 'sellerP
 export function useStoreRestore(userId: string | null): StoreRestore {
   const hasAccess = useSellerStore((state) => hasStoreAccessFor(state, userId));
   const lookingUp = useSellerStore((state) => state.isLoadingStore);
+  const storeUnreachable = useSellerStore((state) => state.storeUnreachable);
   const [trackedUser, setTrackedUser] = useState<string | null>(null);
   const [settledFor, setSettledFor] = useState<string | null>(null);
   if (userId !== trackedUser) {
@@ -44,5 +48,6 @@ export function useStoreRestore(userId: string | null): StoreRestore {
     };
   }, [userId]);
 
-  return { hasAccess, restoring: userId !== null && !hasAccess && (lookingUp || settledFor !== userId) };
+  const restoring = userId !== null && !hasAccess && (lookingUp || settledFor !== userId);
+  return { hasAccess, restoring, unreachable: userId !== null && !hasAccess && !restoring && storeUnreachable };
 }

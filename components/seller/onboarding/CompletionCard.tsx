@@ -8,18 +8,66 @@ import { palette } from '@/theme/palette';
 
 const AMBER = '#D97706';
 
+/** The card's text while the activation notice has not reached the marketplace. */
+export function noticeNotRecordedText(reference: string): string {
+  return `Your store is registered, but the activation notice (Ref: ${reference}) did not reach the marketplace yet. Send it again so Vendaro finance admin can match your ₦1,000 payment.`;
+}
+
+function DashboardButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID="seller-onboarding.dashboard">
+      <Text style={styles.buttonText}>{label}</Text>
+      <Feather name="chevron-right" size={16} color={palette.white} />
+    </Pressable>
+  );
+}
+
 export function CompletionCard({
   activated,
   storeName,
   reference,
   onOpenDashboard,
+  noticeRecorded = true,
+  resending = false,
+  onResendNotice,
 }: {
   activated: boolean;
   /** as typed, blanks included */
   storeName: string;
   reference: string;
   onOpenDashboard: () => void;
+  /** the backend holds the activation notice */
+  noticeRecorded?: boolean;
+  /** the notice is being sent again */
+  resending?: boolean;
+  onResendNotice?: () => void;
 }) {
+  if (!activated && !noticeRecorded) {
+    return (
+      <View style={[styles.card, styles.pendingBorder]} testID="seller-onboarding.done.unrecorded">
+        <View style={[styles.circle, { backgroundColor: '#FEF3C7' }]}>
+          <Feather name="alert-triangle" size={34} color={AMBER} />
+        </View>
+        <Text style={styles.title}>Store Registered</Text>
+        <Text style={styles.store} testID="seller-onboarding.done.store">{`"${storeName}"`}</Text>
+        <Text style={styles.text} testID="seller-onboarding.done.text">
+          {noticeNotRecordedText(reference)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: resending }}
+          disabled={resending}
+          onPress={onResendNotice}
+          style={[styles.button, styles.resend]}
+          testID="seller-onboarding.resend"
+        >
+          <Text style={styles.buttonText}>{resending ? 'Sending Notice...' : 'Send Notice Again'}</Text>
+          <Feather name="refresh-cw" size={16} color={palette.white} />
+        </Pressable>
+        <DashboardButton label="Go to Seller Dashboard (Pending)" onPress={onOpenDashboard} />
+      </View>
+    );
+  }
   return (
     <View
       style={[styles.card, !activated && styles.pendingBorder]}
@@ -40,15 +88,10 @@ export function CompletionCard({
           ? `₦1,000 monthly fee confirmed (Ref: ${reference}). Your store is active in Probation Sandbox mode! You can list products now while Admin reviews and activates your store for public buyers.`
           : `Transfer notice recorded (Ref: ${reference}). Vendaro finance admin is reviewing and confirming your ₦1,000 payment. Your shop will automatically activate as soon as it is marked paid.`}
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <DashboardButton
+        label={activated ? 'Launch Seller Dashboard' : 'Go to Seller Dashboard (Pending)'}
         onPress={onOpenDashboard}
-        style={styles.button}
-        testID="seller-onboarding.dashboard"
-      >
-        <Text style={styles.buttonText}>{activated ? 'Launch Seller Dashboard' : 'Go to Seller Dashboard (Pending)'}</Text>
-        <Feather name="chevron-right" size={16} color={palette.white} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -81,5 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginTop: 6,
   },
+  resend: { backgroundColor: ACCENT },
   buttonText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

@@ -21,6 +21,12 @@ export type SettingsField = keyof SettingsForm;
 export const NIN_LENGTH = 11;
 export const SETTINGS_SAVED_TITLE = 'Settings Saved';
 export const SETTINGS_SAVED_MESSAGE = 'Your store profile has been updated.';
+export const SETTINGS_NOT_SAVED_TITLE = 'Settings Not Saved';
+
+/** What a save that did not reach the marketplace tells the merchant; `reason` is the failure in plain words. */
+export function settingsNotSavedMessage(reason: string | undefined): string {
+  return `Your changes did not reach the marketplace and are still in the form.${reason ? ` ${reason}` : ''}`;
+}
 /** The pretend work of a save before it is reported. */
 export const SETTINGS_SAVE_WAIT_MS = 400;
 

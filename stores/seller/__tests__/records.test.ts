@@ -1,7 +1,7 @@
-// SellerStore without a backend: launch values, the derived figures, order lines, payouts, the
-// local switches, the fixed tables and the row mapping of `backend/seller.ts`.
+// The merchant's store without a backend: launch values, the local switches, the fixed tables and
+// the row mapping of `backend/seller.ts`.
 import {
-  editedProduct,
+  editPreviewStatus,
   editStatus,
   insertStatus,
   makeSlug,
@@ -21,37 +21,12 @@ import {
   NIGERIAN_BANKS,
   PLACEHOLDER_PRODUCT_IMAGE,
   resetSellerStore,
-  seedSellerOrders,
   useSellerStore,
-  type SellerOrder,
   type SellerProfile,
 } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 const seller = () => useSellerStore.getState();
-
-function line(overrides: Partial<SellerOrder> = {}): SellerOrder {
-  return {
-    id: 'line-1',
-    orderNumber: 'ORD-100001',
-    date: 'Today, 10:15',
-    status: 'pending',
-    customerName: 'Ada Obi',
-    customerPhone: '0803',
-    deliveryAddress: '1 Marina',
-    deliveryCity: 'Lagos',
-    deliveryState: 'Lagos',
-    productImage: '',
-    productTitle: 'Solar Lamp',
-    quantity: 1,
-    sellingPrice: 1000,
-    commissionFee: 10,
-    payoutAmount: 990,
-    carrier: 'GIG',
-    trackingNumber: 'VDX-1',
-    ...overrides,
-  };
-}
 
 beforeEach(() => resetSellerStore());
 
@@ -137,176 +112,6 @@ describe('fixed tables', () => {
   });
 });
 
-describe('derived figures', () => {
-  const products = [
-    makeProduct({ id: 'a', stockLeft: 5 }),
-    makeProduct({ id: 'b', stockLeft: 0 }),
-    makeProduct({ id: 'c', stockLeft: -2 }),
-    makeProduct({ id: 'd', stockLeft: undefined }),
-  ];
-  const lines = [
-    line({ id: '1', status: 'pending', sellingPrice: 1000, date: 'Today, 09:00' }),
-    line({ id: '2', status: 'processing', sellingPrice: 2000, date: 'Yesterday' }),
-    line({ id: '3', status: 'shipped', sellingPrice: 4000, date: 'Today' }),
-    line({ id: '4', status: 'delivered', sellingPrice: 8000, date: '12 Dec 2026' }),
-    line({ id: '5', status: 'cancelled', sellingPrice: 16000, date: 'Today' }),
-  ];
-
-  it.each([
-    ['totalRevenue', 15000],
-    ['todayRevenue', 5000],
-    ['weeklyRevenue', 0],
-    ['monthlyRevenue', 0],
-    ['totalOrders', 5],
-    ['pendingOrdersCount', 1],
-    ['processingOrdersCount', 1],
-    ['shippedOrdersCount', 1],
-    ['deliveredOrdersCount', 1],
-    ['activeProductsCount', 2],
-    ['outOfStockCount', 2],
-  ] as const)('%s is %d', (figure, value) => {
-    expect(calculateAnalytics(lines, products)[figure]).toBe(value);
-  });
-
-  it('keeps salesHistory empty and ignores product status', () => {
-    const figures = calculateAnalytics(lines, [makeProduct({ status: 'ARCHIVED', stockLeft: 3 })]);
-    expect(figures.salesHistory).toEqual([]);
-    expect(figures.activeProductsCount).toBe(1);
-  });
-
-  it('is the same function on the store', () => {
-    expect(seller().calculateAnalytics(lines, products)).toEqual(calculateAnalytics(lines, products));
-  });
-});
-
-describe('order lines', () => {
-  beforeEach(() => seedSellerOrders([line({ id: 'x' }), line({ id: 'y', status: 'delivered' }), line({ id: 'z', status: 'cancelled' })]));
-
-  it('advances pending to processing, then shipped, then delivered, and stops there', () => {
-    const messages = [1, 2, 3, 4].map(() => seller().advanceOrderStatus('x').message);
-    expect(messages).toEqual([
-      'Order status updated to PROCESSING.',
-      'Order status updated to SHIPPED.',
-      'Order status updated to DELIVERED.',
-      'Order status updated to DELIVERED.',
-    ]);
-    expect(seller().sellerOrders[0].status).toBe('delivered');
-    expect(seller().analytics.deliveredOrdersCount).toBe(2);
-    expect(seller().analytics.pendingOrdersCount).toBe(0);
-  });
-
-  it('leaves delivered and cancelled lines as they are, still answering their status', () => {
-    expect(seller().advanceOrderStatus('y')).toEqual({ success: true, message: 'Order status updated to DELIVERED.' });
-    expect(seller().advanceOrderStatus('z')).toEqual({ success: true, message: 'Order status updated to CANCELLED.' });
-    expect(seller().sellerOrders.map((l) => l.status)).toEqual(['pending', 'delivered', 'cancelled']);
-  });
-
-  it('leaves a line of an unknown status unchanged', () => {
-    seedSellerOrders([line({ id: 'q', status: 'returned' as never })]);
-    expect(seller().advanceOrderStatus('q').message).toBe('Order status updated to RETURNED.');
-    expect(seller().sellerOrders[0].status).toBe('returned');
-  });
-
-  it('answers "Order status updated." for an id no line has and changes nothing', () => {
-    const before = seller().sellerOrders;
-    expect(seller().advanceOrderStatus('nope')).toEqual({ success: true, message: 'Order status updated.' });
-    expect(seller().sellerOrders).toBe(before);
-  });
-
-  it('cancels from any status, a delivered line included, without storing the reason', () => {
-    expect(seller().cancelOrder('y', 'Seller out of stock')).toEqual({ success: true, message: 'Order has been cancelled.' });
-    expect(seller().sellerOrders[1]).toEqual(line({ id: 'y', status: 'cancelled' }));
-    expect(seller().analytics.deliveredOrdersCount).toBe(0);
-    expect(seller().analytics.totalOrders).toBe(3);
-    expect(seller().cancelOrder('nope', 'x')).toEqual({ success: true, message: 'Order has been cancelled.' });
-  });
-
-  it('sets any status with updateOrderStatus and recomputes the figures in the same change', () => {
-    const seen: [string, number][] = [];
-    const unsubscribe = useSellerStore.subscribe((s) => seen.push([s.sellerOrders[0].status, s.analytics.shippedOrdersCount]));
-    seller().updateOrderStatus('x', 'shipped');
-    unsubscribe();
-    expect(seen).toEqual([['shipped', 1]]);
-  });
-
-  it('changes neither the balances nor the backend', () => {
-    const finance = seller().finance;
-    seller().advanceOrderStatus('x');
-    seller().cancelOrder('x', 'r');
-    expect(seller().finance).toBe(finance);
-  });
-});
-
-describe('payouts', () => {
-  beforeEach(() => {
-    seedSellerOrders([], { availableBalance: 300000, pendingClearance: 5000 });
-    useSellerStore.setState((s) => ({
-      sellerProfile: {
-        ...s.sellerProfile,
-        storeName: 'Sunny Stores',
-        bankDetails: { bankName: 'Access Bank', bankCode: '044', accountNumber: '0123456789', accountName: 'Sunny Ltd' },
-      },
-    }));
-  });
-
-  it.each([0, -5, 300001, Number.NaN])('refuses %d with "Invalid payout amount." and changes nothing', (amount) => {
-    const before = seller().finance;
-    expect(seller().requestPayout(amount)).toEqual({ success: false, message: 'Invalid payout amount.' });
-    expect(seller().finance).toBe(before);
-  });
-
-  it('records a payout of 250000 with the given account, grouped in the message', () => {
-    const year = new Date().getFullYear();
-    const result = seller().requestPayout(250000, {
-      bankName: 'Zenith Bank',
-      bankCode: '057',
-      accountNumber: '2222222222',
-      accountName: 'Ada Obi',
-    });
-    expect(result).toEqual({
-      success: true,
-      message: `Payout request of ₦${(250000).toLocaleString()} has been queued for verification!`,
-    });
-    expect(result.message).toContain('₦250,000');
-    const { finance } = seller();
-    expect(finance.availableBalance).toBe(50000);
-    expect(finance.totalWithdrawn).toBe(250000);
-    expect(finance.pendingClearance).toBe(5000);
-    expect(finance.commissionRate).toBe(0.01);
-    const [payout] = finance.payoutHistory;
-    expect(payout).toEqual({
-      id: expect.stringMatching(/^po-\d+$/),
-      reference: expect.stringMatching(new RegExp(`^PAYOUT-${year}-[1-9]\\d\\d$`)),
-      amount: 250000,
-      date: 'Today',
-      bankName: 'Zenith Bank',
-      accountNumber: '2222222222',
-      accountName: 'Ada Obi',
-      status: 'processing',
-    });
-    expect('bankCode' in payout).toBe(false);
-  });
-
-  it('accepts exactly the available balance, leaving 0, newest payout first', () => {
-    seller().requestPayout(100000);
-    expect(seller().requestPayout(200000).success).toBe(true);
-    expect(seller().finance.availableBalance).toBe(0);
-    expect(seller().finance.payoutHistory.map((p) => p.amount)).toEqual([200000, 100000]);
-  });
-
-  it("uses the profile's account without one given, and the fallbacks with an empty one", () => {
-    seller().requestPayout(1000);
-    expect(seller().finance.payoutHistory[0]).toMatchObject({ bankName: 'Access Bank', accountNumber: '0123456789', accountName: 'Sunny Ltd' });
-    seller().requestPayout(1000, { bankName: '', bankCode: '', accountNumber: '', accountName: '' });
-    expect(seller().finance.payoutHistory[0]).toMatchObject({ bankName: 'GTBank', accountNumber: '0000000000', accountName: 'Sunny Stores' });
-  });
-
-  it('does not recompute the figures', () => {
-    const analytics = seller().analytics;
-    seller().requestPayout(1000);
-    expect(seller().analytics).toBe(analytics);
-  });
-});
 
 describe('local switches', () => {
   it('flips isSeller, the vacation flag (ignoring a value) and replaces the bank details', () => {
@@ -507,16 +312,14 @@ describe('row mapping', () => {
     });
   });
 
-  it('overlays an accepted edit on the held product, keeping totalStock', () => {
-    const held = makeProduct({ price: 1000, originalPrice: 1000, totalStock: 30, stockLeft: 5 });
-    expect(editedProduct(held, { price: 800, originalPrice: 1000, title: 'New', stockLeft: 7 }, 'ACTIVE')).toMatchObject({
-      title: 'New',
-      price: 800,
-      originalPrice: 1000,
-      discountPercentage: 20,
-      stockLeft: 7,
-      totalStock: 30,
-      status: 'ACTIVE',
-    });
+  it.each([
+    ['a live product of an approved, paid store', { status: 'ACTIVE' }, { status: 'APPROVED', activationPaid: true }, 'ACTIVE'],
+    ['a live product of an approved store whose fee is not confirmed', { status: 'ACTIVE' }, { status: 'APPROVED', activationPaid: false }, 'PENDING_REVIEW'],
+    ['a product the operator holds', { status: 'PENDING_REVIEW', onHold: true }, { status: 'APPROVED', activationPaid: true }, 'PENDING_REVIEW'],
+    ['a product under review, not held', { status: 'PENDING_REVIEW', onHold: false }, { status: 'APPROVED', activationPaid: true }, 'ACTIVE'],
+    ['a probation store', { status: 'ACTIVE' }, { status: 'PROBATION', activationPaid: true }, 'PROBATION'],
+    ['an archived product', { status: 'ARCHIVED' }, { status: 'APPROVED', activationPaid: true }, 'ARCHIVED'],
+  ] as const)('previews the status an edit stores: %s', (_case, product, standing, expected) => {
+    expect(editPreviewStatus(product, standing)).toBe(expected);
   });
 });
