@@ -22,12 +22,13 @@ async function merchantWithStore(stamp: number): Promise<{ email: string; storeI
   expect(signUp.status, await signUp.clone().text()).toBe(200);
   const body = (await signUp.json()) as { user?: { id: string }; id?: string };
   const userId = body.user?.id ?? body.id;
-  const profile = await fetch(`${backend.url}/rest/v1/profiles`, {
-    method: 'POST',
+  // the database made the profile from the sign-up; the operator marks it a merchant's
+  const profile = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${userId}`, {
+    method: 'PATCH',
     headers: operatorHeaders,
-    body: JSON.stringify({ id: userId, email, full_name: 'Ngozi Eze', role: 'SELLER' }),
+    body: JSON.stringify({ role: 'SELLER' }),
   });
-  expect(profile.status, await profile.clone().text()).toBe(201);
+  expect(profile.status, await profile.clone().text()).toBe(204);
   const storeName = `Ngozi Power ${stamp}`;
   const store = await fetch(`${backend.url}/rest/v1/seller_profiles`, {
     method: 'POST',
