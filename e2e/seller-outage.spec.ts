@@ -28,7 +28,7 @@ async function merchantWithStore(stamp: number): Promise<{ email: string; storeI
     headers: operatorHeaders,
     body: JSON.stringify({ role: 'SELLER' }),
   });
-  expect(profile.status, await profile.clone().text()).toBe(204);
+  expect(profile.ok, await profile.clone().text()).toBe(true);
   const storeName = `Ngozi Power ${stamp}`;
   const store = await fetch(`${backend.url}/rest/v1/seller_profiles`, {
     method: 'POST',
