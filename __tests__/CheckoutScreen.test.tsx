@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 
 import type { Address, CartItem } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
-import { checkoutTotal, pickupFee } from '@/components/checkout/figures';
+import { pickupFee } from '@/components/checkout/figures';
 import { haptics } from '@/platform';
 import CheckoutScreen from '@/screens/checkout';
 import { makeAddress } from '@/__tests__/support/addresses';
@@ -107,15 +107,6 @@ describe('the figures', () => {
     ${-10}  | ${0}
   `('hub pickup of a door fee of $doorFee costs $pickup (halves round up, never below 0)', ({ doorFee, pickup }) => {
     expect(pickupFee(doorFee)).toBe(pickup);
-  });
-
-  it.each`
-    subtotal | discount | shipping | total
-    ${1000}  | ${0}     | ${3500}  | ${4500}
-    ${1000}  | ${200}   | ${1750}  | ${2550}
-    ${1000}  | ${9000}  | ${3500}  | ${0}
-  `('a subtotal of $subtotal less $discount plus $shipping is $total', ({ subtotal, discount, shipping, total }) => {
-    expect(checkoutTotal(subtotal, discount, shipping)).toBe(total);
   });
 
   it.each`

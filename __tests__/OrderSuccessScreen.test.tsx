@@ -247,7 +247,7 @@ describe('the payment watch', () => {
     expect(textOf('order-success.total-label')).toBe('Amount Pending Verification');
     expect(screen.getByTestId('order-success.notice')).toBeTruthy();
     // looked up by its stored row, so no other order under the same number can answer for it
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, order.rowId));
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(order.rowId));
     expect(orderChannels(client).map((channel) => channel.topic)).toEqual([`realtime:mobile_order_realtime_${order.id}`]);
     await waitFor(() => expect(orderChannels(client)[0].state).toBe('joined'));
 
@@ -339,11 +339,11 @@ describe('the payment watch', () => {
     // a link to Bola's order, opened on Ada's phone: Ada's own order is shown and looked up
     await openConfirmation(bolasOrder.id);
     expect(textOf('order-success.order-id')).toBe(adasOrder.id);
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, adasOrder.rowId));
-    expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.id);
-    expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.rowId);
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(adasOrder.rowId));
+    expect(lookups).not.toHaveBeenCalledWith(bolasOrder.id);
+    expect(lookups).not.toHaveBeenCalledWith(bolasOrder.rowId);
     // and Bola's row is not Ada's to read
-    await expect(ordersBackend.lookupOrderPayment(ada.client, bolasOrder.rowId!)).resolves.toBeNull();
+    await expect(ordersBackend.lookupOrderPayment(bolasOrder.rowId!)).resolves.toBeNull();
 
     await operatorSetsPayment(bolasOrder.id, 'PAID');
     await act(() => backend().changesDelivered());
@@ -418,7 +418,7 @@ describe('an order the backend did not receive', () => {
     const stored = useOrderStore.getState().orders[0];
     expect(stored).toMatchObject({ sendState: 'stored', placedAs: placed.id });
     // once stored, the watch starts on its row
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, stored.rowId));
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(stored.rowId));
     await waitFor(() => expect(orderChannels(client).length).toBeGreaterThan(0));
   });
 
