@@ -157,13 +157,12 @@ export default function CheckoutScreen() {
     placing.current = true;
     haptics.heavy();
     setBusy(true);
-    // the prices are looked at again during the wait; the order goes at the prices of the tap
-    // unless they changed, when the buyer sees the new figures first
-    const looked = checkLines();
     const placement: OrderPlacement = { ...placementNow(), paymentMethod, paymentStatus: 'PAID' };
-    // not tied to the screen: leaving during the wait still places the order
+    // not tied to the screen: leaving during the wait still places the order. At its end the
+    // prices are looked at again: the order goes at the prices of the tap unless they changed,
+    // when the buyer sees the new figures first.
     setTimeout(() => {
-      void looked.then((check) => {
+      void checkLines().then((check) => {
         placing.current = false;
         if (check === 'changed') {
           if (shown.current) {

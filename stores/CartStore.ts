@@ -196,27 +196,31 @@ export const useCartStore = create<CartState>()((set, get) => ({
     const prices = await orderablePrices(asked.map((item) => item.product.id));
     if (!prices) return 'unknown';
     let changed = false;
-    set(({ items }) => ({
-      items: items.map((item) => {
-        const price = prices.get(item.product.id);
-        if (price === undefined) {
-          if (!item.unavailable) changed = true;
-          return item.unavailable ? item : { ...item, unavailable: true };
-        }
-        const line: CartItem = { ...item };
-        if (line.unavailable) {
-          changed = true;
-          delete line.unavailable;
-        }
-        if (toKobo(price) !== toKobo(item.product.price)) {
-          changed = true;
-          line.product = { ...item.product, price };
-          line.priceWas = item.priceWas ?? item.product.price;
-        }
-        if (line.priceWas !== undefined && toKobo(line.priceWas) === toKobo(line.product.price)) delete line.priceWas;
-        return line;
-      }),
-    }));
+    let rewritten = false;
+    const checked = get().items.map((item) => {
+      const price = prices.get(item.product.id);
+      if (price === undefined) {
+        if (item.unavailable) return item;
+        changed = true;
+        return { ...item, unavailable: true };
+      }
+      const line: CartItem = { ...item };
+      if (line.unavailable) {
+        changed = true;
+        delete line.unavailable;
+      }
+      if (toKobo(price) !== toKobo(item.product.price)) {
+        changed = true;
+        line.product = { ...item.product, price };
+        line.priceWas = item.priceWas ?? item.product.price;
+      }
+      if (line.priceWas !== undefined && toKobo(line.priceWas) === toKobo(line.product.price)) delete line.priceWas;
+      if (line.unavailable === item.unavailable && line.product === item.product && line.priceWas === item.priceWas) return item;
+      rewritten = true;
+      return line;
+    });
+    // nothing new: the lines stay the same objects, and nobody redraws
+    if (changed || rewritten) set({ items: checked });
     return changed ? 'changed' : 'unchanged';
   },
 
