@@ -12,17 +12,16 @@ const TOP_DEALS_SHOWN = 4;
 
 export interface EmptyCartProps {
   onStartShopping: () => void;
-  testID: string;
-  /** the test ids of the deal tiles start with this */
-  dealPrefix: string;
+  /** the screen's test id prefix: "{prefix}.empty", "{prefix}.start-shopping", "{prefix}.deal…" */
+  testPrefix: string;
 }
 
-export function EmptyCart({ onStartShopping, testID, dealPrefix }: EmptyCartProps) {
+export function EmptyCart({ onStartShopping, testPrefix }: EmptyCartProps) {
   // a new list only when one of the first four products changes, not on every catalogue member
   const deals = useCatalogStore(useShallow((state) => state.products.slice(0, TOP_DEALS_SHOWN)));
 
   return (
-    <ScrollView contentContainerStyle={styles.empty} testID={testID}>
+    <ScrollView contentContainerStyle={styles.empty} testID={`${testPrefix}.empty`}>
       <View style={styles.emptyCircle}>
         <Feather name="shopping-cart" size={44} color="#9E9E9E" />
       </View>
@@ -34,7 +33,7 @@ export function EmptyCart({ onStartShopping, testID, dealPrefix }: EmptyCartProp
         accessibilityRole="button"
         onPress={onStartShopping}
         style={styles.startShopping}
-        testID={`${testID}.start-shopping`}
+        testID={`${testPrefix}.start-shopping`}
       >
         <Text style={styles.startShoppingText}>START SHOPPING</Text>
         <Feather name="arrow-right" size={16} color="#FFFFFF" />
@@ -42,7 +41,7 @@ export function EmptyCart({ onStartShopping, testID, dealPrefix }: EmptyCartProp
 
       <View style={styles.deals}>
         <Text style={styles.dealsHeading}>Top Deals For You</Text>
-        <ProductPairs products={deals} tilePrefix={dealPrefix} rowStyle={styles.dealRow} />
+        <ProductPairs products={deals} tilePrefix={`${testPrefix}.deal`} rowStyle={styles.dealRow} />
       </View>
     </ScrollView>
   );

@@ -262,7 +262,7 @@ export default function CheckoutScreen() {
     return (
       <View style={styles.screen} testID="checkout.screen">
         {topBand}
-        <EmptyCart onStartShopping={() => router.push('/(tabs)')} testID="checkout.empty" dealPrefix="checkout.deal" />
+        <EmptyCart onStartShopping={() => router.push('/(tabs)')} testPrefix="checkout" />
       </View>
     );
   }

@@ -68,7 +68,7 @@ export default function CartScreen() {
       </View>
 
       {items.length === 0 ? (
-        <EmptyCart onStartShopping={shopMore} testID="cart.empty" dealPrefix="cart.deal" />
+        <EmptyCart onStartShopping={shopMore} testPrefix="cart" />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.list} testID="cart.list">
