@@ -131,7 +131,7 @@ const writesInFlight = new Set<Promise<void>>();
 /** Counts account changes: a load that started for the previous account must not land. */
 let listTurn = 0;
 
-/** Resolves once every order write started so far has ended, however it ended. */
+/** Resolves once every order write started so far has ended, however it ended (a refusal's lines back in the cart included). */
 export async function orderWritesSettled(): Promise<void> {
   while (writesInFlight.size > 0) await Promise.all([...writesInFlight]);
 }
@@ -160,7 +160,7 @@ async function writeOrder(order: Order, mayBeStored: boolean): Promise<OrderSend
 
 export const useOrderStore = create<OrderState>()((set, get) => {
   /** The answer of one write, applied to the order placed as `placedAs` wherever it now stands. */
-  const settle = (placedAs: string, result: OrderSendResult) => {
+  const settle = (placedAs: string, result: OrderSendResult): Promise<void> | undefined => {
     if (result.outcome !== 'stored') {
       console.warn('Could not sync order to Supabase:', result.error);
       if (result.outcome === 'refused' && result.clash) clashed.add(placedAs);
@@ -195,8 +195,9 @@ export const useOrderStore = create<OrderState>()((set, get) => {
     });
     if (result.outcome === 'refused' && !result.clash) {
       const refused = get().orders.find((order) => order.placedAs === placedAs && order.backInCart);
-      if (refused) void useCartStore.getState().restoreOrderLines(refused.items, refused.voucherCode, result.problem);
+      if (refused) return useCartStore.getState().restoreOrderLines(refused.items, refused.voucherCode, result.problem);
     }
+    return undefined;
   };
 
   /** `mayBeStored`: an earlier write of it broke off, and may have reached the backend before it did. */
