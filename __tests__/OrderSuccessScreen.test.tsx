@@ -7,6 +7,7 @@ import * as ordersBackend from '@/backend/orders';
 import { ORDER_SIGNED_OUT_PROBLEM, ORDER_UNSENT_PROBLEM } from '@/backend/orders';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import {
+  BACK_IN_CART,
   confirmationLook,
   initialPaymentStatus,
   isPendingView,
@@ -20,6 +21,7 @@ import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests
 import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
+import { resetCartStore, useCartStore } from '@/stores/CartStore';
 import { orderWritesSettled, resetOrderStore, useOrderStore, type Order } from '@/stores/OrderStore';
 import { resetUserStore } from '@/stores/UserStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -27,6 +29,7 @@ import { makeProduct } from '@/stores/__tests__/makeProduct';
 const backend = withTestBackend(() => {
   resetOrderStore();
   resetUserStore();
+  resetCartStore();
 });
 
 beforeAll(async () => {
@@ -100,6 +103,7 @@ async function openConfirmation(orderId?: string) {
     {
       '(tabs)/_layout': routeStub('tabs'),
       '(tabs)/index': routeStub('home'),
+      '(tabs)/cart': routeStub('cart'),
       orders: routeStub('orders'),
       'order-success': OrderSuccessScreen,
     },
@@ -398,28 +402,22 @@ describe('each payment status as what it is', () => {
 });
 
 describe('an order the backend did not receive', () => {
-  it('refused (signed out): says so, asks for no transfer, watches nothing, and is sent again once signed in', async () => {
+  it('refused (signed out): says so, asks for no transfer, watches nothing, and leads to the cart that holds its lines again', async () => {
     const placed = useOrderStore.getState().createOrder(transfer());
     await orderWritesSettled();
-    await openConfirmation(placed.id);
+    const view = await openConfirmation(placed.id);
     expect(screen.getByTestId('order-success.not-received')).toBeTruthy();
     expect(textOf('order-success.title')).toBe('Order not received');
-    expect(textOf('order-success.subtitle')).toBe(ORDER_SIGNED_OUT_PROBLEM);
+    expect(textOf('order-success.subtitle')).toBe(`${ORDER_SIGNED_OUT_PROBLEM} ${BACK_IN_CART}`);
     expect(screen.queryByText('Payment Pending Admin Review')).toBeNull();
     expect(screen.queryByTestId('order-success.check')).toBeNull();
     expect(screen.queryByTestId('order-success.notice')).toBeNull();
+    expect(screen.queryByTestId('order-success.resend')).toBeNull();
     expect(lookups).not.toHaveBeenCalled();
+    expect(useCartStore.getState().items.map((line) => line.quantity)).toEqual(placed.items.map((line) => line.quantity));
 
-    const { client } = await signUp('ada@example.test');
-    actAs(client);
-    await act(() => fireEvent.press(screen.getByTestId('order-success.resend')));
-    await act(() => orderWritesSettled());
-    await screen.findByTestId('order-success.pending');
-    const stored = useOrderStore.getState().orders[0];
-    expect(stored).toMatchObject({ sendState: 'stored', placedAs: placed.id });
-    // once stored, the watch starts on its row
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(stored.rowId));
-    await waitFor(() => expect(orderChannels(client).length).toBeGreaterThan(0));
+    await act(() => fireEvent.press(screen.getByTestId('order-success.review-cart')));
+    expect(view.getPathname()).toBe('/cart');
   });
 
   it('unreachable: the order is kept, the watch never polls it, and it can be sent again', async () => {

@@ -84,7 +84,7 @@ describe('an order that a buyer could not have placed honestly is refused and le
     { case: 'a card order with a channel', over: { paystack_channel: 'card' }, message: /reference goes only with a bank transfer/ },
   ])('$case', async ({ over, message }) => {
     const { answer, added, touched } = await effectOf(() => post(0, orderBody(buyers[0].userId, over)));
-    expect(refusedWith(answer)).toEqual({ status: 400, code: 'P0001', message: expect.stringMatching(message) });
+    expect(refusedWith(answer)).toEqual({ status: 400, code: 'P0001', message: typeof message === 'string' ? message : expect.stringMatching(message) });
     expect({ added, touched }).toEqual({ added: 0, touched: false });
   });
 
@@ -106,24 +106,24 @@ describe('what the server sets itself', () => {
   const TAKEN = 'VDX-4821937-NG';
 
   it.each([
-    { prefer: 'return=representation', query: '' },
-    { prefer: 'return=minimal', query: '' },
-    { prefer: 'return=representation,resolution=merge-duplicates', query: '?on_conflict=order_number' },
-    { prefer: 'return=representation,resolution=ignore-duplicates', query: '?on_conflict=order_number' },
-  ])('a tracking number the buyer chose is replaced by a fresh one ($prefer$query)', async ({ prefer, query }) => {
-    // Bola's order carries the number Ada copies
-    const bolas = await post(1, orderBody(buyers[1].userId));
-    expect(bolas.status).toBe(201);
-    await sql('update public.orders set tracking_number = $1 where id = $2', [TAKEN, bolas.body[0].id]);
+    { prefer: 'return=representation', query: '', status: 201 },
+    { prefer: 'return=minimal', query: '', status: 201 },
+    // a merge could update an order, which no buyer may: refused whole
+    { prefer: 'return=representation,resolution=merge-duplicates', query: '?on_conflict=order_number', status: 403 },
+    { prefer: 'return=representation,resolution=ignore-duplicates', query: '?on_conflict=order_number', status: 201 },
+  ])('a tracking number the buyer chose never reaches the order ($prefer$query)', async ({ prefer, query, status }) => {
+    // the seeded order of another buyer carries the number Ada copies
+    const holders = await sql('select id from public.orders where tracking_number = $1', [TAKEN]);
+    expect(holders).toHaveLength(1);
 
     const number = orderNumber();
-    const { answer, added } = await effectOf(() => post(0, orderBody(buyers[0].userId, { order_number: number, tracking_number: TAKEN }), prefer, query));
-    expect(answer.status).toBe(201);
-    expect(added).toBe(2);
-    const [stored] = await sql('select tracking_number from public.orders where customer_id = $1 order by created_at desc limit 1', [buyers[0].userId]);
-    expect(stored.tracking_number).toMatch(/^VDX-[1-9][0-9]{6}-NG$/);
-    expect(stored.tracking_number).not.toBe(TAKEN);
-    await sql('delete from public.orders where id = $1', [bolas.body[0].id]);
+    const { answer, added, touched } = await effectOf(() => post(0, orderBody(buyers[0].userId, { order_number: number, tracking_number: TAKEN }), prefer, query));
+    expect({ status: answer.status, added, touched }).toEqual({ status, added: status === 201 ? 2 : 0, touched: false });
+    expect(await sql('select id from public.orders where tracking_number = $1', [TAKEN])).toEqual(holders);
+    if (status === 201) {
+      const [stored] = await sql('select tracking_number from public.orders where order_number = $1', [number]);
+      expect(stored.tracking_number).toMatch(/^VDX-[1-9][0-9]{6}-NG$/);
+    }
   });
 
   it('a transfer keeps its reference in the app\'s form and the one known channel', async () => {
