@@ -312,14 +312,20 @@ export async function insertOrder(client: SupabaseClient, order: Order): Promise
 
 /**
  * The buyer's own stored order under `orderNumber`, if any: an order whose answer was lost on the
- * way back may be stored all the same, and must not be written twice. Never raises.
+ * way back may be stored all the same, and must not be written twice. `retry: false` asks once,
+ * without the client's waits between attempts. Never raises.
  */
-export async function findStoredOrder(client: SupabaseClient, orderNumber: string): Promise<OrderSendResult | null> {
+export async function findStoredOrder(
+  client: SupabaseClient,
+  orderNumber: string,
+  { retry = true }: { retry?: boolean } = {},
+): Promise<OrderSendResult | null> {
   try {
     const { data, error } = await client
       .from('orders')
       .select('id, order_number, tracking_number')
       .eq('order_number', orderNumber)
+      .retry(retry)
       .maybeSingle();
     if (error) return isNetworkError(error) ? { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error } : null;
     if (!isObject(data) || !optionalText(data.id)) return null;

@@ -153,8 +153,9 @@ async function writeOrder(order: Order, mayBeStored: boolean): Promise<OrderSend
   const result = await insertOrder(client, order);
   if (result.outcome !== 'unsent') return result;
   // the request may have reached the backend and only its answer been lost: look before saying
-  // it was not received, so one order never stands twice
-  const found = await findStoredOrder(client, order.id);
+  // it was not received, so one order never stands twice. Asked once: the buyer is told at once
+  // when the network is down, and sending again looks it up once more.
+  const found = await findStoredOrder(client, order.id, { retry: false });
   return found?.outcome === 'stored' ? found : result;
 }
 

@@ -110,7 +110,8 @@ const syncWarnings = () => warned.mock.calls.filter(([text]) => text === 'Could 
 async function switchableClient(email: string) {
   await backend().signUp(email);
   const closed = await closedLoopbackUrl();
-  const line = { offline: false, loseNextOrderAnswer: false };
+  // `offlineAfterLostAnswer`: the network goes as the lost answer does, so nothing can be looked up
+  const line = { offline: false, loseNextOrderAnswer: false, offlineAfterLostAnswer: false };
   const client = testClient(backend(), {
     fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -119,6 +120,7 @@ async function switchableClient(email: string) {
         const answer = await backendFetch(input, init);
         if (!answer.ok) return answer;
         line.loseNextOrderAnswer = false;
+        if (line.offlineAfterLostAnswer) line.offline = true;
         throw new Error('read ECONNRESET');
       }
       return backendFetch(input, init);
@@ -455,6 +457,22 @@ describe('the background write', () => {
 });
 
 describe('fetchOrders', () => {
+  it('shows one card for an order whose answer was lost while the network was down: the stored row stands for it', async () => {
+    const { client, line } = await switchableClient('ada@example.test');
+    actAs(client);
+    line.loseNextOrderAnswer = true;
+    line.offlineAfterLostAnswer = true;
+    const order = store().createOrder(placement());
+    await orderWritesSettled();
+    expect(store().orders).toEqual([expect.objectContaining({ id: order.id, sendState: 'unsent' })]);
+
+    line.offline = false;
+    await store().fetchOrders();
+    const [row] = await rows('select id from public.orders where order_number = $1', [order.id]);
+    expect(store().orders).toEqual([expect.objectContaining({ id: order.id, rowId: row.id, placedAs: order.id })]);
+    expect(store().orders[0]).not.toHaveProperty('sendState');
+  });
+
   it("shows a buyer only their own orders: another buyer's list stays as it was", async () => {
     actAs((await backend().signUp('ada@example.test')).client);
     const adas = store().createOrder(placement());
