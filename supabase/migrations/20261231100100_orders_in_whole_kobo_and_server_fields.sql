@@ -206,15 +206,16 @@ end;
 $$;
 
 
--- "ORD-" and twelve decimal digits from the server's strong random source: the first six bytes of
--- a version-4 UUID are random; values past the largest whole multiple of 10^12 are drawn again so
--- that every number is equally likely.
-create or replace function internal.fresh_order_number() returns text
+-- A whole number from 0 up to, not including, `bound` (at most 2^48), from the server's strong
+-- random source: the first six bytes of a version-4 UUID are random; draws past the largest whole
+-- multiple of `bound` are drawn again, so that every number is equally likely.
+create or replace function internal.random_below(bound bigint) returns bigint
 language plpgsql
 volatile
 set search_path = pg_catalog, public
 as $$
 declare
+  span constant bigint := 281474976710656; -- 2^48
   bytes bytea;
   n bigint;
 begin
@@ -224,34 +225,30 @@ begin
     for i in 0..5 loop
       n := n * 256 + get_byte(bytes, i);
     end loop;
-    exit when n < 281000000000000;
+    exit when n < span - span % bound;
   end loop;
-  return 'ORD-' || lpad((n % 1000000000000)::text, 12, '0');
+  return n % bound;
 end;
 $$;
-revoke all on function internal.fresh_order_number() from public;
+revoke all on function internal.random_below(bigint) from public;
 
--- "VDX-", seven digits from 1000000 to 9999999, "-NG", drawn like the order number.
-create or replace function internal.fresh_tracking_number() returns text
-language plpgsql
+-- "ORD-" and twelve decimal digits.
+create or replace function internal.fresh_order_number() returns text
+language sql
 volatile
 set search_path = pg_catalog, public
 as $$
-declare
-  bytes bytea;
-  n bigint;
-begin
-  loop
-    bytes := substring(uuid_send(gen_random_uuid()) from 1 for 4);
-    n := 0;
-    for i in 0..3 loop
-      n := n * 256 + get_byte(bytes, i);
-    end loop;
-    -- 4293000000 is the largest multiple of 9000000 below 2^32
-    exit when n < 4293000000;
-  end loop;
-  return 'VDX-' || (1000000 + n % 9000000)::text || '-NG';
-end;
+  select 'ORD-' || lpad(internal.random_below(1000000000000)::text, 12, '0');
+$$;
+revoke all on function internal.fresh_order_number() from public;
+
+-- "VDX-", seven digits from 1000000 to 9999999, "-NG".
+create or replace function internal.fresh_tracking_number() returns text
+language sql
+volatile
+set search_path = pg_catalog, public
+as $$
+  select 'VDX-' || (1000000 + internal.random_below(9000000))::text || '-NG';
 $$;
 revoke all on function internal.fresh_tracking_number() from public;
 
