@@ -163,9 +163,10 @@ describe('the figures', () => {
     expect(screen.queryByTestId('checkout.discount')).toBeNull();
   });
 
-  it('for an empty cart shows the empty cart, with nothing to place', async () => {
+  it('for an empty cart shows the buyer\'s addresses and the empty cart, with nothing to place', async () => {
     await signedInWithAddress();
     await openCheckout();
+    expect(screen.getByTestId('checkout.address.addr-home')).toBeTruthy();
     expect(screen.getByTestId('checkout.empty')).toBeTruthy();
     expect(screen.getByText('Your cart is empty!')).toBeTruthy();
     expect(screen.queryByTestId('checkout.place')).toBeNull();

@@ -17,6 +17,12 @@ async function addFromProductPage(page: Page, id: string) {
   await page.getByTestId('product.add-to-cart').click();
 }
 
+/** The product page's own cart button: the page is above the tab bar. */
+async function openCart(page: Page) {
+  await page.getByTestId('product.cart').click();
+  await expect(page.getByTestId('cart.screen').filter({ visible: true })).toBeVisible();
+}
+
 /** From the cart tab's checkout button through the sign-up sheet to checkout. */
 async function signUpAtCheckout(page: Page, email: string) {
   await page.getByTestId('cart.checkout').click();
@@ -39,7 +45,7 @@ test.describe('orders a buyer can complete', () => {
     await addFromProductPage(page, id);
 
     await operator('PATCH', `products?id=eq.${id}`, { price: 25000 });
-    await tab(page, 'Cart').click();
+    await openCart(page);
     await expect(lineNote(page, id, 'price-changed')).toHaveText('Price changed from ₦20,000 to ₦25,000.');
     await expect(page.getByTestId('cart.total')).toHaveText('₦28,500');
 
@@ -60,7 +66,7 @@ test.describe('orders a buyer can complete', () => {
     await operator('POST', 'vouchers', { code, discount_percent: 10, min_spend: 0, description: '10% off', is_active: true });
     await addFromProductPage(page, id);
 
-    await tab(page, 'Cart').click();
+    await openCart(page);
     await page.getByTestId('summary.voucher-input').fill(code);
     await page.getByTestId('summary.apply').click();
     await expect(page.getByTestId('summary.discount')).toHaveText('-₦3,000');
@@ -73,17 +79,20 @@ test.describe('orders a buyer can complete', () => {
     await expect(page.getByTestId('order-success.subtitle')).toContainText(`The voucher ${code} is no longer available.`);
     await page.getByTestId('order-success.review-cart').click();
 
-    await expect(page.getByTestId('cart.returned.reason')).toHaveText(`The voucher ${code} is no longer available. Please review your cart.`);
-    await expect(page.getByTestId('cart.count')).toHaveText('1');
-    await expect(page.getByTestId('summary.discount')).toHaveCount(0);
-    await expect(page.getByTestId('cart.total')).toHaveText('₦33,500');
-    await page.getByTestId('cart.checkout').click();
+    // the cart tab under the stack stays mounted: read the one on top
+    const shown = (testID: string) => page.getByTestId(testID).filter({ visible: true });
+    await expect(shown('cart.returned.reason')).toHaveText(`The voucher ${code} is no longer available. Please review your cart.`);
+    await expect(shown('cart.count')).toHaveText('1');
+    await expect(shown('summary.discount')).toHaveCount(0);
+    await expect(shown('cart.total')).toHaveText('₦33,500');
+    await shown('cart.checkout').click();
     await expect(page.getByTestId('checkout.total')).toHaveText('₦33,500');
     await page.getByTestId('checkout.place').click();
     await expect(page.getByTestId('order-success.confirmed')).toBeVisible();
     const orderId = (await page.getByTestId('order-success.order-id').innerText()).trim();
     await expect.poll(async () => (await storedOrder(orderId))?.voucher_code ?? 'none').toBe('none');
-    expect(pageErrors.list).toEqual([]);
+    // the browser logs the refused insert itself, once; nothing else went wrong
+    expect(pageErrors.list).toEqual(['console: Failed to load resource: the server responded with a status of 400 (Bad Request)']);
   });
 
   test('"Delivery Addresses" with an empty cart shows the empty cart and offers nothing to place', async ({ page, pageErrors }) => {

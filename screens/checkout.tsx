@@ -257,11 +257,38 @@ export default function CheckoutScreen() {
     </View>
   );
 
-  // nothing to order: the empty cart's own view, and no way to place an order of nothing
+  const addressCard = (
+    <SectionCard title="1. Delivery Address" icon="map-pin" testID="checkout.addresses">
+      {addresses.map((address) => (
+        <ChoiceRow
+          key={address.id}
+          selected={address.id === selectedAddressId}
+          onPress={() => chooseAddress(address.id)}
+          label={address.fullName}
+          testID={`checkout.address.${address.id}`}
+        >
+          <View style={styles.addressNameRow}>
+            <Text style={partStyles.choiceTitle}>{address.fullName}</Text>
+            {address.type ? (
+              <View style={styles.addressBadge}>
+                <Text style={styles.addressBadgeText}>{address.type.toUpperCase()}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={partStyles.choiceLine}>{address.address}</Text>
+          <Text style={partStyles.choiceLine}>{`${address.city}, ${address.state} • ${address.phone}`}</Text>
+        </ChoiceRow>
+      ))}
+    </SectionCard>
+  );
+
+  // nothing to order: the buyer's addresses (the account tab opens checkout for them) above the
+  // empty cart's own view, and no way to place an order of nothing
   if (cartItems.length === 0 && !busy) {
     return (
       <View style={styles.screen} testID="checkout.screen">
         {topBand}
+        {addresses.length > 0 ? addressCard : null}
         <EmptyCart onStartShopping={() => router.push('/(tabs)')} testPrefix="checkout" />
       </View>
     );
@@ -274,28 +301,7 @@ export default function CheckoutScreen() {
       <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: FOOTER_SPACE + insets.bottom }}>
         <StepBar />
 
-        <SectionCard title="1. Delivery Address" icon="map-pin" testID="checkout.addresses">
-          {addresses.map((address) => (
-            <ChoiceRow
-              key={address.id}
-              selected={address.id === selectedAddressId}
-              onPress={() => chooseAddress(address.id)}
-              label={address.fullName}
-              testID={`checkout.address.${address.id}`}
-            >
-              <View style={styles.addressNameRow}>
-                <Text style={partStyles.choiceTitle}>{address.fullName}</Text>
-                {address.type ? (
-                  <View style={styles.addressBadge}>
-                    <Text style={styles.addressBadgeText}>{address.type.toUpperCase()}</Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={partStyles.choiceLine}>{address.address}</Text>
-              <Text style={partStyles.choiceLine}>{`${address.city}, ${address.state} • ${address.phone}`}</Text>
-            </ChoiceRow>
-          ))}
-        </SectionCard>
+        {addressCard}
 
         <SectionCard title="2. Delivery Method" icon="truck" testID="checkout.delivery">
           <ChoiceRow
