@@ -145,6 +145,24 @@ describe('what the server sets itself', () => {
 });
 
 describe('buyers racing for one new order number', () => {
+  it('a second order under the same number, sent while the first is still being written, gets a number of its own', async () => {
+    // the first insert lingers after its number was looked up, as a slow database would
+    await sql(`create function public.test_linger() returns trigger language plpgsql as $$
+               begin perform pg_sleep(0.3); return new; end $$`);
+    await sql(`create trigger orders_16_test_linger before insert on public.orders
+               for each row execute function public.test_linger()`);
+    try {
+      const number = orderNumber();
+      const answers = await Promise.all([0, 1, 0, 1].map((buyer) => post(buyer, orderBody(buyers[buyer].userId, { order_number: number }))));
+      expect(answers.map((answer) => answer.status)).toEqual([201, 201, 201, 201]);
+      expect(new Set(answers.map((answer) => answer.body[0].order_number)).size).toBe(4);
+    } finally {
+      await sql('drop trigger orders_16_test_linger on public.orders');
+      await sql('drop function public.test_linger()');
+    }
+  });
+
+
   it('every one of sixteen orders under the same number is stored, each under a number of its own', async () => {
     const number = orderNumber();
     const answers = await Promise.all(
