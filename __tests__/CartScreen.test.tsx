@@ -1,6 +1,6 @@
 // The cart tab in a route tree with the shared sign-in sheet above it, against the local backend:
 // checkout behind a real sign-in, every figure read live from the stores.
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { View } from 'react-native';
 
@@ -19,8 +19,19 @@ import { submitAuthSheet } from './support/auth';
 import { withTestBackend } from './support/backend';
 import { renderRouterOnRealTimers, routeStub } from './support/routes';
 
-const backend = withTestBackend(() => {
+const kit = makeProduct({ id: 'p-kit', title: '3kVA Solar Kit', price: 40000 });
+const lamp = makeProduct({ id: 'p-lamp', title: 'Solar Lamp', price: 5000, seller: undefined });
+
+const backend = withTestBackend(async (db) => {
   useUserStore.setState({ isLoading: false });
+  // the cart looks at the catalogue's prices: these products are listed at the prices the lines carry
+  for (const product of [kit, lamp]) {
+    await db.query(`insert into public.products (id, title, price, status) values ($1, $2, $3, 'ACTIVE')`, [
+      product.id,
+      product.title,
+      product.price,
+    ]);
+  }
 });
 
 /** Opens the cart tab; `where()` answers the path the last move opened, `arrivals` counts each stand-in drawn. */
@@ -42,9 +53,6 @@ function renderCart() {
   );
   return { ...view, where: () => view.getPathname() };
 }
-
-const kit = makeProduct({ id: 'p-kit', title: '3kVA Solar Kit', price: 40000 });
-const lamp = makeProduct({ id: 'p-lamp', title: 'Solar Lamp', price: 5000, seller: undefined });
 
 let medium: jest.SpyInstance;
 let light: jest.SpyInstance;
@@ -225,5 +233,29 @@ describe('CartScreen checkout', () => {
     act(() => useUserStore.getState().executeAuthCallback());
     expect(view.where()).toBe('/cart');
     expect(screen.getByTestId('cart.screen')).toBeOnTheScreen();
+  });
+});
+
+describe('CartScreen and the catalogue', () => {
+  it('shows a line whose price changed at its new price, and one that left the catalogue out of the total', async () => {
+    await backend().query("update public.products set price = 42000 where id = 'p-kit'");
+    await backend().query("update public.products set status = 'ARCHIVED' where id = 'p-lamp'");
+    useCartStore.getState().addToCart(kit, 1);
+    useCartStore.getState().addToCart(lamp, 1);
+    renderCart();
+
+    await screen.findByTestId('cart.line.p-kit.price-changed');
+    expect(within(screen.getByTestId('cart.line.p-kit.price-changed')).getByText('Price changed from ₦40,000 to ₦42,000.')).toBeTruthy();
+    expect(screen.getByTestId('cart.line.p-lamp.unavailable')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('cart.total').props.children).toBe('₦45,500'));
+  });
+
+  it('tells why the lines of a refused order are back, until dismissed', async () => {
+    useCartStore.getState().addToCart(kit, 1);
+    useCartStore.setState({ returnNotice: 'The price of 3kVA Solar Kit has changed. Please review your cart.' });
+    renderCart();
+    expect(within(screen.getByTestId('cart.returned')).getByText('The price of 3kVA Solar Kit has changed. Please review your cart.')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId('cart.returned.dismiss')));
+    expect(screen.queryByTestId('cart.returned')).toBeNull();
   });
 });

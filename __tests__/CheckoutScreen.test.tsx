@@ -1,13 +1,13 @@
 // The checkout screen in a small route tree: the real stores, the real bank-transfer sheet and the
 // local backend behind OrderStore, so a placed order is checked where it lands.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import type { Address, CartItem } from '@/backend/types';
+import type { Address, CartItem, Product, User } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
-import { checkoutTotal, pickupFee } from '@/components/checkout/figures';
+import { pickupFee } from '@/components/checkout/figures';
 import { haptics } from '@/platform';
-import CheckoutScreen from '@/screens/checkout';
+import CheckoutScreen, { ADDRESS_NEEDED, PRICES_CHANGED, SIGN_IN_TO_ORDER } from '@/screens/checkout';
 import { makeAddress } from '@/__tests__/support/addresses';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
@@ -60,12 +60,47 @@ const SOLAR_KIT = makeProduct({
   price: 2450000,
 });
 
-function fillCart(lines: [price: number, quantity: number][]) {
+const ADA: User = {
+  id: 'user-ada',
+  name: 'Ada Obi',
+  email: 'ada@example.test',
+  phone: '08030000001',
+  role: 'CUSTOMER',
+  isPrimeMember: false,
+  walletBalance: 0,
+  points: 0,
+};
+
+/** Lists these products in the backend's catalogue at their prices, as checkout will find them. */
+async function listInCatalogue(products: readonly Product[]) {
+  for (const product of products) {
+    await backend().query(
+      `insert into public.products (id, title, price, status) values ($1, $2, $3, 'ACTIVE')
+       on conflict (id) do update set title = excluded.title, price = excluded.price, status = 'ACTIVE'`,
+      [product.id, product.title, product.price],
+    );
+  }
+}
+
+/** A cart of catalogue products at these prices and quantities. */
+async function fillCart(lines: [price: number, quantity: number][]) {
   const items: CartItem[] = lines.map(([price, quantity], i) => ({
-    product: makeProduct({ id: `prod-${i}`, title: `Item ${i}`, price }),
+    product: makeProduct({ id: `checkout-${i}`, title: `Item ${i}`, price }),
     quantity,
   }));
+  await listInCatalogue(items.map((item) => item.product));
   useCartStore.setState({ items });
+}
+
+let accounts = 0;
+
+/** A signed-in buyer with an address, on the backend too: what placing an order needs. */
+async function signedInWithAddress(addresses: Address[] = [HOME]) {
+  accounts += 1;
+  const email = `buyer${accounts}@checkout.test`;
+  const { client, userId } = await backend().signUp(email);
+  actAs(client);
+  useUserStore.setState({ user: { ...ADA, id: userId, email }, addresses });
 }
 
 /**
@@ -108,20 +143,11 @@ describe('the figures', () => {
   });
 
   it.each`
-    subtotal | discount | shipping | total
-    ${1000}  | ${0}     | ${3500}  | ${4500}
-    ${1000}  | ${200}   | ${1750}  | ${2550}
-    ${1000}  | ${9000}  | ${3500}  | ${0}
-  `('a subtotal of $subtotal less $discount plus $shipping is $total', ({ subtotal, discount, shipping, total }) => {
-    expect(checkoutTotal(subtotal, discount, shipping)).toBe(total);
-  });
-
-  it.each`
     method      | shipping    | total
     ${'door'}   | ${'₦3,500'} | ${'₦5,500'}
     ${'pickup'} | ${'₦1,750'} | ${'₦3,750'}
   `('with $method delivery the summary charges $shipping and totals $total', async ({ method, shipping, total }) => {
-    fillCart([[1000, 2]]);
+    await fillCart([[1000, 2]]);
     await openCheckout();
     expect(text('checkout.delivery.door.price')).toBe('₦3,500');
     expect(text('checkout.delivery.pickup.price')).toBe('₦1,750');
@@ -135,21 +161,18 @@ describe('the figures', () => {
     expect(screen.queryByTestId('checkout.discount')).toBeNull();
   });
 
-  it('for an empty cart shows no lines, free door delivery, a ₦0 pickup and a total of 0, and still offers to place it', async () => {
+  it('for an empty cart shows the buyer\'s addresses and the empty cart, with nothing to place', async () => {
+    await signedInWithAddress();
     await openCheckout();
-    expect(text('checkout.items-heading')).toBe('Items in Order (0)');
-    expect(screen.queryByTestId('checkout.line.0')).toBeNull();
-    expect(text('checkout.delivery.door.price')).toBe('FREE');
-    expect(text('checkout.delivery.pickup.price')).toBe('₦0');
-    await press('checkout.delivery.pickup');
-    expect(text('checkout.shipping')).toBe('FREE');
-    expect(text('checkout.total')).toBe('₦0');
-    expect(screen.getByText('PLACE ORDER')).toBeTruthy();
-    expect(screen.getByTestId('checkout.transfer')).toBeTruthy();
+    expect(screen.getByTestId('checkout.address.addr-home')).toBeTruthy();
+    expect(screen.getByTestId('checkout.empty')).toBeTruthy();
+    expect(screen.getByText('Your cart is empty!')).toBeTruthy();
+    expect(screen.queryByTestId('checkout.place')).toBeNull();
+    expect(screen.queryByTestId('checkout.transfer')).toBeNull();
   });
 
   it('never totals below 0 when the discount outweighs everything', async () => {
-    fillCart([[1000, 1]]);
+    await fillCart([[1000, 1]]);
     useCartStore.setState({ appliedVoucher: makeVoucher({ code: 'HALFPRICE', discountPercent: 500 }) });
     await openCheckout();
     expect(text('checkout.discount')).toBe('-₦5,000');
@@ -157,6 +180,7 @@ describe('the figures', () => {
   });
 
   it('lists each line with its amount, and counts lines rather than units', async () => {
+    await listInCatalogue([lamp]);
     useCartStore.getState().addToCart(lamp, 2, { Color: 'Black' });
     useCartStore.getState().addToCart(lamp, 1, { Color: 'White' });
     await openCheckout();
@@ -167,7 +191,7 @@ describe('the figures', () => {
   });
 
   it('writes every amount in dollars when that is the display currency', async () => {
-    fillCart([[150000, 1]]);
+    await fillCart([[150000, 1]]);
     useUserStore.setState({ currency: 'USD' });
     await openCheckout();
     expect(text('checkout.delivery.door.price')).toBe('FREE');
@@ -182,7 +206,7 @@ describe('the bank-transfer rule', () => {
     ${500000} | ${true}
     ${499999} | ${false}
   `('a total of $price requires a transfer: $required', async ({ price, required }) => {
-    fillCart([[price, 1]]);
+    await fillCart([[price, 1]]);
     await openCheckout();
     expect(text('checkout.total')).toBe(`₦${price.toLocaleString('en-US')}`);
     expect(screen.queryByTestId('checkout.transfer-required') !== null).toBe(required);
@@ -194,7 +218,7 @@ describe('the bank-transfer rule', () => {
   });
 
   it('keeps the transfer chosen after the total falls under the threshold, and lets the buyer choose again', async () => {
-    fillCart([[600000, 1]]);
+    await fillCart([[600000, 1]]);
     await openCheckout();
     expect(screen.getByText('Orders Over ₦500,000')).toBeTruthy();
     expect(screen.getByText('REQUIRED')).toBeTruthy();
@@ -218,7 +242,7 @@ describe('the bank-transfer rule', () => {
   });
 
   it('keeps the threshold and its texts in naira while prices show in dollars', async () => {
-    fillCart([[600000, 1]]);
+    await fillCart([[600000, 1]]);
     useUserStore.setState({ currency: 'USD' });
     await openCheckout();
     expect(screen.getByText('Orders Over ₦500,000')).toBeTruthy();
@@ -226,10 +250,12 @@ describe('the bank-transfer rule', () => {
   });
 
   it('asks for the transfer in naira whatever the display currency: a bank transfer is made in naira', async () => {
-    fillCart([[7500, 1]]);
+    await signedInWithAddress();
+    await fillCart([[7500, 1]]);
     useUserStore.setState({ currency: 'USD' });
     await openCheckout();
     await press('checkout.transfer');
+    await screen.findByTestId('bank-transfer.amount');
     expect(text('checkout.total')).toBe('$7.33');
     expect(text('bank-transfer.amount')).toBe('₦11,000');
   });
@@ -237,8 +263,9 @@ describe('the bank-transfer rule', () => {
 
 describe('the delivery address', () => {
   it('marks no row when the chosen id matches none, and delivers to the first', async () => {
-    useUserStore.setState({ addresses: [HOME, OFFICE], selectedAddressId: 'addr-gone' });
-    fillCart([[1000, 1]]);
+    await signedInWithAddress([HOME, OFFICE]);
+    useUserStore.setState({ selectedAddressId: 'addr-gone' });
+    await fillCart([[1000, 1]]);
     await openCheckout();
     expect(isSelected('checkout.address.addr-home')).toBe(false);
     expect(isSelected('checkout.address.addr-office')).toBe(false);
@@ -247,12 +274,14 @@ describe('the delivery address', () => {
 
     await press('checkout.place');
     await act(() => jest.advanceTimersByTime(1500));
+    await screen.findByTestId('route.order-success');
     expect(useOrderStore.getState().orders[0].deliveryAddress).toEqual(HOME);
   });
 
   it('chooses another address with a light tap and delivers there', async () => {
-    useUserStore.setState({ addresses: [HOME, OFFICE], selectedAddressId: 'addr-home' });
-    fillCart([[1000, 1]]);
+    await signedInWithAddress([HOME, OFFICE]);
+    useUserStore.setState({ selectedAddressId: 'addr-home' });
+    await fillCart([[1000, 1]]);
     await openCheckout();
     expect(isSelected('checkout.address.addr-home')).toBe(true);
 
@@ -264,6 +293,7 @@ describe('the delivery address', () => {
 
     await press('checkout.place');
     await act(() => jest.advanceTimersByTime(1500));
+    await screen.findByTestId('route.order-success');
     expect(useOrderStore.getState().orders[0].deliveryAddress).toEqual(OFFICE);
   });
 });
@@ -274,8 +304,10 @@ describe('placing directly', () => {
     ${'card'}
     ${'cash_on_delivery'}
   `('a $method order waits, is recorded as paid, empties the cart and replaces checkout', async ({ method }) => {
-    useUserStore.setState({ addresses: [HOME] });
-    fillCart([[1000, 2]]);
+    await signedInWithAddress();
+    await fillCart([[1000, 2]]);
+    // a voucher the backend knows, so it takes the order as placed
+    await backend().query("insert into public.vouchers (code, discount_percent, discount_amount, min_spend) values ('TENOFF', 0, 100, 0)");
     useCartStore.setState({ appliedVoucher: makeVoucher({ code: 'TENOFF', discountAmount: 100 }) });
     const view = await openCheckout();
     await press(`checkout.payment.${method}`);
@@ -291,7 +323,7 @@ describe('placing directly', () => {
     expect(screen.getByTestId('checkout.screen')).toBeTruthy();
 
     await act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('route.order-success')).toBeTruthy();
+    await screen.findByTestId('route.order-success');
     const [order] = useOrderStore.getState().orders;
     expect(useOrderStore.getState().orders).toHaveLength(1);
     expect(order).toMatchObject({
@@ -303,7 +335,7 @@ describe('placing directly', () => {
       paymentStatus: 'PAID',
       deliveryAddress: HOME,
     });
-    expect(order.items.map((line) => [line.product.id, line.quantity])).toEqual([['prod-0', 2]]);
+    expect(order.items.map((line) => [line.product.id, line.quantity])).toEqual([['checkout-0', 2]]);
     expect(order).not.toHaveProperty('paystackReference');
     expect(useCartStore.getState()).toMatchObject({ items: [], appliedVoucher: null });
     expect(view.getPathname()).toBe('/order-success');
@@ -315,7 +347,8 @@ describe('placing directly', () => {
   });
 
   it('builds the order from the moment of the tap and places one order for a double tap', async () => {
-    fillCart([[1000, 1]]);
+    await signedInWithAddress();
+    await fillCart([[1000, 1]]);
     await openCheckout();
     await act(() => {
       fireEvent.press(screen.getByTestId('checkout.place'));
@@ -324,30 +357,78 @@ describe('placing directly', () => {
     await press('checkout.delivery.pickup');
 
     await act(() => jest.advanceTimersByTime(1500));
-    expect(screen.getByTestId('route.order-success')).toBeTruthy();
+    await screen.findByTestId('route.order-success');
     expect(useOrderStore.getState().orders).toHaveLength(1);
     expect(useOrderStore.getState().orders[0]).toMatchObject({ shippingFee: 3500, total: 4500, deliveryMethod: 'door' });
   });
 
-  it('places an empty cart as an order without lines, total 0, paid', async () => {
+  it.each`
+    case                      | arrange                                            | notice
+    ${'a guest'}              | ${() => useUserStore.setState({ addresses: [HOME] })} | ${SIGN_IN_TO_ORDER}
+    ${'a buyer without an address'} | ${() => useUserStore.setState({ user: ADA, addresses: [] })} | ${ADDRESS_NEEDED}
+  `('for $case places nothing, says why, and keeps the cart', async ({ arrange, notice }) => {
+    (arrange as () => void)();
+    await fillCart([[1000, 2]]);
     await openCheckout();
     await press('checkout.place');
     await act(() => jest.advanceTimersByTime(1500));
-    expect(screen.getByTestId('route.order-success')).toBeTruthy();
-    expect(useOrderStore.getState().orders[0]).toMatchObject({ items: [], total: 0, paymentStatus: 'PAID' });
+    expect(text('checkout.notice')).toBe(notice);
+    expect(heavy).not.toHaveBeenCalled();
+    expect(useOrderStore.getState().orders).toEqual([]);
+    expect(useCartStore.getState().items.map((line) => line.quantity)).toEqual([2]);
+    expect(useUserStore.getState().isAuthModalOpen).toBe(notice === SIGN_IN_TO_ORDER);
+  });
+
+  it('takes a price the catalogue changed before checkout, and tells the buyer of one changed during the wait', async () => {
+    await signedInWithAddress();
+    await fillCart([[1000, 1]]);
+    // the operator changed the price while the line sat in the cart
+    await backend().query("update public.products set price = 1200 where id = 'checkout-0'");
+    await openCheckout();
+    await waitFor(() => expect(text('checkout.subtotal')).toBe('₦1,200'));
+    expect(text('checkout.total')).toBe('₦4,700');
+
+    await press('checkout.place');
+    await backend().query("update public.products set price = 1500 where id = 'checkout-0'");
+    await act(() => jest.advanceTimersByTime(1500));
+    await screen.findByTestId('checkout.notice');
+    expect(text('checkout.notice')).toBe(PRICES_CHANGED);
+    expect(text('checkout.subtotal')).toBe('₦1,500');
+    expect(useOrderStore.getState().orders).toEqual([]);
+
+    // placed again, at the price shown
+    await press('checkout.place');
+    await act(() => jest.advanceTimersByTime(1500));
+    await screen.findByTestId('route.order-success');
+    expect(useOrderStore.getState().orders[0]).toMatchObject({ subtotal: 1500, total: 5000 });
+  });
+
+  it('leaving during the wait still places the order, but opens no confirmation over where the buyer went', async () => {
+    await signedInWithAddress();
+    await fillCart([[1000, 1]]);
+    const view = await openCheckout();
+    await press('checkout.place');
+    await act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+    await act(() => jest.advanceTimersByTime(1500));
+    jest.useRealTimers();
+    await waitFor(() => expect(useOrderStore.getState().orders).toHaveLength(1));
+    expect(useCartStore.getState().items).toEqual([]);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByTestId('route.order-success')).toBeNull();
   });
 });
 
 describe('placing by bank transfer', () => {
   it('shows the total and a fresh reference at every opening, and records the shown reference as a pending order', async () => {
-    const { client, userId } = await backend().signUp('ada@example.test');
-    actAs(client);
-    useUserStore.setState({ addresses: [HOME] });
+    await signedInWithAddress();
+    const userId = useUserStore.getState().user?.id;
     // the catalogue's own kit at its price, so the backend takes the order as placed
     useCartStore.setState({ items: [{ product: SOLAR_KIT, quantity: 1 }] });
     const view = await openCheckout();
 
     await press('checkout.place');
+    await screen.findByTestId('bank-transfer.title');
     expect(screen.getByTestId('bank-transfer.title').props.children).toBe('Checkout Bank Transfer');
     expect(text('bank-transfer.amount')).toBe('₦2,450,000');
     const first = text('bank-transfer.reference');
@@ -356,6 +437,7 @@ describe('placing by bank transfer', () => {
     expect(useOrderStore.getState().orders).toEqual([]);
 
     await press('checkout.place');
+    await screen.findByTestId('bank-transfer.reference');
     const shown = text('bank-transfer.reference');
     expect(shown).toMatch(/^TRF-ORD-[1-9]\d{5}$/);
     expect(shown).not.toBe(first);
@@ -384,10 +466,12 @@ describe('placing by bank transfer', () => {
   });
 
   it('records a transfer opened from the secondary button as a bank transfer, whatever option was chosen', async () => {
-    fillCart([[1000, 1]]);
+    await signedInWithAddress();
+    await fillCart([[1000, 1]]);
     await openCheckout();
     await press('checkout.payment.cash_on_delivery');
     await press('checkout.transfer');
+    await screen.findByTestId('bank-transfer.confirm');
     await press('bank-transfer.confirm');
 
     await screen.findByTestId('route.order-success');

@@ -7,6 +7,7 @@ import * as ordersBackend from '@/backend/orders';
 import { ORDER_SIGNED_OUT_PROBLEM, ORDER_UNSENT_PROBLEM } from '@/backend/orders';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import {
+  BACK_IN_CART,
   confirmationLook,
   initialPaymentStatus,
   isPendingView,
@@ -21,11 +22,12 @@ import { makeOrder as makePaidOrder, makePlacement } from '@/__tests__/support/o
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
 import { useOrderStore, type Order } from '@/stores/OrderStore';
+import { useCartStore } from '@/stores/CartStore';
+
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 import { orderWritesSettled } from '@/__tests__/support/stores';
 
-const backend = withTestBackend(() => {
-});
+const backend = withTestBackend();
 
 beforeAll(async () => {
   await loadIconFonts();
@@ -98,6 +100,7 @@ async function openConfirmation(orderId?: string) {
     {
       '(tabs)/_layout': routeStub('tabs'),
       '(tabs)/index': routeStub('home'),
+      '(tabs)/cart': routeStub('cart'),
       orders: routeStub('orders'),
       'order-success': OrderSuccessScreen,
     },
@@ -252,7 +255,7 @@ describe('the payment watch', () => {
     expect(textOf('order-success.total-label')).toBe('Amount Pending Verification');
     expect(screen.getByTestId('order-success.notice')).toBeTruthy();
     // looked up by its stored row, so no other order under the same number can answer for it
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, order.rowId));
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(order.rowId));
     expect(orderChannels(client).map((channel) => channel.topic)).toEqual([`realtime:mobile_order_realtime_${order.id}`]);
     await waitFor(() => expect(orderChannels(client)[0].state).toBe('joined'));
 
@@ -346,12 +349,12 @@ describe('the payment watch', () => {
     // a link to Bola's order, opened on Ada's phone: Ada's own order is shown and looked up
     await openConfirmation(bolasOrder.id);
     expect(textOf('order-success.order-id')).toBe(adasOrder.id);
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(ada.client, adasOrder.rowId));
+    await waitFor(() => expect(lookups).toHaveBeenCalledWith(adasOrder.rowId));
     await lookupsAnswered();
-    expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.id);
-    expect(lookups).not.toHaveBeenCalledWith(ada.client, bolasOrder.rowId);
+    expect(lookups).not.toHaveBeenCalledWith(bolasOrder.id);
+    expect(lookups).not.toHaveBeenCalledWith(bolasOrder.rowId);
     // and Bola's row is not Ada's to read
-    await expect(ordersBackend.lookupOrderPayment(ada.client, bolasOrder.rowId!)).resolves.toBeNull();
+    await expect(ordersBackend.lookupOrderPayment(bolasOrder.rowId!)).resolves.toBeNull();
 
     await operatorSetsPayment(bolasOrder.id, 'PAID');
     await act(() => backend().changesDelivered());
@@ -407,28 +410,22 @@ describe('each payment status as what it is', () => {
 });
 
 describe('an order the backend did not receive', () => {
-  it('refused (signed out): says so, asks for no transfer, watches nothing, and is sent again once signed in', async () => {
+  it('refused (signed out): says so, asks for no transfer, watches nothing, and leads to the cart that holds its lines again', async () => {
     const placed = useOrderStore.getState().createOrder(transfer());
     await orderWritesSettled();
-    await openConfirmation(placed.id);
+    const view = await openConfirmation(placed.id);
     expect(screen.getByTestId('order-success.not-received')).toBeTruthy();
     expect(textOf('order-success.title')).toBe('Order not received');
-    expect(textOf('order-success.subtitle')).toBe(ORDER_SIGNED_OUT_PROBLEM);
+    expect(textOf('order-success.subtitle')).toBe(`${ORDER_SIGNED_OUT_PROBLEM} ${BACK_IN_CART}`);
     expect(screen.queryByText('Payment Pending Admin Review')).toBeNull();
     expect(screen.queryByTestId('order-success.check')).toBeNull();
     expect(screen.queryByTestId('order-success.notice')).toBeNull();
+    expect(screen.queryByTestId('order-success.resend')).toBeNull();
     expect(lookups).not.toHaveBeenCalled();
+    expect(useCartStore.getState().items.map((line) => line.quantity)).toEqual(placed.items.map((line) => line.quantity));
 
-    const { client } = await signUp('ada@example.test');
-    actAs(client);
-    await act(() => fireEvent.press(screen.getByTestId('order-success.resend')));
-    await act(() => orderWritesSettled());
-    await screen.findByTestId('order-success.pending');
-    const stored = useOrderStore.getState().orders[0];
-    expect(stored).toMatchObject({ sendState: 'stored', placedAs: placed.id });
-    // once stored, the watch starts on its row
-    await waitFor(() => expect(lookups).toHaveBeenCalledWith(client, stored.rowId));
-    await waitFor(() => expect(orderChannels(client).length).toBeGreaterThan(0));
+    await act(() => fireEvent.press(screen.getByTestId('order-success.review-cart')));
+    expect(view.getPathname()).toBe('/cart');
   });
 
   it('unreachable: the order is kept, the watch never polls it, and it can be sent again', async () => {

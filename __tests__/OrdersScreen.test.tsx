@@ -7,18 +7,20 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { ordersInTab, progressLook, statusLook, tabCounts, unitCount, type OrderTab } from '@/components/orders/orderView';
 import OrdersScreen from '@/screens/orders';
 import { ORDER_SIGNED_OUT_PROBLEM } from '@/backend/orders';
+import { BACK_IN_CART } from '@/components/orders/orderView';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
-import { makeOrder, makePlacement } from '@/__tests__/support/orders';
+import { LANTERN, makeOrder, makePlacement } from '@/__tests__/support/orders';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
+import { useCartStore } from '@/stores/CartStore';
 import { useOrderStore } from '@/stores/OrderStore';
 import { useCatalogStore } from '@/stores/CatalogStore';
+
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 import { orderWritesSettled } from '@/__tests__/support/stores';
 
-const backend = withTestBackend(() => {
-});
+const backend = withTestBackend();
 
 beforeAll(async () => {
   await loadIconFonts();
@@ -41,6 +43,7 @@ async function openHistory() {
       index: routeStub('home'),
       '(tabs)/_layout': routeStub('tabs'),
       '(tabs)/index': routeStub('home-tab'),
+      '(tabs)/cart': routeStub('cart-tab'),
       orders: OrdersScreen,
       'order-success': routeStub('order-success'),
     },
@@ -183,22 +186,20 @@ describe('the order card', () => {
     expect(textOf('orders.card.ORD-111111.estimate')).toBe(shown);
   });
 
-  it('an order the backend refused stays listed as not received, asks for no payment, and is sent again from its card', async () => {
+  it('an order the backend refused stays listed as not received, asks for no payment, and leads to the cart that holds its lines again', async () => {
     const placed = useOrderStore.getState().createOrder(makePlacement({ paymentMethod: 'bank_transfer', paymentStatus: 'PENDING' }));
     await orderWritesSettled();
-    await openHistory();
+    const view = await openHistory();
     const card = `orders.card.${placed.id}`;
     expect(within(screen.getByTestId(`${card}.payment`)).getByText('Not received')).toBeTruthy();
     expect(textOf(`${card}.amount-label`)).toBe('Order Total:');
-    expect(within(screen.getByTestId(`${card}.not-received`)).getByText(ORDER_SIGNED_OUT_PROBLEM)).toBeTruthy();
+    expect(within(screen.getByTestId(`${card}.not-received`)).getByText(`${ORDER_SIGNED_OUT_PROBLEM} ${BACK_IN_CART}`)).toBeTruthy();
+    expect(screen.queryByTestId(`${card}.resend`)).toBeNull();
+    await waitFor(() => expect(useCartStore.getState().items.map((line) => line.product.id)).toEqual([LANTERN.id]));
+    expect(useCartStore.getState().returnNotice).toBe(ORDER_SIGNED_OUT_PROBLEM);
 
-    actAs((await backend().signUp('ada@example.test')).client);
-    await act(() => fireEvent.press(screen.getByTestId(`${card}.resend`)));
-    await act(() => orderWritesSettled());
-    const [stored] = useOrderStore.getState().orders;
-    expect(stored.sendState).toBe('stored');
-    await waitFor(() => expect(screen.queryByTestId(`orders.card.${stored.id}.not-received`)).toBeNull());
-    expect(within(screen.getByTestId(`orders.card.${stored.id}.payment`)).getByText('Payment Pending')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByTestId(`${card}.review-cart`)));
+    expect(view.getPathname()).toBe('/cart');
   });
 
   it('"View Tracking Details" pushes the confirmation of that order', async () => {

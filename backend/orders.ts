@@ -1,8 +1,12 @@
 // Buyer orders as the backend holds them: the `orders` row with its `order_items` lines, the
 // records the app turns them into, and the requests that write and read them.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
+import { storeAllowsListing } from '@/backend/catalogue';
+import { getBackendClient } from '@/backend/client';
 import { optionalText, type Row } from '@/backend/columns';
+import { describeFailure } from '@/backend/failure';
+import type { DeliveryMethod } from '@/backend/money';
 import { isNetworkError } from '@/backend/network';
 import type { Address, CartItem, Product } from '@/backend/types';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
@@ -14,8 +18,7 @@ export type PaymentStatus = 'PENDING' | 'PAID';
 
 export type PaymentMethod = 'card' | 'bank_transfer' | 'cash_on_delivery';
 
-/** How the order reaches the buyer: the cart's shipping fee, or half of it at a hub. */
-export type DeliveryMethod = 'door' | 'pickup';
+export type { DeliveryMethod } from '@/backend/money';
 
 /**
  * Where a new order stands with the backend: being written, stored, refused by the backend, or not
@@ -41,6 +44,8 @@ export interface Order {
   sendState?: SendState;
   /** why a new order was not received, in words for the buyer */
   sendProblem?: string;
+  /** a refused order whose lines went back to the cart, to be reviewed and placed again there */
+  backInCart?: boolean;
   /** universal calendar date, "YYYY-MM-DD" */
   date: string;
   items: CartItem[];
@@ -225,8 +230,11 @@ export function orderInsertRow(order: Order, customerId: string | null, writtenA
 
 /** What became of one write of a new order. */
 export type OrderSendResult =
-  /** the backend holds it, under this row id and order number (which may differ from the one sent) */
-  | { outcome: 'stored'; rowId: string; orderNumber: string }
+  /**
+   * the backend holds it, under this row id and order number (which may differ from the one sent),
+   * with the tracking number the server gave it
+   */
+  | { outcome: 'stored'; rowId: string; orderNumber: string; trackingNumber?: string }
   /** the backend answered and did not take it */
   | { outcome: 'refused'; problem: string; clash: boolean; error: unknown }
   /** the request never reached the backend */
@@ -239,6 +247,13 @@ export const ORDER_CLASH_PROBLEM = 'This order number was already taken. Send th
 export const ORDER_REFUSED_PROBLEM = 'Vendaro could not accept this order.';
 export const ORDER_NO_ADDRESS_PROBLEM = 'This order has no delivery address, so it could not be sent.';
 
+function storedResult(row: Row, rowId: string, sentNumber: string): OrderSendResult {
+  const result: OrderSendResult = { outcome: 'stored', rowId, orderNumber: optionalText(row.order_number) ?? sentNumber };
+  const tracking = optionalText(row.tracking_number);
+  if (tracking) result.trackingNumber = tracking;
+  return result;
+}
+
 interface ErrorAnswer {
   code?: string;
   message?: string;
@@ -250,12 +265,10 @@ function errorAnswer(error: unknown): ErrorAnswer {
 
 /** The words the buyer reads for a refusal: the backend's own for an order it found wrong. */
 export function refusalProblem(error: unknown, signedIn: boolean): string {
-  const { code, message } = errorAnswer(error);
-  // the order rules answer with a message meant for the buyer; a bare constraint's is not one
-  if ((code === 'P0001' || code === '23514') && message && !/violates|constraint/i.test(message)) return message;
+  const { code } = errorAnswer(error);
   if (code === '23505') return ORDER_CLASH_PROBLEM;
   if (!signedIn) return ORDER_SIGNED_OUT_PROBLEM;
-  return ORDER_REFUSED_PROBLEM;
+  return describeFailure(error, ORDER_REFUSED_PROBLEM);
 }
 
 async function signedInUserId(client: SupabaseClient): Promise<string | null> {
@@ -273,7 +286,11 @@ export async function insertOrder(client: SupabaseClient, order: Order): Promise
   try {
     customerId = await signedInUserId(client);
     const row = orderInsertRow(order, customerId);
-    const { data, error } = await client.from('orders').insert(row).select('id, order_number').single();
+    const { data, error } = await client
+      .from('orders')
+      .insert(row)
+      .select('id, order_number, tracking_number')
+      .single();
     if (error) {
       if (isNetworkError(error)) return { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error };
       return {
@@ -286,7 +303,7 @@ export async function insertOrder(client: SupabaseClient, order: Order): Promise
     const stored: Row = isObject(data) ? data : {};
     const rowId = optionalText(stored.id);
     if (!rowId) return { outcome: 'refused', problem: ORDER_REFUSED_PROBLEM, clash: false, error: 'no row came back' };
-    return { outcome: 'stored', rowId, orderNumber: optionalText(stored.order_number) ?? order.id };
+    return storedResult(stored, rowId, order.id);
   } catch (error) {
     if (isNetworkError(error)) return { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error };
     return { outcome: 'refused', problem: refusalProblem(error, customerId !== null), clash: false, error };
@@ -295,14 +312,24 @@ export async function insertOrder(client: SupabaseClient, order: Order): Promise
 
 /**
  * The buyer's own stored order under `orderNumber`, if any: an order whose answer was lost on the
- * way back may be stored all the same, and must not be written twice. Never raises.
+ * way back may be stored all the same, and must not be written twice. `retry: false` asks once,
+ * without the client's waits between attempts. Never raises.
  */
-export async function findStoredOrder(client: SupabaseClient, orderNumber: string): Promise<OrderSendResult | null> {
+export async function findStoredOrder(
+  client: SupabaseClient,
+  orderNumber: string,
+  { retry = true }: { retry?: boolean } = {},
+): Promise<OrderSendResult | null> {
   try {
-    const { data, error } = await client.from('orders').select('id, order_number').eq('order_number', orderNumber).maybeSingle();
+    const { data, error } = await client
+      .from('orders')
+      .select('id, order_number, tracking_number')
+      .eq('order_number', orderNumber)
+      .retry(retry)
+      .maybeSingle();
     if (error) return isNetworkError(error) ? { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error } : null;
     if (!isObject(data) || !optionalText(data.id)) return null;
-    return { outcome: 'stored', rowId: String(data.id), orderNumber: optionalText(data.order_number) ?? orderNumber };
+    return storedResult(data, String(data.id), orderNumber);
   } catch (error) {
     return isNetworkError(error) ? { outcome: 'unsent', problem: ORDER_UNSENT_PROBLEM, error } : null;
   }
@@ -338,8 +365,9 @@ export interface OrderPaymentState {
  * One order's payment and status, looked up by row id when the key has the id's form, else by
  * order number. Answers `null` when no readable row matches or the request failed; never raises.
  */
-export async function lookupOrderPayment(client: SupabaseClient, key: string): Promise<OrderPaymentState | null> {
+export async function lookupOrderPayment(key: string): Promise<OrderPaymentState | null> {
   try {
+    const client = getBackendClient();
     const column = UUID_FORM.test(key) ? 'id' : 'order_number';
     const { data, error } = await client
       .from('orders')
@@ -348,6 +376,62 @@ export async function lookupOrderPayment(client: SupabaseClient, key: string): P
       .maybeSingle();
     if (error || !isObject(data)) return null;
     return { paymentStatus: optionalText(data.payment_status) ?? null, status: optionalText(data.status) ?? null };
+  } catch {
+    return null;
+  }
+}
+
+/** The new row of an order update, as far as the confirmation reads it. */
+export interface OrderUpdateRow {
+  id?: unknown;
+  order_number?: unknown;
+  payment_status?: unknown;
+  status?: unknown;
+}
+
+/**
+ * Follows every update of an `orders` row the account may read, on a channel of this name, until
+ * the answered function is called. The feed brings updates of other orders too: the caller picks.
+ */
+export function watchOrderUpdates(channelName: string, onUpdate: (row: OrderUpdateRow | undefined) => void): () => void {
+  const client = getBackendClient();
+  let channel: RealtimeChannel | null = null;
+  try {
+    channel = client
+      .channel(channelName)
+      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'orders' }, (payload) => {
+        onUpdate(payload.new as OrderUpdateRow | undefined);
+      })
+      .subscribe();
+  } catch (error) {
+    // the caller's lookups carry the watch on their own
+    console.warn('Could not open the order channel:', error);
+  }
+  return () => {
+    if (channel) void client.removeChannel(channel);
+  };
+}
+
+/**
+ * The price of each of these products that can be ordered now (listed, its store approved), by
+ * id; a product missing from the answer cannot be ordered. `null` when the read failed.
+ */
+export async function orderablePrices(ids: readonly string[]): Promise<Map<string, number> | null> {
+  const wanted = [...new Set(ids.filter((id) => id !== ''))];
+  if (wanted.length === 0) return new Map();
+  try {
+    const { data, error } = await getBackendClient()
+      .from('products')
+      .select('id, price, seller_profiles:seller_id(status)')
+      .eq('status', 'ACTIVE')
+      .in('id', wanted);
+    if (error || !Array.isArray(data)) return null;
+    const prices = new Map<string, number>();
+    for (const row of data as unknown as Row[]) {
+      const price = Number(row.price);
+      if (storeAllowsListing(row) && Number.isFinite(price)) prices.set(String(row.id), price);
+    }
+    return prices;
   } catch {
     return null;
   }

@@ -134,6 +134,10 @@ export interface CartItem {
   quantity: number;
   /** absent for a line added without options; an empty map is a different line */
   selectedVariations?: SelectedVariations;
+  /** in the cart only: the price the line had before the catalogue's price reached it */
+  priceWas?: number;
+  /** in the cart only: the product can no longer be ordered; the line is left out of the order */
+  unavailable?: boolean;
 }
 
 export type UserRole = 'CUSTOMER' | 'SELLER';

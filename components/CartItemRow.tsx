@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lineAmount } from '@/backend/money';
 import type { CartItem } from '@/backend/types';
 import { haptics } from '@/platform';
 import { selectRemoveFromCart, selectUpdateQuantity, useCartStore } from '@/stores/CartStore';
@@ -99,7 +100,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
           ) : null}
           <View style={styles.priceRow}>
             <Text style={styles.price} testID={`${testID}.price`}>
-              {formatPrice(product.price * quantity)}
+              {formatPrice(lineAmount({ price: product.price, quantity }))}
             </Text>
             {quantity > 1 ? (
               <Text style={styles.each} testID={`${testID}.each`}>
@@ -107,6 +108,15 @@ export function CartItemRow({ item }: { item: CartItem }) {
               </Text>
             ) : null}
           </View>
+          {item.unavailable ? (
+            <Text style={styles.lineNote} testID={`${testID}.unavailable`}>
+              No longer available: this item will not be part of your order.
+            </Text>
+          ) : item.priceWas !== undefined ? (
+            <Text style={styles.lineNote} testID={`${testID}.price-changed`}>
+              {`Price changed from ${formatPrice(item.priceWas)} to ${formatPrice(product.price)}.`}
+            </Text>
+          ) : null}
         </View>
       </View>
 
@@ -174,6 +184,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 11, color: '#424242' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 6 },
   price: { fontSize: 15, fontWeight: '800', color: ACCENT },
+  lineNote: { marginTop: 4, fontSize: 12, fontWeight: '600', color: RED },
   each: { fontSize: 11, color: '#757575' },
   lower: {
     flexDirection: 'row',

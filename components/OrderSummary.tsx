@@ -5,9 +5,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { amountToFreeDelivery } from '@/backend/money';
 import { haptics } from '@/platform';
 import {
-  FREE_DELIVERY_THRESHOLD,
   selectAppliedVoucher,
   selectApplyVoucherCode,
   selectDiscount,
@@ -15,6 +15,7 @@ import {
   selectShippingFee,
   selectSubtotal,
   selectTotal,
+  selectVoucherShortfall,
   useCartStore,
 } from '@/stores/CartStore';
 import { useFormatPrice } from '@/stores/UserStore';
@@ -26,10 +27,7 @@ const RED = palette.deal;
 
 export const VOUCHER_PLACEHOLDER = 'e.g. KELTO10, FREESHIP';
 
-/** What is still missing to ship free, measured before any discount; never below 0. */
-export function amountToFreeDelivery(subtotal: number): number {
-  return Math.max(0, FREE_DELIVERY_THRESHOLD - subtotal);
-}
+export { amountToFreeDelivery };
 
 export function OrderSummary() {
   const formatPrice = useFormatPrice();
@@ -38,6 +36,7 @@ export function OrderSummary() {
   const discount = useCartStore(selectDiscount);
   const shippingFee = useCartStore(selectShippingFee);
   const total = useCartStore(selectTotal);
+  const shortfall = useCartStore(selectVoucherShortfall);
   const applyVoucherCode = useCartStore(selectApplyVoucherCode);
   const removeVoucher = useCartStore(selectRemoveVoucher);
 
@@ -129,6 +128,11 @@ export function OrderSummary() {
           </View>
         )}
 
+        {shortfall ? (
+          <Text style={styles.errorText} testID="summary.shortfall">
+            {shortfall}
+          </Text>
+        ) : null}
         {error !== '' ? (
           <Text style={styles.errorText} testID="summary.error">
             {error}

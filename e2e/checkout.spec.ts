@@ -1,6 +1,6 @@
 // Checkout in the browser against the shared local backend: a new buyer's bank-transfer order, from
 // the home feed to the order confirmation, and what the operator then finds in the backend.
-import { backend, expect, tab, test } from './fixtures';
+import { backend, expect, signUpInOpenSheet, tab, test } from './fixtures';
 
 const operatorHeaders = {
   apikey: backend.serviceKey,
@@ -45,16 +45,7 @@ test.describe('checkout', () => {
     await page.getByTestId('cart.checkout').click();
 
     // checkout needs an account: the sign-in sheet opens with checkout waiting behind it
-    await expect(page.getByTestId('auth.modal')).toBeVisible();
-    await page.getByTestId('auth.tab-signup').click();
-    await page.getByTestId('auth.full-name').fill('Ada Obi');
-    await page.getByTestId('auth.email').fill(email);
-    await page.getByTestId('auth.password').fill('password123');
-    await page.getByTestId('auth.phone').fill('08030000001');
-    await page.getByTestId('auth.street').fill('12 Admiralty Way');
-    await page.getByTestId('auth.city').fill('Lekki');
-    await page.getByTestId('auth.state').fill('Lagos');
-    await page.getByTestId('auth.submit').click();
+    await signUpInOpenSheet(page, email);
 
     const checkout = page.getByTestId('checkout.screen');
     await expect(checkout).toBeVisible();

@@ -33,6 +33,20 @@ export function tab(page: Page, title: string) {
   return page.getByRole('tab', { name: new RegExp(`${title}$`) });
 }
 
+/** Signs a new buyer up in the open sign-in sheet: Ada Obi of 12 Admiralty Way, Lekki. */
+export async function signUpInOpenSheet(page: Page, email: string) {
+  await expect(page.getByTestId('auth.modal')).toBeVisible();
+  await page.getByTestId('auth.tab-signup').click();
+  await page.getByTestId('auth.full-name').fill('Ada Obi');
+  await page.getByTestId('auth.email').fill(email);
+  await page.getByTestId('auth.password').fill('password123');
+  await page.getByTestId('auth.phone').fill('08030000001');
+  await page.getByTestId('auth.street').fill('12 Admiralty Way');
+  await page.getByTestId('auth.city').fill('Lekki');
+  await page.getByTestId('auth.state').fill('Lagos');
+  await page.getByTestId('auth.submit').click();
+}
+
 /** The operator's staff: the service key, which bypasses the access rules. */
 export const operatorHeaders = {
   apikey: backend.serviceKey,

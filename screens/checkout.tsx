@@ -3,7 +3,7 @@
 // (card, pay on delivery) or through the bank-transfer sheet.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,31 +12,32 @@ import type { TransferConfirmation } from '@/backend/types';
 import { BackButton } from '@/components/BandButtons';
 import { BankTransferModal } from '@/components/BankTransferModal';
 import { ACCENT, ChoiceRow, GREEN, SectionCard, StepBar, Tag, partStyles } from '@/components/checkout/CheckoutParts';
+import { EmptyCart } from '@/components/EmptyCart';
 import {
-  checkoutTotal,
   isPaymentOptionAvailable,
-  isTransferRequired,
   newTransferReference,
   pickupFee,
-  shippingFeeFor,
   type DeliveryMethod,
 } from '@/components/checkout/figures';
 import { COMPANY_BANK_DETAILS } from '@/config/bankDetails';
 import { haptics } from '@/platform';
 import {
+  figuresOf,
+  orderableItems,
+  orderLine,
   selectAppliedVoucher,
+  selectCheckLines,
   selectClearCart,
-  selectDiscount,
   selectItems,
-  selectShippingFee,
-  selectSubtotal,
   useCartStore,
 } from '@/stores/CartStore';
 import { selectCreateOrder, useOrderStore, type OrderPlacement } from '@/stores/OrderStore';
 import {
   selectAddresses,
   selectDeliveryAddress,
+  selectOpenAuthModal,
   selectSelectedAddressId,
+  selectUser,
   useFormatPrice,
   useUserStore,
 } from '@/stores/UserStore';
@@ -46,18 +47,24 @@ import { palette } from '@/theme/palette';
 export const DIRECT_PLACEMENT_WAIT_MS = 1500;
 
 const TRANSFER_TITLE = 'Checkout Bank Transfer';
+
+export const SIGN_IN_TO_ORDER = 'Please sign in to place your order. Your cart stays as it is.';
+export const ADDRESS_NEEDED = 'Add a delivery address to your account to place your order.';
+export const PRICES_CHANGED =
+  'Some items in your order have changed price or are no longer available. Please check the new total and place your order again.';
+export const NOTHING_ORDERABLE = 'None of the items in your cart can be ordered now.';
 const FOOTER_SPACE = 190;
 
 export default function CheckoutScreen() {
   const insets = useSafeAreaInsets();
   const formatPrice = useFormatPrice();
 
-  const items = useCartStore(selectItems);
-  const subtotal = useCartStore(selectSubtotal);
-  const discount = useCartStore(selectDiscount);
-  const doorFee = useCartStore(selectShippingFee);
+  const cartItems = useCartStore(selectItems);
   const clearCart = useCartStore(selectClearCart);
+  const checkLines = useCartStore(selectCheckLines);
   const appliedVoucher = useCartStore(selectAppliedVoucher);
+  const user = useUserStore(selectUser);
+  const openAuthModal = useUserStore(selectOpenAuthModal);
   const addresses = useUserStore(selectAddresses);
   const selectedAddressId = useUserStore(selectSelectedAddressId);
   const deliveryAddress = useUserStore(selectDeliveryAddress);
@@ -69,12 +76,33 @@ export default function CheckoutScreen() {
   const [busy, setBusy] = useState(false);
   const [sheetShown, setSheetShown] = useState(false);
   const [transferReference, setTransferReference] = useState('');
+  // why the order was not placed yet, when the buyer has something to do first
+  const [notice, setNotice] = useState<string | null>(null);
   // busy only disables the buttons after a redraw; this closes the gap for a quick second tap
   const placing = useRef(false);
+  // the wait of a direct placement outlives the screen; only a shown screen opens the confirmation
+  const shown = useRef(true);
 
-  const shippingFee = shippingFeeFor(deliveryMethod, doorFee);
-  const total = checkoutTotal(subtotal, discount, shippingFee);
-  const transferRequired = isTransferRequired(total);
+  // the lines at the prices they can be ordered at now, before anything is placed
+  useEffect(() => {
+    shown.current = true;
+    void checkLines();
+    return () => {
+      shown.current = false;
+    };
+  }, [checkLines]);
+
+  // a line whose product left the catalogue is not ordered; the cart shows it
+  const items = orderableItems(cartItems);
+  const {
+    subtotal,
+    discount,
+    doorFee,
+    shippingFee,
+    total,
+    transferRequired,
+    voucherInEffect,
+  } = figuresOf(items, appliedVoucher, deliveryMethod);
   const transferMode = transferRequired || paymentMethod === 'bank_transfer';
 
   // A large order goes by transfer; once forced, the choice stays until the buyer picks another.
@@ -83,7 +111,7 @@ export default function CheckoutScreen() {
 
   /** The order as it stands at this moment; later changes on the page do not reach it. */
   const placementNow = (): Omit<OrderPlacement, 'paymentMethod'> => ({
-    items,
+    items: items.map(orderLine),
     subtotal,
     shippingFee,
     discount,
@@ -91,35 +119,80 @@ export default function CheckoutScreen() {
     deliveryAddress: deliveryAddress ?? undefined,
     // the backend works the figures out again from these
     deliveryMethod,
-    voucherCode: appliedVoucher?.code || null,
+    // a voucher whose minimum spend the cart no longer meets is not part of the order
+    voucherCode: (voucherInEffect && appliedVoucher?.code) || null,
   });
 
-  const openTransferSheet = () => {
+  /**
+   * What keeps this order from being placed now, in words for the buyer; `null` when nothing does.
+   * A guest is asked to sign in (the cart stays), a buyer without an address to add one.
+   */
+  const blocker = (): string | null => {
+    if (!user) return SIGN_IN_TO_ORDER;
+    if (!deliveryAddress) return ADDRESS_NEEDED;
+    if (items.length === 0) return NOTHING_ORDERABLE;
+    return null;
+  };
+
+  /** Stops before placing when something must be done first, and tells the buyer what. */
+  const mayPlace = (): boolean => {
+    const reason = blocker();
+    setNotice(reason);
+    if (reason === SIGN_IN_TO_ORDER) openAuthModal();
+    return reason === null;
+  };
+
+  const openTransferSheet = async () => {
+    if (placing.current || !mayPlace()) return;
+    // the amount on the sheet is the one the backend will take
+    if ((await checkLines()) === 'changed') {
+      setNotice(PRICES_CHANGED);
+      return;
+    }
     setTransferReference(newTransferReference());
     setSheetShown(true);
   };
 
   const handlePlaceOrder = () => {
-    if (placing.current) return;
+    if (placing.current || !mayPlace()) return;
     placing.current = true;
     haptics.heavy();
     setBusy(true);
     const placement: OrderPlacement = { ...placementNow(), paymentMethod, paymentStatus: 'PAID' };
-    // not tied to the screen: leaving during the wait still places the order
+    // not tied to the screen: leaving during the wait still places the order. At its end the
+    // prices are looked at again: the order goes at the prices of the tap unless they changed,
+    // when the buyer sees the new figures first.
     setTimeout(() => {
-      const order = createOrder(placement);
-      clearCart();
-      placing.current = false;
-      setBusy(false);
-      router.replace({ pathname: '/order-success', params: { orderId: order.id } });
+      void checkLines().then((check) => {
+        placing.current = false;
+        if (check === 'changed') {
+          if (shown.current) {
+            setBusy(false);
+            setNotice(PRICES_CHANGED);
+          }
+          return;
+        }
+        const order = createOrder(placement);
+        clearCart();
+        if (!shown.current) return;
+        setBusy(false);
+        router.replace({ pathname: '/order-success', params: { orderId: order.id } });
+      });
     }, DIRECT_PLACEMENT_WAIT_MS);
   };
 
   const handleConfirmBankTransferPaid = async ({ reference }: TransferConfirmation) => {
-    if (placing.current) return;
+    if (placing.current || !mayPlace()) return;
     placing.current = true;
     haptics.success();
     setBusy(true);
+    if ((await checkLines()) === 'changed') {
+      placing.current = false;
+      setSheetShown(false);
+      setBusy(false);
+      setNotice(PRICES_CHANGED);
+      return;
+    }
     const order = createOrder({
       ...placementNow(),
       paymentMethod: 'bank_transfer',
@@ -135,7 +208,7 @@ export default function CheckoutScreen() {
   };
 
   const onMainButton = () => {
-    if (transferMode) openTransferSheet();
+    if (transferMode) void openTransferSheet();
     else handlePlaceOrder();
   };
 
@@ -178,38 +251,58 @@ export default function CheckoutScreen() {
     },
   ];
 
+  const topBand = (
+    <View style={[styles.topBand, { paddingTop: insets.top + 10 }]}>
+      <BackButton testID="checkout.back" onPress={goBack} />
+      <Text style={styles.title}>Order Checkout</Text>
+    </View>
+  );
+
+  const addressCard = (
+    <SectionCard title="1. Delivery Address" icon="map-pin" testID="checkout.addresses">
+      {addresses.map((address) => (
+        <ChoiceRow
+          key={address.id}
+          selected={address.id === selectedAddressId}
+          onPress={() => chooseAddress(address.id)}
+          label={address.fullName}
+          testID={`checkout.address.${address.id}`}
+        >
+          <View style={styles.addressNameRow}>
+            <Text style={partStyles.choiceTitle}>{address.fullName}</Text>
+            {address.type ? (
+              <View style={styles.addressBadge}>
+                <Text style={styles.addressBadgeText}>{address.type.toUpperCase()}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={partStyles.choiceLine}>{address.address}</Text>
+          <Text style={partStyles.choiceLine}>{`${address.city}, ${address.state} • ${address.phone}`}</Text>
+        </ChoiceRow>
+      ))}
+    </SectionCard>
+  );
+
+  // nothing to order: the buyer's addresses (the account tab opens checkout for them) above the
+  // empty cart's own view, and no way to place an order of nothing
+  if (cartItems.length === 0 && !busy) {
+    return (
+      <View style={styles.screen} testID="checkout.screen">
+        {topBand}
+        {addresses.length > 0 ? addressCard : null}
+        <EmptyCart onStartShopping={() => router.push('/(tabs)')} testPrefix="checkout" />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen} testID="checkout.screen">
-      <View style={[styles.topBand, { paddingTop: insets.top + 10 }]}>
-        <BackButton testID="checkout.back" onPress={goBack} />
-        <Text style={styles.title}>Order Checkout</Text>
-      </View>
+      {topBand}
 
       <ScrollView style={styles.page} contentContainerStyle={{ paddingBottom: FOOTER_SPACE + insets.bottom }}>
         <StepBar />
 
-        <SectionCard title="1. Delivery Address" icon="map-pin" testID="checkout.addresses">
-          {addresses.map((address) => (
-            <ChoiceRow
-              key={address.id}
-              selected={address.id === selectedAddressId}
-              onPress={() => chooseAddress(address.id)}
-              label={address.fullName}
-              testID={`checkout.address.${address.id}`}
-            >
-              <View style={styles.addressNameRow}>
-                <Text style={partStyles.choiceTitle}>{address.fullName}</Text>
-                {address.type ? (
-                  <View style={styles.addressBadge}>
-                    <Text style={styles.addressBadgeText}>{address.type.toUpperCase()}</Text>
-                  </View>
-                ) : null}
-              </View>
-              <Text style={partStyles.choiceLine}>{address.address}</Text>
-              <Text style={partStyles.choiceLine}>{`${address.city}, ${address.state} • ${address.phone}`}</Text>
-            </ChoiceRow>
-          ))}
-        </SectionCard>
+        {addressCard}
 
         <SectionCard title="2. Delivery Method" icon="truck" testID="checkout.delivery">
           <ChoiceRow
@@ -314,6 +407,11 @@ export default function CheckoutScreen() {
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]} testID="checkout.footer">
+        {notice ? (
+          <Text style={styles.notice} testID="checkout.notice">
+            {notice}
+          </Text>
+        ) : null}
         <View style={styles.footerRow}>
           <View style={styles.footerTotal}>
             <Text style={styles.footerLabel}>Total to Pay:</Text>
@@ -341,7 +439,7 @@ export default function CheckoutScreen() {
         </View>
         {!transferMode && (
           <Pressable
-            onPress={openTransferSheet}
+            onPress={() => void openTransferSheet()}
             disabled={busy}
             accessibilityRole="button"
             accessibilityState={{ disabled: busy }}
@@ -424,6 +522,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
+  notice: { marginBottom: 10, fontSize: 13, lineHeight: 18, color: '#B91C1C', fontWeight: '600' },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   footerTotal: { flexShrink: 1 },
   footerLabel: { fontSize: 12, color: '#666666' },

@@ -48,7 +48,17 @@ export default function OrderSuccessScreen() {
         <Text style={styles.subtitle} testID="order-success.subtitle">
           {look.subtitle}
         </Text>
-        {look.kind === 'not-received' && order ? (
+        {look.kind === 'not-received' && order?.backInCart ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => router.replace('/(tabs)/cart')}
+            style={styles.check}
+            testID="order-success.review-cart"
+          >
+            <Feather name="shopping-cart" size={14} color="#FFFFFF" />
+            <Text style={styles.checkText}>Review Cart</Text>
+          </Pressable>
+        ) : look.kind === 'not-received' && order ? (
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: resending }}

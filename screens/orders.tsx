@@ -78,6 +78,7 @@ export default function OrdersScreen() {
               order={order}
               onOpen={() => router.push({ pathname: '/order-success', params: { orderId: order.id } })}
               onResend={() => resendOrder(order.placedAs ?? order.id)}
+              onReviewCart={() => router.push('/(tabs)/cart')}
             />
           ))
         )}

@@ -4,6 +4,7 @@
 import { create } from 'zustand';
 
 import { getBackendClient } from '@/backend/client';
+import { useCartStore } from '@/stores/CartStore';
 import {
   findStoredOrder,
   insertOrder,
@@ -143,12 +144,18 @@ async function writeOrder(order: Order, mayBeStored: boolean): Promise<OrderSend
     const found = await findStoredOrder(client, order.id);
     if (found) return found;
   }
-  return insertOrder(client, order);
+  const result = await insertOrder(client, order);
+  if (result.outcome !== 'unsent') return result;
+  // the request may have reached the backend and only its answer been lost: look before saying
+  // it was not received, so one order never stands twice. Asked once: the buyer is told at once
+  // when the network is down, and sending again looks it up once more.
+  const found = await findStoredOrder(client, order.id, { retry: false });
+  return found?.outcome === 'stored' ? found : result;
 }
 
 export const useOrderStore = create<OrderState>()((set, get) => {
   /** The answer of one write, applied to the order placed as `placedAs` wherever it now stands. */
-  const settle = (placedAs: string, result: OrderSendResult) => {
+  const settle = (placedAs: string, result: OrderSendResult): Promise<void> | undefined => {
     if (result.outcome !== 'stored') {
       console.warn('Could not sync order to Supabase:', result.error);
       if (result.outcome === 'refused' && result.clash) {
@@ -171,12 +178,23 @@ export const useOrderStore = create<OrderState>()((set, get) => {
           };
         }
         const stored: Order = { ...local, id: result.orderNumber, rowId: result.rowId, sendState: 'stored' };
+        // the tracking number is the server's
+        if (result.trackingNumber) stored.trackingNumber = result.trackingNumber;
         delete stored.sendProblem;
         return { orders: orders.map((order) => (order === local ? stored : order)) };
       }
       const failed: Order = { ...local, sendState: result.outcome, sendProblem: result.problem };
+      // A refusal the buyer can act on (a price, a product, the voucher, the address, the
+      // account): the lines go back to the cart with the reason, to be reviewed and placed again.
+      // A taken number is drawn again on sending, so that order is simply sent again.
+      if (result.outcome === 'refused' && !result.clash) failed.backInCart = true;
       return { orders: orders.map((order) => (order === local ? failed : order)) };
     });
+    if (result.outcome === 'refused' && !result.clash) {
+      const refused = get().orders.find((order) => order.placedAs === placedAs && order.backInCart);
+      if (refused) return useCartStore.getState().restoreOrderLines(refused.items, refused.voucherCode, result.problem);
+    }
+    return undefined;
   };
 
   /** `mayBeStored`: an earlier write of it broke off, and may have reached the backend before it did. */
@@ -195,14 +213,15 @@ export const useOrderStore = create<OrderState>()((set, get) => {
 
     createOrder: (placement) => {
       const order = orderFromPlacement(placement);
-      set(({ orders }) => ({ orders: [order, ...orders] }));
+      // orders whose lines went back to the cart are replaced by what the buyer places from it
+      set(({ orders }) => ({ orders: [order, ...orders.filter((held) => !held.backInCart)] }));
       send(order);
       return order;
     },
 
     resendOrder: (key) => {
       const order = get().orders.find((candidate) => orderMatches(candidate, key));
-      if (!order || !isNotReceived(order)) return;
+      if (!order || !isNotReceived(order) || order.backInCart) return;
       const placedAs = order.placedAs ?? order.id;
       // the problem stays shown until the backend has answered again
       const again: Order = { ...order, sendState: 'sending' };
@@ -221,9 +240,22 @@ export const useOrderStore = create<OrderState>()((set, get) => {
             orders.filter((order) => order.rowId && order.placedAs).map((order) => [order.rowId, order.placedAs]),
           );
           const held = new Set(loaded.map((order) => order.rowId));
+          const numbers = new Set(loaded.map((order) => order.id));
+          // an order whose answer was lost is held under its number: the stored row stands for it
+          const heldByNumber = (order: Order) => numbers.has(order.id) && !order.backInCart;
+          for (const order of orders) {
+            if (order.placedAs && heldByNumber(order) && !order.rowId) {
+              const row = loaded.find((candidate) => candidate.id === order.id);
+              if (row?.rowId) keys.set(row.rowId, order.placedAs);
+            }
+          }
           // what the backend does not hold (yet) is the buyer's all the same
           const waiting = orders.filter(
-            (order) => order.sendState !== undefined && order.sendState !== 'stored' && !held.has(order.rowId),
+            (order) =>
+              order.sendState !== undefined &&
+              order.sendState !== 'stored' &&
+              !held.has(order.rowId) &&
+              !heldByNumber(order),
           );
           const stored = loaded.map((order) => {
             const placedAs = order.rowId ? keys.get(order.rowId) : undefined;

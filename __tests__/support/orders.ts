@@ -12,7 +12,11 @@ export const LANTERN = makeProduct({ id: 'prod-42', title: 'Rechargeable Solar C
  * at its price, so the backend takes the order as placed; override what a case is about.
  */
 export function makePlacement(overrides: Partial<OrderPlacement> = {}): OrderPlacement {
+  // a transfer carries the reference its sheet showed
+  const transfer: Partial<OrderPlacement> =
+    overrides.paymentMethod === 'bank_transfer' ? { paystackReference: 'TRF-ORD-482193', paystackChannel: 'bank_transfer' } : {};
   return {
+    ...transfer,
     items: [{ product: LANTERN, quantity: 1 }],
     subtotal: 9500,
     shippingFee: 3500,

@@ -242,3 +242,24 @@ describe('OrderSummary voucher entry', () => {
     expect(screen.queryByTestId('summary.error')).toBeNull();
   });
 });
+
+describe('OrderSummary below a voucher\'s minimum', () => {
+  it('shows the minimum-spend message and no discount below it, and the discount again above it', async () => {
+    await loadVouchers();
+    cartOf(32500, 2);
+    useCartStore.getState().applyVoucher('VENDARO10');
+    render(<OrderSummary />);
+    expect(text('summary.discount')).toBe('-₦6,500');
+    expect(screen.queryByTestId('summary.shortfall')).toBeNull();
+
+    act(() => useCartStore.getState().updateQuantity('p-kit', 1));
+    expect(screen.queryByTestId('summary.discount')).toBeNull();
+    expect(text('summary.shortfall')).toBe('Minimum spend of ₦50,000 required for this coupon.');
+    expect(text('summary.total')).toBe('₦36,000');
+    expect(useCartStore.getState().getTotal()).toBe(36000);
+
+    act(() => useCartStore.getState().updateQuantity('p-kit', 2));
+    expect(text('summary.discount')).toBe('-₦6,500');
+    expect(screen.queryByTestId('summary.shortfall')).toBeNull();
+  });
+});

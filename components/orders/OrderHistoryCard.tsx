@@ -4,7 +4,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CartItem, Product } from '@/backend/types';
 import { AppImage } from '@/components/AppImage';
-import { paymentBadgeLook, progressLook, readableDelivery, statusLook, unitCount } from '@/components/orders/orderView';
+import {
+  BACK_IN_CART,
+  paymentBadgeLook,
+  progressLook,
+  readableDelivery,
+  statusLook,
+  unitCount,
+} from '@/components/orders/orderView';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { isNotReceived, type Order } from '@/stores/OrderStore';
@@ -30,10 +37,13 @@ export function OrderHistoryCard({
   order,
   onOpen,
   onResend,
+  onReviewCart,
 }: {
   order: Order;
   onOpen: () => void;
   onResend: () => void;
+  /** for an order whose lines went back to the cart */
+  onReviewCart: () => void;
 }) {
   const formatPrice = useFormatPrice();
   const catalogue = useCatalogStore(selectProducts);
@@ -47,8 +57,10 @@ export function OrderHistoryCard({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.topRow}>
-        <View style={styles.flex}>
-          <Text style={styles.id}>{order.id}</Text>
+        <View style={styles.idColumn}>
+          <Text style={styles.id} numberOfLines={1} testID={`${testID}.number`}>
+            {order.id}
+          </Text>
           <Text style={styles.date}>{`Placed on ${order.date}`}</Text>
         </View>
         <View style={styles.badges}>
@@ -118,17 +130,25 @@ export function OrderHistoryCard({
       {notReceived ? (
         <View style={styles.problem} testID={`${testID}.not-received`}>
           <Feather name="alert-triangle" size={14} color={payment.color} />
-          <Text style={[styles.problemText, { color: payment.color }]}>{order.sendProblem}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: resending }}
-            disabled={resending}
-            onPress={onResend}
-            style={[styles.resend, resending && styles.resendBusy]}
-            testID={`${testID}.resend`}
-          >
-            <Text style={styles.resendText}>{resending ? 'Sending...' : 'Send Again'}</Text>
-          </Pressable>
+          <Text style={[styles.problemText, { color: payment.color }]}>
+            {order.backInCart ? `${order.sendProblem ?? ''} ${BACK_IN_CART}` : order.sendProblem}
+          </Text>
+          {order.backInCart ? (
+            <Pressable accessibilityRole="button" onPress={onReviewCart} style={styles.resend} testID={`${testID}.review-cart`}>
+              <Text style={styles.resendText}>Review Cart</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: resending }}
+              disabled={resending}
+              onPress={onResend}
+              style={[styles.resend, resending && styles.resendBusy]}
+              testID={`${testID}.resend`}
+            >
+              <Text style={styles.resendText}>{resending ? 'Sending...' : 'Send Again'}</Text>
+            </Pressable>
+          )}
         </View>
       ) : null}
 
@@ -144,8 +164,9 @@ export function OrderHistoryCard({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 14, padding: 14, gap: 12 },
-  flex: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // the order number is never broken: on a narrow card the pills move under it instead
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
+  idColumn: { flexGrow: 1, flexShrink: 0 },
   id: { fontSize: 15, fontWeight: '800', color: palette.band },
   date: { fontSize: 12, color: '#6B7280', marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },

@@ -1,7 +1,10 @@
 // The rules the order screens draw by: which order the confirmation shows, when its payment counts
 // as pending, which updates of the order feed concern it, and the history's tabs, pills and bars.
+import type { OrderUpdateRow } from '@/backend/orders';
 import { isNotReceived, orderMatches, type Order } from '@/stores/OrderStore';
 import { palette } from '@/theme/palette';
+
+export type { OrderUpdateRow };
 
 // ---------------------------------------------------------------------------------------------
 // Order confirmation
@@ -43,14 +46,6 @@ export function isPendingView(order: Order | undefined, paymentStatus: string): 
  */
 export function lookupKey(orderId: string | undefined, order: Order | undefined): string | undefined {
   return order?.rowId || orderId || order?.id || undefined;
-}
-
-/** The new row of an order update, as far as the confirmation reads it. */
-export interface OrderUpdateRow {
-  id?: unknown;
-  order_number?: unknown;
-  payment_status?: unknown;
-  status?: unknown;
 }
 
 /**
@@ -121,6 +116,9 @@ const FAILED_RED = '#DC2626';
 const NOT_RECEIVED_RED = '#B91C1C';
 const SLATE = palette.slate600;
 
+/** Said of a refused order whose lines went back to the cart. */
+export const BACK_IN_CART = 'Its items are back in your cart: review them and place the order again.';
+
 export function confirmationLook(order: Order | undefined, paymentStatus: string): ConfirmationLook {
   if (isNotReceived(order) || (order?.sendState === 'sending' && order.sendProblem)) {
     return {
@@ -128,7 +126,7 @@ export function confirmationLook(order: Order | undefined, paymentStatus: string
       color: NOT_RECEIVED_RED,
       icon: 'alert-triangle',
       title: 'Order not received',
-      subtitle: order?.sendProblem ?? '',
+      subtitle: order?.backInCart ? `${order.sendProblem ?? ''} ${BACK_IN_CART}` : (order?.sendProblem ?? ''),
       totalLabel: 'Order Total (not yet sent)',
       totalColor: NOT_RECEIVED_RED,
     };

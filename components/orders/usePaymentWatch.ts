@@ -1,10 +1,8 @@
 // The confirmation's live watch of one order's payment: the order feed plus a lookup at once and
 // at a fixed rate, until the backend reports the payment "PAID".
-import type { RealtimeChannel } from '@supabase/supabase-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getBackendClient } from '@/backend/client';
-import { lookupOrderPayment } from '@/backend/orders';
+import { lookupOrderPayment, watchOrderUpdates } from '@/backend/orders';
 import {
   initialPaymentStatus,
   isWatchable,
@@ -12,7 +10,6 @@ import {
   ORDER_CHANNEL_PREFIX,
   PAYMENT_POLL_MS,
   reportedPaymentStatus,
-  type OrderUpdateRow,
 } from '@/components/orders/orderView';
 import { useOrderStore, type Order } from '@/stores/OrderStore';
 
@@ -72,7 +69,7 @@ export function usePaymentWatch(orderId: string | undefined, order: Order | unde
     if (!lookedUp) return;
     setChecking(true);
     try {
-      const answer = await lookupOrderPayment(getBackendClient(), lookedUp);
+      const answer = await lookupOrderPayment(lookedUp);
       if (answer?.paymentStatus) report(answer.paymentStatus, answer.status, lookedUp);
     } finally {
       if (mounted.current) setChecking(false);
@@ -83,25 +80,11 @@ export function usePaymentWatch(orderId: string | undefined, order: Order | unde
   // for good once the payment is "PAID".
   useEffect(() => {
     if (!watching) return;
-    const client = getBackendClient();
-    let channel: RealtimeChannel | null = null;
-    try {
-      channel = client
-        .channel(`${ORDER_CHANNEL_PREFIX}${orderId ?? current.current.key ?? ''}`)
-        .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'orders' }, (payload) => {
-          const row = payload.new as OrderUpdateRow | undefined;
-          const { orderId: routeId, shownId: shown, rowId: stored, key: paidKey } = current.current;
-          const reported = reportedPaymentStatus(row, routeId, shown, stored);
-          if (reported !== undefined) report(reported, row?.status, paidKey);
-        })
-        .subscribe();
-    } catch (error) {
-      // the lookups below carry the watch on their own
-      console.warn('Could not open the order channel:', error);
-    }
-    return () => {
-      if (channel) void client.removeChannel(channel);
-    };
+    return watchOrderUpdates(`${ORDER_CHANNEL_PREFIX}${orderId ?? current.current.key ?? ''}`, (row) => {
+      const { orderId: routeId, shownId: shown, rowId: stored, key: paidKey } = current.current;
+      const reported = reportedPaymentStatus(row, routeId, shown, stored);
+      if (reported !== undefined) report(reported, row?.status, paidKey);
+    });
   }, [orderId, shownId, rowId, paymentStatus, watching, report]);
 
   // The lookups: one at once and then at a fixed rate, started afresh on the same changes.

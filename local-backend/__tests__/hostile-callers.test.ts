@@ -1231,7 +1231,6 @@ describe('orders as the buyer wrote them', () => {
     { case: 'FREESHIP by hub pickup', over: { voucher_code: 'FREESHIP', delivery_method: 'pickup', shipping_fee: 0, total_amount: 68500 }, stored: { shipping_fee: 0, total_amount: 68500 } },
     { case: 'free delivery from ₦150,000', over: { lines: [line('prod-4', 485000, 'Itel Energy')], subtotal: 485000, shipping_fee: 0, total_amount: 485000 }, stored: { total_amount: 485000 } },
     { case: 'a ₦895,000 kit by bank transfer', over: { lines: [line('prod-2', 895000)], subtotal: 895000, shipping_fee: 0, total_amount: 895000, payment_method: 'bank_transfer' }, stored: { payment_status: 'PENDING' } },
-    { case: 'an empty cart', over: { lines: [], subtotal: 0, shipping_fee: 0, total_amount: 0 }, stored: { total_amount: 0 } },
     { case: 'an empty voucher code', over: { voucher_code: '' }, stored: { voucher_code: null } },
   ])('$case is placed with the server\'s figures', async ({ over, stored }) => {
     const answer = await rest('buyerA', 'POST', 'orders', orderBody(actors.buyerA.userId, over));

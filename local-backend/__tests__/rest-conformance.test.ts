@@ -231,6 +231,7 @@ describe('writes', () => {
         discount: 0,
         total_amount: 72000,
         payment_method: 'bank_transfer',
+        paystack_reference: 'TRF-ORD-100001',
         delivery_method: 'door',
         lines: [{ product_id: 'prod-5', title: 'Solar Home Lighting Kit', quantity: 1, price: 68500, total: 68500 }],
       })

@@ -108,6 +108,8 @@ export function orderBody(customer: string | null, over: Record<string, unknown>
     estimated_delivery: new Date(Date.now() + 172800000).toISOString(),
     shipping_address: SHIPPING_ADDRESS,
     lines: [kitLine()],
+    // a transfer carries the reference its sheet showed
+    ...(over.payment_method === 'bank_transfer' ? { paystack_reference: 'TRF-ORD-482193', paystack_channel: 'bank_transfer' } : {}),
     ...over,
   };
 }

@@ -8,6 +8,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomInt } from 'node:crypto';
 import WebSocket from 'ws';
 
+import { cartFigures } from '../../backend/money';
 import { defaultConfig, PROJECT_PATHS } from '../src/config';
 import { openPglite } from '../src/db/pglite';
 import { prepareDatabase } from '../src/db/setup';
@@ -35,18 +36,18 @@ function percentile(samples: number[], q: number): number {
 
 /** An order as the app writes it, with the figures the cart's rules give for one line. */
 function orderRow(customerId: string, product: Product, columns: Set<string>): Record<string, unknown> {
-  const shipping = product.price >= 150000 ? 0 : 3500;
+  const figures = cartFigures([{ price: product.price, quantity: 1 }], null, 'door');
   const row: Record<string, unknown> = {
     order_number: `ORD-${String(randomInt(0, 1e12)).padStart(12, '0')}`,
     customer_id: customerId,
-    subtotal: product.price,
-    shipping_fee: shipping,
-    discount: 0,
-    total_amount: product.price + shipping,
-    payment_method: 'card',
+    subtotal: figures.subtotal,
+    shipping_fee: figures.shippingFee,
+    discount: figures.discount,
+    total_amount: figures.total,
+    payment_method: figures.transferRequired ? 'bank_transfer' : 'card',
+    paystack_reference: figures.transferRequired ? `TRF-ORD-${randomInt(100000, 1000000)}` : null,
+    paystack_channel: figures.transferRequired ? 'bank_transfer' : null,
     payment_status: 'PAID',
-    paystack_reference: null,
-    paystack_channel: null,
     tracking_number: 'VDX-000000-NG',
     estimated_delivery: new Date(Date.now() + 172800000).toISOString(),
     shipping_address: { fullName: 'Bench Buyer', phone: '08030000000', address: '1 Marina', city: 'Lagos', state: 'Lagos' },

@@ -3,21 +3,28 @@
 // state: every figure is read from the stores at drawing time.
 import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useShallow } from 'zustand/react/shallow';
 
 import { CartItemRow, lineKey } from '@/components/CartItemRow';
+import { EmptyCart } from '@/components/EmptyCart';
 import { OrderSummary } from '@/components/OrderSummary';
-import { ProductPairs } from '@/components/ProductGrid';
 import { haptics } from '@/platform';
-import { selectItemCount, selectItems, selectTotal, useCartStore } from '@/stores/CartStore';
-import { useCatalogStore } from '@/stores/CatalogStore';
+import {
+  selectCheckLines,
+  selectDismissReturnNotice,
+  selectItemCount,
+  selectItems,
+  selectReturnNotice,
+  selectTotal,
+  useCartStore,
+} from '@/stores/CartStore';
+import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
 const ACCENT = palette.accent;
-const TOP_DEALS_SHOWN = 4;
 
 export default function CartScreen() {
   const router = useRouter();
@@ -26,6 +33,17 @@ export default function CartScreen() {
   const count = useCartStore(selectItemCount);
   const total = useCartStore(selectTotal);
   const formatPrice = useFormatPrice();
+  const returnNotice = useCartStore(selectReturnNotice);
+  const dismissReturnNotice = useCartStore(selectDismissReturnNotice);
+  const checkLines = useCartStore(selectCheckLines);
+  // the catalogue changes live: each change, and each new product in the cart, is a reason to
+  // look at the prices the lines can be ordered at
+  const catalogue = useCatalogStore(selectProducts);
+  const productIds = [...new Set(items.map((item) => item.product.id))].sort().join(',');
+
+  useEffect(() => {
+    if (productIds !== '') void checkLines();
+  }, [catalogue, productIds, checkLines]);
 
   const shopMore = () => router.push('/(tabs)');
 
@@ -51,7 +69,7 @@ export default function CartScreen() {
       </View>
 
       {items.length === 0 ? (
-        <EmptyCart onStartShopping={shopMore} />
+        <EmptyCart onStartShopping={shopMore} testPrefix="cart" />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.list} testID="cart.list">
@@ -62,6 +80,27 @@ export default function CartScreen() {
                 <Text style={styles.noticeText}>Items delivered to Lagos in 24 hours. Other states 48-72 hours.</Text>
               </View>
             </View>
+            {returnNotice ? (
+              <View style={styles.returned} testID="cart.returned">
+                <Feather name="alert-triangle" size={18} color="#B91C1C" />
+                <View style={styles.noticeTexts}>
+                  <Text style={styles.returnedTitle}>Your order was not placed</Text>
+                  <Text style={styles.returnedText} testID="cart.returned.reason">
+                    {returnNotice}
+                  </Text>
+                  <Text style={styles.returnedText}>Its items are back in your cart: review them and check out again.</Text>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Dismiss"
+                  hitSlop={8}
+                  onPress={dismissReturnNotice}
+                  testID="cart.returned.dismiss"
+                >
+                  <Feather name="x" size={16} color="#B91C1C" />
+                </Pressable>
+              </View>
+            ) : null}
             <Text style={styles.heading} testID="cart.heading">{`Cart Items (${count})`}</Text>
             {items.map((item) => (
               <CartItemRow key={lineKey(item)} item={item} />
@@ -85,37 +124,6 @@ export default function CartScreen() {
         </>
       )}
     </View>
-  );
-}
-
-function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
-  // a new list only when one of the first four products changes, not on every catalogue member
-  const deals = useCatalogStore(useShallow((state) => state.products.slice(0, TOP_DEALS_SHOWN)));
-
-  return (
-    <ScrollView contentContainerStyle={styles.empty} testID="cart.empty">
-      <View style={styles.emptyCircle}>
-        <Feather name="shopping-cart" size={44} color="#9E9E9E" />
-      </View>
-      <Text style={styles.emptyTitle}>Your cart is empty!</Text>
-      <Text style={styles.emptyText}>
-        Explore thousands of products with unbeatable prices and fast express delivery.
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onStartShopping}
-        style={styles.startShopping}
-        testID="cart.start-shopping"
-      >
-        <Text style={styles.startShoppingText}>START SHOPPING</Text>
-        <Feather name="arrow-right" size={16} color={palette.white} />
-      </Pressable>
-
-      <View style={styles.deals}>
-        <Text style={styles.dealsHeading}>Top Deals For You</Text>
-        <ProductPairs products={deals} tilePrefix="cart.deal" rowStyle={styles.dealRow} />
-      </View>
-    </ScrollView>
   );
 }
 
@@ -155,6 +163,19 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   noticeTexts: { flex: 1, gap: 2 },
+  returned: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'flex-start',
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FCA5A5',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  returnedTitle: { fontSize: 13, fontWeight: '800', color: '#B91C1C' },
+  returnedText: { fontSize: 12, color: '#7F1D1D', lineHeight: 17 },
   noticeTitle: { fontSize: 13, fontWeight: '700', color: palette.express },
   noticeText: { fontSize: 12, color: '#37474F' },
   heading: { fontSize: 15, fontWeight: '700', color: palette.band, marginBottom: 8 },
@@ -190,30 +211,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   checkoutText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  empty: { alignItems: 'center', padding: 20 },
-  emptyCircle: {
-    marginTop: 24,
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    backgroundColor: '#EEEEEE',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '800', color: palette.band },
-  emptyText: { marginTop: 6, fontSize: 13, color: '#757575', textAlign: 'center', maxWidth: 300 },
-  startShopping: {
-    marginTop: 18,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: ACCENT,
-    borderRadius: 6,
-    paddingHorizontal: 22,
-    paddingVertical: 12,
-  },
-  startShoppingText: { color: palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  deals: { alignSelf: 'stretch', marginTop: 28, gap: 10 },
-  dealsHeading: { fontSize: 16, fontWeight: '700', color: palette.band },
-  dealRow: { gap: 10 },
 });

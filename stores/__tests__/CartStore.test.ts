@@ -29,7 +29,7 @@ function figures() {
 
 describe('CartStore at launch', () => {
   it('has no lines, no voucher, no vouchers and every figure 0', () => {
-    expect(CART_STORE_AT_LAUNCH).toEqual({ items: [], appliedVoucher: null, vouchers: [] });
+    expect(CART_STORE_AT_LAUNCH).toEqual({ items: [], appliedVoucher: null, vouchers: [], returnNotice: null });
     expect(cart().items).toEqual([]);
     expect(figures()).toEqual({ subtotal: 0, discount: 0, shipping: 0, total: 0, count: 0 });
   });
@@ -261,7 +261,7 @@ describe('applying vouchers', () => {
     expect(cart().applyVoucher('freeship').success).toBe(true);
   });
 
-  it('stays applied below its minimum and on an empty cart, lowers the next lines; clearCart drops it', () => {
+  it('stays applied below its minimum and on an empty cart, counting only while its minimum is met; clearCart drops it', () => {
     cart().addToCart(makeProduct({ id: 'a', price: 40000 }));
     cart().addToCart(makeProduct({ id: 'b', price: 20000 }));
     cart().applyVoucher('save10');
@@ -270,7 +270,10 @@ describe('applying vouchers', () => {
     cart().removeFromCart('b');
     expect(cart().appliedVoucher?.code).toBe('Save10');
     cart().addToCart(makeProduct({ id: 'c', price: 1000 }));
-    expect(cart().getDiscount()).toBe(100);
+    // ₦1,000 is below its ₦50,000 minimum: no discount until the lines reach it
+    expect(cart().getDiscount()).toBe(0);
+    cart().addToCart(makeProduct({ id: 'd', price: 49000 }));
+    expect(cart().getDiscount()).toBe(5000);
     cart().clearCart();
     expect(cart().appliedVoucher).toBeNull();
     expect(cart().items).toEqual([]);

@@ -27,11 +27,11 @@ import {
 } from '@/stores/OrderStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 import { orderWritesSettled } from '@/__tests__/support/stores';
+import { useCartStore } from '@/stores/CartStore';
 
 let warned: jest.SpyInstance;
 
-const backend = withTestBackend(() => {
-});
+const backend = withTestBackend();
 
 beforeEach(() => {
   warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -56,7 +56,11 @@ const LINES: CartItem[] = [
 ];
 
 function placement(overrides: Partial<OrderPlacement> = {}): OrderPlacement {
+  // a transfer carries the reference its sheet showed
+  const transfer: Partial<OrderPlacement> =
+    overrides.paymentMethod === 'bank_transfer' ? { paystackReference: 'TRF-ORD-482193', paystackChannel: 'bank_transfer' } : {};
   return {
+    ...transfer,
     items: LINES,
     subtotal: 72500,
     shippingFee: 3500,
@@ -102,7 +106,8 @@ const syncWarnings = () => warned.mock.calls.filter(([text]) => text === 'Could 
 async function switchableClient(email: string) {
   await backend().signUp(email);
   const closed = await closedLoopbackUrl();
-  const line = { offline: false, loseNextOrderAnswer: false };
+  // `offlineAfterLostAnswer`: the network goes as the lost answer does, so nothing can be looked up
+  const line = { offline: false, loseNextOrderAnswer: false, offlineAfterLostAnswer: false };
   const client = testClient(backend(), {
     fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -111,6 +116,7 @@ async function switchableClient(email: string) {
         const answer = await backendFetch(input, init);
         if (!answer.ok) return answer;
         line.loseNextOrderAnswer = false;
+        if (line.offlineAfterLostAnswer) line.offline = true;
         throw new Error('read ECONNRESET');
       }
       return backendFetch(input, init);
@@ -196,9 +202,11 @@ describe('the background write', () => {
       payment_method: 'card',
       paystack_reference: null,
       paystack_channel: null,
-      tracking_number: order.trackingNumber,
+      // the server's own tracking number, which the order takes on
+      tracking_number: stored.trackingNumber,
       shipping_address: { fullName: 'Ada Obi', phone: '08030000001', address: '12 Admiralty Way', city: 'Lekki', state: 'Lagos' },
     });
+    expect(stored.trackingNumber).toMatch(/^VDX-\d{7}-NG$/);
     expect(Object.keys(row.shipping_address).sort()).toEqual(['address', 'city', 'fullName', 'phone', 'state']);
     expect(Number(row.subtotal)).toBe(72500);
     expect(Number(row.total_amount)).toBe(76000);
@@ -225,7 +233,7 @@ describe('the background write', () => {
       discount: 0,
       total: 76000,
       status: 'placed',
-      trackingNumber: order.trackingNumber,
+      trackingNumber: stored.trackingNumber,
       estimatedDelivery: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       deliveryAddress: { fullName: 'Ada Obi', phone: '08030000001', address: '12 Admiralty Way', city: 'Lekki', state: 'Lagos' },
       paymentMethod: 'card',
@@ -288,26 +296,49 @@ describe('the background write', () => {
     const order = store().createOrder(placement(change));
     await orderWritesSettled();
 
-    expect(store().orders).toEqual([{ ...order, sendState: 'refused', sendProblem: problem }]);
+    expect(store().orders).toEqual([{ ...order, sendState: 'refused', sendProblem: problem, backInCart: true }]);
     expect(isNotReceived(store().orders[0])).toBe(true);
     expect(await counts()).toEqual(before);
     expect(syncWarnings()).toHaveLength(1);
   });
 
-  it('a refused order is sent again once the buyer has signed in, as that buyer', async () => {
-    const order = store().createOrder(placement());
+  it.each`
+    case                          | as        | arrange                                                                                                           | reason
+    ${'signed out'}               | ${'anon'} | ${async () => undefined}                                                                                          | ${ORDER_SIGNED_OUT_PROBLEM}
+    ${'a price changed'}          | ${'ada'}  | ${() => rows("update public.products set price = 33000 where id = 'prod-29'")}                                   | ${`The price of ${POWER_BANK} has changed. Please review your cart.`}
+    ${'a product left the catalogue'} | ${'ada'} | ${() => rows("update public.products set status = 'ARCHIVED' where id = 'prod-34'")}                         | ${`${CONNECTORS} is no longer available. Please review your cart.`}
+    ${'its voucher was switched off'} | ${'ada'} | ${() => rows("update public.vouchers set is_active = false where code = 'VENDARO10'")}                        | ${'The voucher VENDARO10 is no longer available. Please review your cart.'}
+  `('an order refused because $case gives its lines back to the cart, at current prices, with the reason', async ({ as, arrange, reason }) => {
+    if (as === 'ada') actAs((await backend().signUp('ada@example.test')).client);
+    await (arrange as () => Promise<unknown>)();
+    const order = store().createOrder(placement({ voucherCode: 'VENDARO10', discount: 7250, total: 68750 }));
     await orderWritesSettled();
-    expect(store().orders[0]).toMatchObject({ sendState: 'refused', sendProblem: ORDER_SIGNED_OUT_PROBLEM });
 
-    const { client, userId } = await backend().signUp('ada@example.test');
-    actAs(client);
+    expect(store().orders[0]).toMatchObject({ id: order.id, sendState: 'refused', sendProblem: reason, backInCart: true });
+    const cart = useCartStore.getState();
+    expect(cart.returnNotice).toBe(reason);
+    expect(cart.items.map((line) => [line.product.id, line.quantity, line.selectedVariations])).toEqual([
+      ['prod-29', 2, { Color: 'Black' }],
+      ['prod-34', 1, undefined],
+    ]);
+    const [bank, connectors] = cart.items;
+    if (reason.startsWith('The price')) expect(bank).toMatchObject({ product: { price: 33000 }, priceWas: 32500 });
+    if (reason.includes('no longer available') && !reason.includes('voucher')) expect(connectors.unavailable).toBe(true);
+    // the voucher comes back while it is active
+    expect(cart.appliedVoucher?.code ?? null).toBe(reason.includes('voucher') ? null : 'VENDARO10');
+    // sending the same lines again is not offered: they are placed again from the cart
     store().resendOrder(order.id);
-    expect(store().orders[0]).toMatchObject({ sendState: 'sending' });
+    expect(store().orders[0].sendState).toBe('refused');
+  });
+
+  it('placing again from the cart replaces the refused order in the list', async () => {
+    const refused = store().createOrder(placement());
     await orderWritesSettled();
-    const [sent] = store().orders;
-    expect(sent).toMatchObject({ sendState: 'stored', placedAs: order.id });
-    expect(sent).not.toHaveProperty('sendProblem');
-    expect(await orderRow(sent.id)).toMatchObject({ id: sent.rowId, customer_id: userId });
+    expect(store().orders[0]).toMatchObject({ id: refused.id, backInCart: true });
+    actAs((await backend().signUp('ada@example.test')).client);
+    const placed = store().createOrder(placement());
+    await orderWritesSettled();
+    expect(store().orders.map((order) => [order.placedAs, order.sendState])).toEqual([[placed.id, 'stored']]);
   });
 
   it('an unreachable backend leaves the order not received; sent again once it answers, it is stored once', async () => {
@@ -342,12 +373,9 @@ describe('the background write', () => {
     line.loseNextOrderAnswer = true;
     const order = store().createOrder(placement());
     await orderWritesSettled();
-    expect(store().orders[0]).toMatchObject({ sendState: 'unsent' });
-    expect((await counts()).orders).toBe(before.orders + 1);
-
-    store().resendOrder(order.id);
-    await orderWritesSettled();
+    // looked up before being called not received: it is there, once
     const [found] = store().orders;
+    expect(store().orders).toHaveLength(1);
     expect(found).toMatchObject({ sendState: 'stored', id: order.id });
     expect(await counts()).toEqual({ orders: before.orders + 1, lines: before.lines + 2 });
     expect((await orderRow(order.id)).id).toBe(found.rowId);
@@ -417,13 +445,31 @@ describe('the background write', () => {
     await orderWritesSettled();
 
     expect(order).not.toHaveProperty('deliveryAddress');
-    expect(store().orders).toEqual([{ ...order, sendState: 'refused', sendProblem: expect.stringContaining('delivery address') }]);
+    expect(store().orders).toEqual([
+      { ...order, sendState: 'refused', sendProblem: expect.stringContaining('delivery address'), backInCart: true },
+    ]);
     expect(await counts()).toEqual(before);
     expect(syncWarnings()).toHaveLength(1);
   });
 });
 
 describe('fetchOrders', () => {
+  it('shows one card for an order whose answer was lost while the network was down: the stored row stands for it', async () => {
+    const { client, line } = await switchableClient('ada@example.test');
+    actAs(client);
+    line.loseNextOrderAnswer = true;
+    line.offlineAfterLostAnswer = true;
+    const order = store().createOrder(placement());
+    await orderWritesSettled();
+    expect(store().orders).toEqual([expect.objectContaining({ id: order.id, sendState: 'unsent' })]);
+
+    line.offline = false;
+    await store().fetchOrders();
+    const [row] = await rows('select id from public.orders where order_number = $1', [order.id]);
+    expect(store().orders).toEqual([expect.objectContaining({ id: order.id, rowId: row.id, placedAs: order.id })]);
+    expect(store().orders[0]).not.toHaveProperty('sendState');
+  });
+
   it("shows a buyer only their own orders: another buyer's list stays as it was", async () => {
     actAs((await backend().signUp('ada@example.test')).client);
     const adas = store().createOrder(placement());
