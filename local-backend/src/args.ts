@@ -1,16 +1,18 @@
 /** The command line of `npm run backend`. */
 import path from 'node:path';
 
-import { PROJECT_PATHS } from './config';
+import { originsFrom, PROJECT_PATHS } from './config';
 
 export interface Options {
   memory: boolean;
   port: number;
   dataDir: string;
+  /** origins of web pages answered besides loopback ones */
+  allowedOrigins?: string[];
 }
 
 function usage(problem: string): never {
-  console.error(`${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR]`);
+  console.error(`${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR] [--allow-origin ORIGIN[,ORIGIN…]|*]`);
   process.exit(2);
 }
 
@@ -27,6 +29,10 @@ export function parseArgs(argv: string[]): Options {
       const dir = argv[++i];
       if (!dir) usage('--data needs a folder');
       options.dataDir = path.resolve(dir);
+    } else if (arg === '--allow-origin') {
+      const origins = originsFrom(argv[++i]);
+      if (origins.length === 0) usage('--allow-origin needs an origin such as http://192.168.1.20:8081, or *');
+      options.allowedOrigins = [...(options.allowedOrigins ?? []), ...origins];
     } else usage(`unknown argument ${arg}`);
   }
   return options;

@@ -33,14 +33,31 @@ export interface Config {
    * bound it; enforced by a real Postgres (PGlite cannot interrupt a statement)
    */
   statementTimeoutMs: number;
+  /** the same for anonymous callers, shorter as on the hosted database (its anon role: 3 s) */
+  anonStatementTimeoutMs: number;
   /** largest REST answer built, in bytes; a read that would build more is refused */
   answerLimit: number;
+  /**
+   * bytes of realtime messages that may wait for a client that does not read them; past this the
+   * client is dropped
+   */
+  socketBufferLimit: number;
+  /**
+   * origins of web pages answered besides loopback ones ("*": every origin); LOCAL_BACKEND_ALLOWED_ORIGINS,
+   * comma-separated, or --allow-origin
+   */
+  allowedOrigins: string[];
   /** the folder whose sub-folders are the public storage buckets */
   storageDir: string;
   /** the schemas the REST interface exposes */
   schemas: string[];
   /** where failures that are not the caller's are reported; never sent to the caller */
   log: (message: string) => void;
+}
+
+/** how long one statement of a caller may run, by its role */
+export function statementLimitFor(config: Config, role: string): number {
+  return role === 'anon' ? config.anonStatementTimeoutMs : config.statementTimeoutMs;
 }
 
 export const PROJECT_PATHS = {
@@ -51,6 +68,14 @@ export const PROJECT_PATHS = {
   dataDir: path.join(REPO_ROOT, '.local-backend', 'data'),
 };
 
+/** a comma-separated list of origins, as the setting takes it */
+export function originsFrom(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
 export function defaultConfig(overrides: Partial<Config> = {}): Config {
   return {
     host: '127.0.0.1',
@@ -60,7 +85,10 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
     refreshTokenReuseInterval: 10,
     bodyLimit: 1024 * 1024,
     statementTimeoutMs: 8000,
+    anonStatementTimeoutMs: 3000,
     answerLimit: 32 * 1024 * 1024,
+    socketBufferLimit: 4 * 1024 * 1024,
+    allowedOrigins: originsFrom(process.env.LOCAL_BACKEND_ALLOWED_ORIGINS),
     storageDir: PROJECT_PATHS.storageDir,
     schemas: ['public'],
     log: (message) => console.error(`[local-backend] ${message}`),

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const pgUrl = process.env.PG_URL || undefined;
   const db = await openDb({ pgUrl, dataDir: options.memory ? undefined : options.dataDir });
   const config = defaultConfig({ port: options.port });
+  if (options.allowedOrigins) config.allowedOrigins = [...config.allowedOrigins, ...options.allowedOrigins];
   const report = await prepareDatabase(db, {
     migrationsDir: PROJECT_PATHS.migrationsDir,
     seedFile: PROJECT_PATHS.seedFile,
@@ -24,6 +25,8 @@ async function main(): Promise<void> {
   const where = pgUrl ? 'Postgres at PG_URL' : options.memory ? 'memory (gone at exit)' : options.dataDir;
   console.log(`local backend: ${server.url}`);
   console.log(`  data:        ${where}`);
+  const origins = config.allowedOrigins.length === 0 ? 'loopback only' : `loopback and ${config.allowedOrigins.join(', ')}`;
+  console.log(`  web origins: ${origins}`);
   if (report.applied.length > 0) console.log(`  migrations:  ${report.applied.join(', ')}`);
   if (report.seeded) console.log('  seeded from supabase/seed.sql');
   // the keys come last: whoever starts the backend takes it as ready once it has read them

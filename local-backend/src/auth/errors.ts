@@ -50,5 +50,6 @@ export const authErrors = {
   noApiKey: () => new AuthError(401, 'no_api_key', 'No API key found in request'),
   invalidApiKey: () => new AuthError(401, 'invalid_api_key', 'Invalid API key'),
   tooLarge: (limit: number) => new AuthError(413, 'request_too_large', `The request body is larger than ${limit} bytes`),
+  unavailable: () => new AuthError(503, 'unexpected_failure', 'The database is unavailable; try again shortly'),
   unexpected: () => new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'),
 };

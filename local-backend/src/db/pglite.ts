@@ -2,7 +2,8 @@
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Db, Queryable, QueryResult } from './types';
 import { readAnswer, statementMessages } from './wire';
@@ -132,15 +133,44 @@ export interface PgliteDb extends Db {
   dump(): Promise<Blob | File>;
 }
 
+/** why a data folder cannot be used, in plain words */
+function folderProblem(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return 'it is read-only for this user';
+  if (code === 'ENOSPC' || code === 'EDQUOT') return 'the disk is full';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file stands where the folder should be';
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The data folder exists and takes a write; PGlite itself would only say that it failed to
+ * initialize.
+ */
+function checkDataDir(dataDir: string): void {
+  const probe = path.join(dataDir, `.write-probe-${process.pid}`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(probe, 'probe');
+    rmSync(probe, { force: true });
+  } catch (error) {
+    throw new Error(`the data folder ${dataDir} cannot be used: ${folderProblem(error)} (${(error as Error).message})`);
+  }
+}
+
 export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb> {
-  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  if (options.dataDir) checkDataDir(options.dataDir);
   const pg = await withoutWindow(async () => {
     const instance = new PGlite({
       dataDir: options.dataDir,
       loadDataDir: options.loadDataDir,
       extensions: { pgcrypto, uuid_ossp },
     });
-    await instance.waitReady;
+    try {
+      await instance.waitReady;
+    } catch (error) {
+      if (!options.dataDir) throw error;
+      throw new Error(`PGlite could not open the data folder ${options.dataDir}: ${error instanceof Error ? error.message : String(error)}`);
+    }
     return instance;
   });
   const queryable = wrap(pg);

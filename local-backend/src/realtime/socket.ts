@@ -24,6 +24,8 @@ interface Connection {
   /** topics whose join is being checked; they count against the limit already */
   joining: Set<string>;
   lastSeen: number;
+  /** bytes that may wait unsent on the socket before the client counts as not reading */
+  bufferLimit: number;
 }
 
 class Channel implements Subscriber {
@@ -56,8 +58,20 @@ class Channel implements Subscriber {
   }
 }
 
+/** the close the socket of a client that stopped reading gets: 1013, try again later */
+export const NOT_READING = { code: 1013, reason: 'the client did not read its messages in time' };
+/** after the close frame, how long a client that does not read gets to take it before it is cut */
+const CLOSE_GRACE_MS = 1000;
+
 function send(connection: Connection, frame: Frame): void {
-  if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(encodeFrame(frame, connection.vsn));
+  const { ws } = connection;
+  if (ws.readyState !== ws.OPEN) return;
+  ws.send(encodeFrame(frame, connection.vsn));
+  // what the client does not read stays here: past the limit it is dropped, not buffered on
+  if (ws.bufferedAmount > connection.bufferLimit) {
+    ws.close(NOT_READING.code, NOT_READING.reason);
+    setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+  }
 }
 
 function reply(connection: Connection, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void {
@@ -127,7 +141,15 @@ export class RealtimeServer {
   }
 
   private accept(ws: WebSocket, vsn: Vsn, apiKey: string): void {
-    const connection: Connection = { ws, vsn, apiKey, channels: new Map(), joining: new Set(), lastSeen: this.deps.clock() };
+    const connection: Connection = {
+      ws,
+      vsn,
+      apiKey,
+      channels: new Map(),
+      joining: new Set(),
+      lastSeen: this.deps.clock(),
+      bufferLimit: this.deps.config.socketBufferLimit,
+    };
     this.connections.add(connection);
     ws.on('message', (data: RawData, isBinary: boolean) => {
       connection.lastSeen = this.deps.clock();
