@@ -39,7 +39,7 @@ export interface Config {
   answerLimit: number;
   /**
    * bytes of realtime messages that may wait for a client that does not read them; past this the
-   * client is dropped
+   * client is dropped (when it takes nothing of it for 2 s, or at once past 64 times this)
    */
   socketBufferLimit: number;
   /**
@@ -87,7 +87,7 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
     statementTimeoutMs: 8000,
     anonStatementTimeoutMs: 3000,
     answerLimit: 32 * 1024 * 1024,
-    socketBufferLimit: 4 * 1024 * 1024,
+    socketBufferLimit: 1024 * 1024,
     allowedOrigins: originsFrom(process.env.LOCAL_BACKEND_ALLOWED_ORIGINS),
     storageDir: PROJECT_PATHS.storageDir,
     schemas: ['public'],
