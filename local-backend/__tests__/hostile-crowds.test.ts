@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 
+import { PGLITE_QUEUE } from '../src/db/pglite';
 import { NOT_READING, SLOW_READER_MS } from '../src/realtime/socket';
 import { MAX_ROWS_PER_WRITE } from '../src/rest/limits';
 import { startTestBackend, type TestBackend } from '../testing';
@@ -190,6 +191,38 @@ describe('requests whose cost has no bound', () => {
   });
 });
 
+(onPglite ? describe : describe.skip)('a crowd on PGlite', () => {
+  const saved = { ...PGLITE_QUEUE };
+  afterEach(() => Object.assign(PGLITE_QUEUE, saved));
+
+  it('answers past the queue bound with 503 and Retry-After, and serves everyone once there is room', async () => {
+    // a queue already full: every request that comes is answered at once, none waits
+    PGLITE_QUEUE.length = 0;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => raw(backend, '/rest/v1/products?select=id,title&status=eq.ACTIVE')));
+    for (const answer of answers) {
+      expect(answer.status).toBe(503);
+      expect(answer.headers.get('retry-after')).toBe('1');
+      expect(answer.body.code).toBe('53300');
+    }
+    const signIn = await raw(backend, '/auth/v1/token?grant_type=password', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'nobody@example.test', password: 'password123' }),
+    });
+    expect(signIn.status).toBe(503);
+    expect(signIn.headers.get('retry-after')).toBe('1');
+    Object.assign(PGLITE_QUEUE, saved);
+    const again = await Promise.all(Array.from({ length: 24 }, () => raw(backend, '/rest/v1/products?select=id,title&status=eq.ACTIVE')));
+    expect(again.map((answer) => answer.status)).toEqual(Array.from({ length: 24 }, () => 200));
+  });
+
+  it('gives up on a request that waited past the bound instead of running it late', async () => {
+    PGLITE_QUEUE.waitMs = 0;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => raw(backend, '/rest/v1/products?select=*&status=eq.ACTIVE')));
+    expect(answers.some((answer) => answer.status === 503)).toBe(true);
+  });
+});
+
 describe('subscribers', () => {
   const feedOf = (filter?: string) => [{ event: 'UPDATE', schema: 'public', table: 'products', ...(filter ? { filter } : {}) }];
   const touch = (id: string) => backend.query("update products set review_count = review_count + 1 where id = $1", [id]);
@@ -252,7 +285,7 @@ describe('subscribers', () => {
       await small.query("update products set description = repeat('a long description ', 6000) where id = $1", [id]);
       await small.query("update products set status = 'ACTIVE' where id = $1", [id]);
       await small.changesDelivered();
-      await eventually(() => reader.changes().length > 0, 'the large row at the reader');
+      await eventually(() => reader.changes().length === 2, 'the large row at the reader');
       reader.messages.length = 0;
       // each edit sends the large row again: 200 of them are 23 MB, past every buffer on the way
       const edits = 200;
@@ -267,7 +300,7 @@ describe('subscribers', () => {
       await eventually(() => stalled.closed !== null, 'the stalled socket to be closed', 10_000);
       if (stalled.closed?.code !== 1006) expect(stalled.closed).toEqual(NOT_READING);
       expect(stalled.changes().length).toBeLessThan(edits);
-      await eventually(() => reader.changes().length === edits, `every edit at the reader (${reader.changes().length}, ${JSON.stringify(reader.closed)}, ${JSON.stringify(stalled.closed)}, ${stalled.changes().length})`, 20_000);
+      await eventually(() => reader.changes().length === edits, 'every edit at the reader', 20_000);
       expect(reader.closed).toBeNull();
     } finally {
       reader.close();

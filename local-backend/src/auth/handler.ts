@@ -261,7 +261,10 @@ export function createAuthHandler(deps: AuthDeps): Handler {
       if (error instanceof AuthError) return error.response();
       // a value the database cannot take (a NUL in the metadata, say) is the caller's fault
       if (isPgError(error) && error.code.startsWith('22')) return authErrors.validation('The request holds a value that cannot be stored', 400).response();
-      if (isDatabaseUnavailable(error)) return authErrors.unavailable().response();
+      if (isDatabaseUnavailable(error)) {
+        const answer = authErrors.unavailable().response();
+        return { ...answer, headers: { ...answer.headers, 'Retry-After': '1' } };
+      }
       config.log(`unexpected auth failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       return authErrors.unexpected().response();
     }

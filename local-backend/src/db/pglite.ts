@@ -128,6 +128,23 @@ function isLostError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === LOST_ERROR;
 }
 
+/**
+ * PGlite runs one statement at a time, each to its end, without returning to the event loop; queued
+ * transactions would run back to back while new connections wait unread. Each transaction first
+ * yields to the network, and the queue is bounded in length and in waiting time: past either, the
+ * caller is told the database is busy (53300, answered 503 with Retry-After) instead of waiting on.
+ */
+export const PGLITE_QUEUE = { length: 256, waitMs: 5000 };
+
+/** SQLSTATE too_many_connections: the queue is full */
+export const BUSY = '53300';
+
+function busy(): Error {
+  return Object.assign(new Error('the database is busy: too many requests are waiting; try again shortly'), { code: BUSY });
+}
+
+const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export interface PgliteDb extends Db {
   /** the whole cluster as a tar archive, to start further instances from */
   dump(): Promise<Blob | File>;
@@ -174,10 +191,24 @@ export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb>
     return instance;
   });
   const queryable = wrap(pg);
+  let waiting = 0;
   return {
     kind: 'pglite',
     ...queryable,
-    transaction: (fn) => pg.transaction((tx) => settled(tx, pg as unknown as PgliteEngine, fn)),
+    async transaction(fn) {
+      if (waiting >= PGLITE_QUEUE.length) throw busy();
+      waiting += 1;
+      const queuedAt = Date.now();
+      try {
+        await yieldToIo();
+        return await pg.transaction((tx) => {
+          if (Date.now() - queuedAt > PGLITE_QUEUE.waitMs) throw busy();
+          return settled(tx, pg as unknown as PgliteEngine, fn);
+        });
+      } finally {
+        waiting -= 1;
+      }
+    },
     async listen(channel, onNotify) {
       const unsubscribe = await pg.listen(channel, onNotify);
       return async () => {

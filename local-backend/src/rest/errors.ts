@@ -204,6 +204,8 @@ export function toRestError(error: unknown, anonymous: boolean, log: (message: s
     const status = statusForSqlState(error.code, anonymous);
     const headers: Record<string, string> = { 'Proxy-Status': `PostgREST; error=${error.code}` };
     if (status === 401) headers['WWW-Authenticate'] = 'Bearer';
+    // the database is away or busy for a moment: the caller may ask again
+    if (status === 503) headers['Retry-After'] = '1';
     return new RestError(status, error.code, error.message, error.detail ?? null, error.hint ?? null, headers);
   }
   log(`unexpected REST failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
