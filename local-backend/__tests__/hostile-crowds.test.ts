@@ -4,6 +4,7 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -12,16 +13,11 @@ import { PGLITE_QUEUE } from '../src/db/pglite';
 import { NOT_READING, SLOW_READER_MS } from '../src/realtime/socket';
 import { MAX_ROWS_PER_WRITE } from '../src/rest/limits';
 import { startTestBackend, type TestBackend } from '../testing';
-import { eventually, raw } from './support';
+import { eventually, raw, type PhoenixMessage } from './support';
 
 const onPglite = !process.env.PG_URL;
 
-interface Message {
-  ref: string | null;
-  topic: string;
-  event: string;
-  payload: any;
-}
+type Message = PhoenixMessage;
 
 /** a bare Phoenix socket (serializer 2.0.0) */
 class Wire {
@@ -31,8 +27,8 @@ class Wire {
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      const [, ref, topic, event, payload] = JSON.parse(String(data));
-      this.messages.push({ ref, topic, event, payload });
+      const [joinRef, ref, topic, event, payload] = JSON.parse(String(data));
+      this.messages.push({ joinRef, ref, topic, event, payload });
     });
     ws.on('close', (code, reason) => {
       this.closed = { code, reason: reason.toString() };
@@ -308,6 +304,37 @@ describe('subscribers', () => {
       await small.close();
     }
   }, 90_000);
+});
+
+describe('clients that go away mid-body', () => {
+  it('costs one log line each, not a stack trace', async () => {
+    const logged: string[] = [];
+    const quiet = await startTestBackend({ config: { log: (message) => logged.push(message) } });
+    try {
+      const { port } = new URL(quiet.url);
+      for (let i = 0; i < 5; i += 1) {
+        await new Promise<void>((resolve) => {
+          const socket = connect(Number(port), '127.0.0.1', () => {
+            socket.write(`POST /rest/v1/categories HTTP/1.1\r\nHost: x\r\napikey: ${quiet.anonKey}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"id":`);
+            setTimeout(() => {
+              socket.resetAndDestroy();
+              resolve();
+            }, 50);
+          });
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      // told as what it is, on one line, never as a failure of the server with its stack
+      expect(logged.length).toBeLessThanOrEqual(5);
+      for (const line of logged) {
+        expect(line).toContain('the client went away before its request was read');
+        expect(line.split('\n')).toHaveLength(1);
+      }
+      expect((await raw(quiet, '/rest/v1/categories?select=id&limit=1')).status).toBe(200);
+    } finally {
+      await quiet.close();
+    }
+  });
 });
 
 describe('a data folder the backend cannot write', () => {
