@@ -213,9 +213,12 @@ describe('requests whose cost has no bound', () => {
   });
 
   it('gives up on a request that waited past the bound instead of running it late', async () => {
-    PGLITE_QUEUE.waitMs = 0;
-    const answers = await Promise.all(Array.from({ length: 8 }, () => raw(backend, '/rest/v1/products?select=*&status=eq.ACTIVE')));
-    expect(answers.some((answer) => answer.status === 503)).toBe(true);
+    // no wait at all is allowed: each request counts as having waited too long
+    PGLITE_QUEUE.waitMs = -1;
+    const answers = await Promise.all(Array.from({ length: 4 }, () => raw(backend, '/rest/v1/products?select=id&status=eq.ACTIVE')));
+    expect(answers.map((answer) => answer.status)).toEqual([503, 503, 503, 503]);
+    Object.assign(PGLITE_QUEUE, saved);
+    expect((await raw(backend, '/rest/v1/products?select=id&status=eq.ACTIVE')).status).toBe(200);
   });
 });
 

@@ -2,16 +2,25 @@
  * Figures for a crowd (`npm run bench:backend`): readers of the home query at 1, 8, 32 and 128 at
  * once, with the wait of a small request on a new connection meanwhile; and the p95 of a write
  * at 50 edits a second with 0 and 200 subscribers. On PGlite, and on Postgres too when PG_URL is
- * set. Prints figures; asserts nothing.
+ * set. The backend runs in a process of its own, as `npm run backend` does, so the clients'
+ * work here does not count against it. Prints figures; asserts nothing.
  */
 import { request } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import WebSocket from 'ws';
 
-import { defaultConfig, PROJECT_PATHS } from '../src/config';
-import { openDb } from '../src/db';
-import { prepareDatabase } from '../src/db/setup';
-import type { Db } from '../src/db/types';
-import { createServer, type RunningServer } from '../src/server';
+import { startBackend as startScriptBackend } from '../../scripts/lib.mjs';
+
+interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  stop(): Promise<void>;
+}
+type RunningServer = Backend;
+
+/** the scripts' helper, which is plain JavaScript */
+const startBackend = startScriptBackend as unknown as (options: Record<string, unknown>) => Promise<Backend>;
 
 const READERS = [1, 8, 32, 128];
 const PRODUCTS = 1000;
@@ -101,34 +110,60 @@ async function writes(server: RunningServer, subscribers: number): Promise<strin
     );
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - performance.now())));
   }
-  await server.changesDelivered();
   for (const ws of sockets) ws.terminate();
   return `${String(subscribers).padStart(3)} subscribers, 50 edits/s: write p50 ${percentile(samples, 0.5).toFixed(1)} ms, p95 ${percentile(samples, 0.95).toFixed(1)} ms`;
 }
 
-async function addProducts(db: Db): Promise<void> {
-  await db.query(
-    `insert into public.products (id, seller_id, title, brand, category_id, price, images, description, status, created_at)
-     select 'crowd-' || i, p.seller_id, p.title || ' ' || i, p.brand, p.category_id, p.price, p.images, p.description, 'ACTIVE',
-            now() - (i || ' minutes')::interval
-     from generate_series(1, $1::int) as i
-     cross join lateral (select * from public.products where status = 'ACTIVE' order by id offset (i % 20) limit 1) as p`,
-    [PRODUCTS],
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function operator(server: Backend, method: string, path: string, body?: unknown): Promise<any> {
+  const answer = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { apikey: server.serviceKey, Authorization: `Bearer ${server.serviceKey}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return method === 'GET' ? answer.json() : undefined;
+}
+
+/** products like the seeded ones, through the REST interface */
+async function addProducts(server: Backend): Promise<void> {
+  await operator(server, 'DELETE', '/rest/v1/products?id=like.crowd-*');
+  const models: Record<string, unknown>[] = await operator(
+    server,
+    'GET',
+    '/rest/v1/products?select=seller_id,title,brand,category_id,price,images,description&status=eq.ACTIVE&limit=20',
   );
+  const rows = Array.from({ length: PRODUCTS }, (_, i) => ({
+    ...models[i % models.length],
+    id: `crowd-${i + 1}`,
+    title: `${String(models[i % models.length].title)} ${i + 1}`,
+    status: 'ACTIVE',
+    created_at: new Date(Date.now() - i * 60_000).toISOString(),
+  }));
+  await operator(server, 'POST', '/rest/v1/products', rows);
 }
 
 async function bench(engine: string, pgUrl?: string): Promise<void> {
-  const db = await openDb({ pgUrl });
-  await prepareDatabase(db, { migrationsDir: PROJECT_PATHS.migrationsDir, seedFile: PROJECT_PATHS.seedFile });
-  await db.query("delete from public.products where id like 'crowd-%'");
-  await addProducts(db);
-  const server = await createServer({ config: defaultConfig({ port: 0, log: () => undefined }), db });
-  console.log(`crowd on ${engine}, home query over ${PRODUCTS} more products:`);
-  for (const count of READERS) console.log(`  ${await readers(server, count)}`);
-  for (const count of [0, 200]) console.log(`  ${await writes(server, count)}`);
-  await db.query("delete from public.products where id like 'crowd-%'");
-  await server.close();
-  await db.close();
+  const server: Backend = await startBackend({ port: await freePort(), args: ['--memory'], env: { PG_URL: pgUrl ?? '' }, quiet: true });
+  try {
+    await addProducts(server);
+    console.log(`crowd on ${engine}, home query over ${PRODUCTS} more products:`);
+    for (const count of READERS) console.log(`  ${await readers(server, count)}`);
+    for (const count of [0, 200]) console.log(`  ${await writes(server, count)}`);
+    await operator(server, 'DELETE', '/rest/v1/products?id=like.crowd-*');
+  } finally {
+    await server.stop();
+  }
 }
 
 async function main(): Promise<void> {
