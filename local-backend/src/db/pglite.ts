@@ -129,15 +129,12 @@ function isLostError(error: unknown): boolean {
 }
 
 /**
- * PGlite runs one statement at a time, each to its end, without returning to the event loop;
- * queued transactions ran back to back while new connections waited unread, and not in the order
- * they came. Transactions now take turns in arrival order, one at a time, with a return to the
- * network between two turns. The queue is bounded: by length, by the wait it would mean at the
- * pace of recent turns (waitBudgetMs; never below minLength), and by the time a request already
- * waited (waitMs). Past any of them the caller is told the database is busy (53300, answered 503
- * with Retry-After) at once, instead of waiting on.
+ * PGlite runs one statement at a time, each to its end, without returning to the event loop; queued
+ * transactions would run back to back while new connections wait unread. Each transaction first
+ * yields to the network, and the queue is bounded in length and in waiting time: past either, the
+ * caller is told the database is busy (53300, answered 503 with Retry-After) instead of waiting on.
  */
-export const PGLITE_QUEUE = { length: 256, minLength: 32, waitBudgetMs: 1000, waitMs: 5000 };
+export const PGLITE_QUEUE = { length: 256, waitMs: 5000 };
 
 /** SQLSTATE too_many_connections: the queue is full */
 export const BUSY = '53300';
@@ -146,32 +143,7 @@ function busy(): Error {
   return Object.assign(new Error('the database is busy: too many requests are waiting; try again shortly'), { code: BUSY });
 }
 
-class Turns {
-  private readonly waiting: (() => void)[] = [];
-  private held = false;
-  /** how long a turn takes, averaged over the recent ones, in milliseconds */
-  private pace = 0;
-
-  async run<T>(fn: () => Promise<T>): Promise<T> {
-    const ahead = this.waiting.length + (this.held ? 1 : 0);
-    const budget = this.pace > 0 ? Math.floor(PGLITE_QUEUE.waitBudgetMs / this.pace) : Infinity;
-    if (ahead >= PGLITE_QUEUE.length || (ahead >= PGLITE_QUEUE.minLength && ahead >= budget)) throw busy();
-    const queuedAt = Date.now();
-    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.held = true;
-    const started = Date.now();
-    try {
-      if (started - queuedAt > PGLITE_QUEUE.waitMs) throw busy();
-      return await fn();
-    } finally {
-      this.pace = this.pace === 0 ? Date.now() - started : 0.9 * this.pace + 0.1 * (Date.now() - started);
-      const next = this.waiting.shift();
-      // the next turn starts after the network had its say
-      if (next) setImmediate(next);
-      else this.held = false;
-    }
-  }
-}
+const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface PgliteDb extends Db {
   /** the whole cluster as a tar archive, to start further instances from */
@@ -219,11 +191,24 @@ export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb>
     return instance;
   });
   const queryable = wrap(pg);
-  const turns = new Turns();
+  let waiting = 0;
   return {
     kind: 'pglite',
     ...queryable,
-    transaction: (fn) => turns.run(() => pg.transaction((tx) => settled(tx, pg as unknown as PgliteEngine, fn))),
+    async transaction(fn) {
+      if (waiting >= PGLITE_QUEUE.length) throw busy();
+      waiting += 1;
+      const queuedAt = Date.now();
+      try {
+        await yieldToIo();
+        return await pg.transaction((tx) => {
+          if (Date.now() - queuedAt > PGLITE_QUEUE.waitMs) throw busy();
+          return settled(tx, pg as unknown as PgliteEngine, fn);
+        });
+      } finally {
+        waiting -= 1;
+      }
+    },
     async listen(channel, onNotify) {
       const unsubscribe = await pg.listen(channel, onNotify);
       return async () => {
