@@ -236,7 +236,7 @@ describe('what one request may cost, and what a refused one leaves behind', () =
   // PGlite cannot interrupt a statement; a real Postgres ends it as the hosted database does
   (process.env.PG_URL ? it : it.skip)('ends a statement that runs past the statement time with 57014', async () => {
     // no row cap: the whole table must be read and built, not its first 1,000 rows
-    const timed = await startTestBackend({ config: { statementTimeoutMs: 50, maxRows: null } });
+    const timed = await startTestBackend({ config: { statementTimeoutMs: 50, anonStatementTimeoutMs: 50, maxRows: null } });
     try {
       const before = await tableState(timed);
       await timed.query("insert into categories (id, name) select 'bulk-' || i, 'Bulk ' || i from generate_series(1, 300000) as i");

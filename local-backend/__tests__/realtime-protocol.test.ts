@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 
 import { signJwt } from '../src/jwt';
 import { startTestBackend, type TestBackend } from '../testing';
-import { eventually, raw } from './support';
+import { eventually, raw, type PhoenixMessage } from './support';
 
 let backend: TestBackend;
 
@@ -17,13 +17,7 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 type Vsn = '1.0.0' | '2.0.0';
-interface Message {
-  joinRef: string | null;
-  ref: string | null;
-  topic: string;
-  event: string;
-  payload: any;
-}
+type Message = PhoenixMessage;
 
 class Wire {
   readonly messages: Message[] = [];

@@ -113,3 +113,12 @@ export function orderBody(customer: string | null, over: Record<string, unknown>
     ...over,
   };
 }
+
+/** one Phoenix message as a bare websocket receives it */
+export interface PhoenixMessage {
+  joinRef: string | null;
+  ref: string | null;
+  topic: string;
+  event: string;
+  payload: any;
+}

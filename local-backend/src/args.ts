@@ -1,7 +1,7 @@
 /** The command line of `npm run backend`. */
 import path from 'node:path';
 
-import { PROJECT_PATHS } from './config';
+import { originsFrom, PROJECT_PATHS } from './config';
 
 export interface Options {
   memory: boolean;
@@ -11,10 +11,14 @@ export interface Options {
   maxRows?: number | null;
   /** --confirm-email: sign-up waits for the address to be confirmed */
   confirmEmail?: true;
+  /** origins of web pages answered besides loopback ones */
+  allowedOrigins?: string[];
 }
 
 function usage(problem: string): never {
-  console.error(`${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR] [--max-rows N] [--confirm-email]`);
+  console.error(
+    `${problem}\nusage: npm run backend -- [--memory] [--port N] [--data DIR] [--max-rows N] [--confirm-email] [--allow-origin ORIGIN[,ORIGIN…]|*]`,
+  );
   process.exit(2);
 }
 
@@ -36,7 +40,11 @@ export function parseArgs(argv: string[]): Options {
       if (!Number.isInteger(rows) || rows < 0) usage('--max-rows needs a whole number (0: no cap)');
       options.maxRows = rows === 0 ? null : rows;
     } else if (arg === '--confirm-email') options.confirmEmail = true;
-    else usage(`unknown argument ${arg}`);
+    else if (arg === '--allow-origin') {
+      const origins = originsFrom(argv[++i]);
+      if (origins.length === 0) usage('--allow-origin needs an origin such as http://192.168.1.20:8081, or *');
+      options.allowedOrigins = [...(options.allowedOrigins ?? []), ...origins];
+    } else usage(`unknown argument ${arg}`);
   }
   return options;
 }

@@ -33,6 +33,8 @@ export interface Config {
    * bound it; enforced by a real Postgres (PGlite cannot interrupt a statement)
    */
   statementTimeoutMs: number;
+  /** the same for anonymous callers, shorter as on the hosted database (its anon role: 3 s) */
+  anonStatementTimeoutMs: number;
   /** largest REST answer built, in bytes; a read that would build more is refused */
   answerLimit: number;
   /**
@@ -50,12 +52,27 @@ export interface Config {
    * "sign ups and sign ins" rate limit (30 per 5 minutes per IP address there); null: unlimited
    */
   signInLimit: { max: number; windowSeconds: number } | null;
+  /**
+   * bytes of realtime messages that may wait for a client that does not read them; past this the
+   * client is dropped (when it takes nothing of it for 2 s, or at once past 64 times this)
+   */
+  socketBufferLimit: number;
+  /**
+   * origins of web pages answered besides loopback ones ("*": every origin); LOCAL_BACKEND_ALLOWED_ORIGINS,
+   * comma-separated, or --allow-origin
+   */
+  allowedOrigins: string[];
   /** the folder whose sub-folders are the public storage buckets */
   storageDir: string;
   /** the schemas the REST interface exposes */
   schemas: string[];
   /** where failures that are not the caller's are reported; never sent to the caller */
   log: (message: string) => void;
+}
+
+/** how long one statement of a caller may run, by its role */
+export function statementLimitFor(config: Config, role: string): number {
+  return role === 'anon' ? config.anonStatementTimeoutMs : config.statementTimeoutMs;
 }
 
 export const PROJECT_PATHS = {
@@ -78,6 +95,14 @@ function envCount(name: string, raw: string | undefined, fallback: number): numb
   return value;
 }
 
+/** a comma-separated list of origins, as the setting takes it */
+export function originsFrom(list: string | undefined): string[] {
+  return (list ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
 export function defaultConfig(overrides: Partial<Config> = {}): Config {
   const signIns = envCount('LOCAL_BACKEND_SIGN_IN_LIMIT', process.env.LOCAL_BACKEND_SIGN_IN_LIMIT, HOSTED_SIGN_IN_LIMIT.max);
   return {
@@ -88,10 +113,13 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
     refreshTokenReuseInterval: 10,
     bodyLimit: 1024 * 1024,
     statementTimeoutMs: 8000,
+    anonStatementTimeoutMs: 3000,
     answerLimit: 32 * 1024 * 1024,
     maxRows: envCount('LOCAL_BACKEND_MAX_ROWS', process.env.LOCAL_BACKEND_MAX_ROWS, HOSTED_MAX_ROWS),
     confirmEmail: process.env.LOCAL_BACKEND_CONFIRM_EMAIL === '1',
     signInLimit: signIns === null ? null : { max: signIns, windowSeconds: HOSTED_SIGN_IN_LIMIT.windowSeconds },
+    socketBufferLimit: 1024 * 1024,
+    allowedOrigins: originsFrom(process.env.LOCAL_BACKEND_ALLOWED_ORIGINS),
     storageDir: PROJECT_PATHS.storageDir,
     schemas: ['public'],
     log: (message) => console.error(`[local-backend] ${message}`),

@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const config = defaultConfig({ port: options.port });
   if (options.maxRows !== undefined) config.maxRows = options.maxRows;
   if (options.confirmEmail) config.confirmEmail = true;
+  if (options.allowedOrigins) config.allowedOrigins = [...config.allowedOrigins, ...options.allowedOrigins];
   const report = await prepareDatabase(db, {
     migrationsDir: PROJECT_PATHS.migrationsDir,
     seedFile: PROJECT_PATHS.seedFile,
@@ -28,6 +29,8 @@ async function main(): Promise<void> {
   const where = pgUrl ? 'Postgres at PG_URL' : options.memory ? 'memory (gone at exit)' : options.dataDir;
   console.log(`local backend: ${server.url}`);
   console.log(`  data:        ${where}`);
+  const origins = config.allowedOrigins.length === 0 ? 'loopback only' : `loopback and ${config.allowedOrigins.join(', ')}`;
+  console.log(`  web origins: ${origins}`);
   if (report.applied.length > 0) console.log(`  migrations:  ${report.applied.join(', ')}`);
   if (report.seeded) console.log('  seeded from supabase/seed.sql');
   console.log(`  max rows:    ${config.maxRows ?? 'no cap'} per read`);

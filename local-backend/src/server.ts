@@ -5,9 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { createAuthHandler } from './auth/handler';
 import { authErrors } from './auth/errors';
 import { sessionStands } from './auth/store';
-import { systemClock, type Clock, type Config } from './config';
+import { statementLimitFor, systemClock, type Clock, type Config } from './config';
 import { loadSchemaCache } from './db/catalog';
+import type { Caller } from './db/session';
 import type { Db } from './db/types';
+import { originAllowed } from './http/cors';
 import { createRouter, type Route } from './http/router';
 import { json, type Handler } from './http/types';
 import { deriveApiKeys, type ApiKeys } from './jwt';
@@ -58,7 +60,9 @@ export async function createServer({ config, db, clock = systemClock }: ServerOp
         activity.end();
       }
     };
-  const feed = new ChangeFeed(db, schemaCache, () => realtime.subscribers(), config.log, activity);
+  // the feed's checks run under the statement limit of the callers they are made for
+  const limits = (caller: Caller) => ({ statementTimeoutMs: statementLimitFor(config, caller.role) });
+  const feed = new ChangeFeed(db, schemaCache, () => realtime.subscribers(), config.log, activity, limits);
   realtime = new RealtimeServer({
     config,
     clock,
@@ -90,9 +94,19 @@ export async function createServer({ config, db, clock = systemClock }: ServerOp
       tooLarge: (limit) => json(413, { statusCode: '413', error: 'Payload too large', message: `The object exceeded the maximum allowed size of ${limit} bytes` }),
     },
   ];
-  const http: Server = createHttpServer(createRouter(routes, { bodyLimit: config.bodyLimit, log: config.log }));
+  const http: Server = createHttpServer(createRouter(routes, { bodyLimit: config.bodyLimit, allowedOrigins: config.allowedOrigins, log: config.log }));
+  // as a gateway would: a header must arrive within 10 s, a whole request within 30 s, and a
+  // connection that moves no byte either way for 60 s (a client that stopped reading) is closed
+  http.headersTimeout = 10_000;
+  http.requestTimeout = 30_000;
+  http.setTimeout(60_000, (socket) => socket.destroy());
   http.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
+    // a browser's websocket is not held back by CORS: pages of other origins are refused here
+    if (!originAllowed(request.headers.origin, config.allowedOrigins)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const path = (request.url ?? '').split('?')[0];
     if (REALTIME_SOCKET_PATH.test(path)) realtime.handleUpgrade(request, socket, head);
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');

@@ -1,6 +1,6 @@
 /** /auth/v1: sign-up, the token grants, the current user, sign-out, and the settings. */
 import type { Clock, Config } from '../config';
-import { isPgError, type Db, type Queryable } from '../db/types';
+import { isDatabaseUnavailable, isPgError, type Db, type Queryable } from '../db/types';
 import { checkApiKey, bearerToken } from '../http/gateway';
 import { json, type Handler, type HttpRequest, type HttpResponse } from '../http/types';
 import { verifyJwt, type Claims } from '../jwt';
@@ -351,6 +351,10 @@ export function createAuthHandler(deps: AuthDeps): Handler {
       if (error instanceof AuthError) return error.response();
       // a value the database cannot take (a NUL in the metadata, say) is the caller's fault
       if (isPgError(error) && error.code.startsWith('22')) return authErrors.validation('The request holds a value that cannot be stored', 400).response();
+      if (isDatabaseUnavailable(error)) {
+        const answer = authErrors.unavailable().response();
+        return { ...answer, headers: { ...answer.headers, 'Retry-After': '1' } };
+      }
       config.log(`unexpected auth failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       return authErrors.unexpected().response();
     }

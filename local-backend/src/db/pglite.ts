@@ -2,7 +2,8 @@
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Db, Queryable, QueryResult } from './types';
 import { readAnswer, statementMessages } from './wire';
@@ -127,27 +128,87 @@ function isLostError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === LOST_ERROR;
 }
 
+/**
+ * PGlite runs one statement at a time, each to its end, without returning to the event loop; queued
+ * transactions would run back to back while new connections wait unread. Each transaction first
+ * yields to the network, and the queue is bounded in length and in waiting time: past either, the
+ * caller is told the database is busy (53300, answered 503 with Retry-After) instead of waiting on.
+ */
+export const PGLITE_QUEUE = { length: 256, waitMs: 5000 };
+
+/** SQLSTATE too_many_connections: the queue is full */
+export const BUSY = '53300';
+
+function busy(): Error {
+  return Object.assign(new Error('the database is busy: too many requests are waiting; try again shortly'), { code: BUSY });
+}
+
+const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export interface PgliteDb extends Db {
   /** the whole cluster as a tar archive, to start further instances from */
   dump(): Promise<Blob | File>;
 }
 
+/** why a data folder cannot be used, in plain words */
+function folderProblem(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return 'it is read-only for this user';
+  if (code === 'ENOSPC' || code === 'EDQUOT') return 'the disk is full';
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'a file stands where the folder should be';
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The data folder exists and takes a write; PGlite itself would only say that it failed to
+ * initialize.
+ */
+function checkDataDir(dataDir: string): void {
+  const probe = path.join(dataDir, `.write-probe-${process.pid}`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(probe, 'probe');
+    rmSync(probe, { force: true });
+  } catch (error) {
+    throw new Error(`the data folder ${dataDir} cannot be used: ${folderProblem(error)} (${(error as Error).message})`);
+  }
+}
+
 export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb> {
-  if (options.dataDir) mkdirSync(options.dataDir, { recursive: true });
+  if (options.dataDir) checkDataDir(options.dataDir);
   const pg = await withoutWindow(async () => {
     const instance = new PGlite({
       dataDir: options.dataDir,
       loadDataDir: options.loadDataDir,
       extensions: { pgcrypto, uuid_ossp },
     });
-    await instance.waitReady;
+    try {
+      await instance.waitReady;
+    } catch (error) {
+      if (!options.dataDir) throw error;
+      throw new Error(`PGlite could not open the data folder ${options.dataDir}: ${error instanceof Error ? error.message : String(error)}`);
+    }
     return instance;
   });
   const queryable = wrap(pg);
+  let waiting = 0;
   return {
     kind: 'pglite',
     ...queryable,
-    transaction: (fn) => pg.transaction((tx) => settled(tx, pg as unknown as PgliteEngine, fn)),
+    async transaction(fn) {
+      if (waiting >= PGLITE_QUEUE.length) throw busy();
+      waiting += 1;
+      const queuedAt = Date.now();
+      try {
+        await yieldToIo();
+        return await pg.transaction((tx) => {
+          if (Date.now() - queuedAt > PGLITE_QUEUE.waitMs) throw busy();
+          return settled(tx, pg as unknown as PgliteEngine, fn);
+        });
+      } finally {
+        waiting -= 1;
+      }
+    },
     async listen(channel, onNotify) {
       const unsubscribe = await pg.listen(channel, onNotify);
       return async () => {

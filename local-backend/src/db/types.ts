@@ -47,3 +47,8 @@ export function isPgError(error: unknown): error is PgErrorFields {
   const { code, message } = error as Record<string, unknown>;
   return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code) && typeof message === 'string';
 }
+
+/** the database could not be reached, is restarting or is too busy: a 503, worth sending again shortly */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  return isPgError(error) && (error.code.startsWith('08') || /^57P0[123]$/.test(error.code) || error.code === '53300');
+}

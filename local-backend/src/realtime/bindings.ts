@@ -1,5 +1,6 @@
 /** Checks the postgres_changes entries of a join against the schema cache; pure. */
 import { RestError } from '../rest/errors';
+import { usesPattern } from '../rest/limits';
 import { parseFilterList } from '../rest/parse-filter';
 import { planConditions } from '../rest/plan';
 import type { PlannedCondition } from '../rest/plan-types';
@@ -61,6 +62,8 @@ function checkFilterSize(filter: string): void {
 }
 
 function checkConditions(conditions: Condition[]): void {
+  // a regular expression runs for every change, and its cost has no bound the feed could keep
+  if (conditions.some(usesPattern)) throw new BindingError('invalid filter: regular-expression filters (match, imatch) are not supported');
   for (const condition of conditions) {
     if (condition.kind !== 'op') continue;
     if (condition.field.jsonPath.length > BINDING_LIMITS.jsonPathSteps) {

@@ -4,8 +4,8 @@
  * and distinct caller for a whole batch), and hands the changes to the channels in queue order.
  */
 import { quoteIdent as q } from '../db/params';
-import { actAs, type Caller } from '../db/session';
-import { isPgError, type Db } from '../db/types';
+import { actAs, type Caller, type RequestSettings } from '../db/session';
+import { isDatabaseUnavailable, isPgError, type Db } from '../db/types';
 import type { PlannedCondition } from '../rest/plan-types';
 import { findTable, type SchemaCache, type Table } from '../rest/schema';
 import type { SchemaCacheHolder } from '../rest/schema-holder';
@@ -40,8 +40,13 @@ interface QueuedChange {
   committedAt: Date;
 }
 
+/** the statement limit of each caller's checks, as its requests have it */
+export type StatementLimits = (caller: Caller) => RequestSettings;
+
 export const NOTIFY_CHANNEL = 'realtime_local_changes';
 const BATCH = 500;
+/** filters one check statement evaluates; a select list holds at most 1,664 columns */
+const FILTERS_PER_CHECK = 200;
 
 /** microseconds, as the hosted service writes commit times */
 const commitTimestamp = (at: Date) => at.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
@@ -137,15 +142,17 @@ function readOutcome(rows: Record<string, unknown>[], work: Check): Outcome {
 }
 
 /** One caller's check in a transaction of its own; a caller without rights on the table sees none of its changes. */
-async function checkAlone(db: Db, changes: QueuedChange[], work: Check): Promise<Outcome> {
+async function checkAlone(db: Db, changes: QueuedChange[], work: Check, limits: StatementLimits): Promise<Outcome> {
   const { text, values } = checkStatement(changes, work);
   try {
     const rows = await db.transaction(async (tx) => {
-      await actAs(tx, work.caller);
+      await actAs(tx, work.caller, limits(work.caller));
       return (await tx.query(text, values)).rows;
     });
     return readOutcome(rows, work);
-  } catch {
+  } catch (error) {
+    // the database going away is not the caller's: the batch is tried again once it is back
+    if (isDatabaseUnavailable(error)) throw error;
     return new Map();
   }
 }
@@ -194,6 +201,7 @@ export class ChangeFeed {
     private readonly subscribers: () => Iterable<Subscriber>,
     private readonly log: (message: string) => void,
     private readonly activity?: RequestActivity,
+    private readonly limits: StatementLimits = () => ({}),
   ) {}
 
   /**
@@ -207,7 +215,7 @@ export class ChangeFeed {
     const text = `select ${conditionsSql('pgrst_r', binding.conditions, params)} from json_populate_record(null::${target}, '{}'::json) as ${q('pgrst_r')}`;
     try {
       await this.db.transaction(async (tx) => {
-        await actAs(tx, caller);
+        await actAs(tx, caller, this.limits(caller));
         await tx.query(text, params.values);
       });
       return null;
@@ -302,14 +310,14 @@ export class ChangeFeed {
         const outcomes = new Map<Check, Outcome>();
         for (const work of checks) {
           const { text, values } = checkStatement(changes, work);
-          await actAs(tx, work.caller);
+          await actAs(tx, work.caller, this.limits(work.caller));
           outcomes.set(work, readOutcome((await tx.query(text, values)).rows, work));
         }
         return { changes, pending, outcomes, full: rows.length === BATCH };
       });
     } catch (error) {
       if (error instanceof UnknownTable) cache = await this.schemaCache.reload();
-      else if (!isPgError(error)) throw error;
+      else if (!isPgError(error) || isDatabaseUnavailable(error)) throw error;
       // one caller's check failed (a table it has no rights on, say) and took the batch back with
       // it: taken again, each caller checked alone, so the others still hear their changes
       const { rows } = await this.db.query(TAKE);
@@ -321,7 +329,7 @@ export class ChangeFeed {
     if (!taken) return false;
     if (!taken.outcomes) {
       taken.outcomes = new Map();
-      for (const work of new Set(taken.pending.map((p) => p.check))) taken.outcomes.set(work, await checkAlone(this.db, taken.changes, work));
+      for (const work of new Set(taken.pending.map((p) => p.check))) taken.outcomes.set(work, await checkAlone(this.db, taken.changes, work, this.limits));
     }
     this.hand(taken.changes, taken.pending, taken.outcomes, cache);
     return taken.full;
@@ -343,16 +351,16 @@ export class ChangeFeed {
           const found: Outcome[] = [];
           for (const work of group) {
             const { text, values } = checkStatement(changes, work);
-            await actAs(tx, work.caller);
+            await actAs(tx, work.caller, this.limits(work.caller));
             found.push(readOutcome((await tx.query(text, values)).rows, work));
           }
           return found;
         });
         group.forEach((work, i) => outcomes.set(work, results[i]));
       } catch (error) {
-        if (!isPgError(error)) throw error;
+        if (!isPgError(error) || isDatabaseUnavailable(error)) throw error;
         // one of them may not read the table: each alone, so the others still hear their changes
-        for (const work of group) outcomes.set(work, await checkAlone(this.db, changes, work));
+        for (const work of group) outcomes.set(work, await checkAlone(this.db, changes, work, this.limits));
       }
       if (!activity.quietNow) await activity.quiet(PACE * (realTime.now() - started));
     }
@@ -365,6 +373,7 @@ export class ChangeFeed {
     const subscribers = [...this.subscribers()].filter((s) => s.bindings.length > 0);
     const pending: Pending[] = [];
     const checks = new Map<string, Check>();
+    const full: Check[] = [];
     changes.forEach((change, index) => {
       const table = findTable(cache, change.schema, change.table);
       if (!table) return;
@@ -372,17 +381,23 @@ export class ChangeFeed {
         const bindings = subscriber.bindings.filter((b) => bindingMatches(b, change.schema, change.table, change.op));
         if (bindings.length === 0) continue;
         const key = `${JSON.stringify([subscriber.caller.role, subscriber.caller.claims])}\u0000${change.schema}.${change.table}`;
+        const filtered = bindings.filter((b) => b.conditions.length > 0);
         let work = checks.get(key);
+        // a check holds one column per filter: many subscribers of one caller share several checks
+        if (work && work.filters.size > 0 && work.filters.size + filtered.length > FILTERS_PER_CHECK) {
+          full.push(work);
+          work = undefined;
+        }
         if (!work) {
           work = { caller: subscriber.caller, table, changes: [], filters: new Map() };
           checks.set(key, work);
         }
         if (work.changes[work.changes.length - 1] !== index) work.changes.push(index);
-        for (const binding of bindings) if (binding.conditions.length > 0) work.filters.set(binding.id, binding.conditions);
+        for (const binding of filtered) work.filters.set(binding.id, binding.conditions);
         pending.push({ subscriber, change: index, bindings, check: work });
       }
     });
-    return { pending, checks: [...checks.values()] };
+    return { pending, checks: [...full, ...checks.values()] };
   }
 
   private hand(changes: QueuedChange[], pending: Pending[], outcomes: Map<Check, Outcome>, cache: SchemaCache): void {

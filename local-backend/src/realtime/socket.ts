@@ -24,6 +24,12 @@ interface Connection {
   /** topics whose join is being checked; they count against the limit already */
   joining: Set<string>;
   lastSeen: number;
+  /** bytes that may wait unsent on the socket before the client counts as not reading */
+  bufferLimit: number;
+  /** bytes handed to the socket so far */
+  sentBytes: number;
+  /** set while the buffer is past the limit: the next look at whether the client reads */
+  slow?: { timer: NodeJS.Timeout };
 }
 
 class Channel implements Subscriber {
@@ -56,8 +62,64 @@ class Channel implements Subscriber {
   }
 }
 
+/** the close the socket of a client that stopped reading gets: 1013, try again later */
+export const NOT_READING = { code: 1013, reason: 'the client did not read its messages in time' };
+/** how long the buffer may stay past the limit without the client taking any of it */
+export const SLOW_READER_MS = 2000;
+const CHECKS = 4;
+/** past this many times the limit the client is dropped at once */
+const HARD_LIMIT_FACTOR = 64;
+/** after the close frame, how long a client that does not read gets to take it before it is cut */
+const CLOSE_GRACE_MS = 1000;
+
+function drop(connection: Connection): void {
+  const { ws } = connection;
+  if (connection.slow) clearTimeout(connection.slow.timer);
+  connection.slow = undefined;
+  if (ws.readyState !== ws.OPEN) return;
+  ws.close(NOT_READING.code, NOT_READING.reason);
+  setTimeout(() => ws.terminate(), CLOSE_GRACE_MS).unref();
+}
+
+/** bytes the client has taken off the socket so far */
+const taken = (connection: Connection) => connection.sentBytes - connection.ws.bufferedAmount;
+
+/**
+ * What a client does not read waits here, in the server's memory. Past the limit, the client is
+ * watched: one that takes nothing for SLOW_READER_MS (looked at in several steps, so a busy
+ * moment of this process does not count against it), or whose buffer passes the limit many
+ * times over, is dropped rather than buffered for without end.
+ */
+function watchBuffer(connection: Connection): void {
+  const { ws, bufferLimit } = connection;
+  if (ws.bufferedAmount <= bufferLimit || connection.slow) {
+    if (ws.bufferedAmount > bufferLimit * HARD_LIMIT_FACTOR) drop(connection);
+    return;
+  }
+  const look = (strikes: number, before: number) => {
+    const timer = setTimeout(() => {
+      if (ws.readyState !== ws.OPEN || ws.bufferedAmount <= bufferLimit) {
+        connection.slow = undefined;
+        return;
+      }
+      const now = taken(connection);
+      const next = now > before ? 0 : strikes + 1;
+      if (next >= CHECKS) drop(connection);
+      else look(next, now);
+    }, SLOW_READER_MS / CHECKS);
+    timer.unref();
+    connection.slow = { timer };
+  };
+  look(0, taken(connection));
+}
+
 function send(connection: Connection, frame: Frame): void {
-  if (connection.ws.readyState === connection.ws.OPEN) connection.ws.send(encodeFrame(frame, connection.vsn));
+  const { ws } = connection;
+  if (ws.readyState !== ws.OPEN) return;
+  const encoded = encodeFrame(frame, connection.vsn);
+  connection.sentBytes += Buffer.byteLength(encoded);
+  ws.send(encoded);
+  watchBuffer(connection);
 }
 
 function reply(connection: Connection, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void {
@@ -127,7 +189,16 @@ export class RealtimeServer {
   }
 
   private accept(ws: WebSocket, vsn: Vsn, apiKey: string): void {
-    const connection: Connection = { ws, vsn, apiKey, channels: new Map(), joining: new Set(), lastSeen: this.deps.clock() };
+    const connection: Connection = {
+      ws,
+      vsn,
+      apiKey,
+      channels: new Map(),
+      joining: new Set(),
+      lastSeen: this.deps.clock(),
+      bufferLimit: this.deps.config.socketBufferLimit,
+      sentBytes: 0,
+    };
     this.connections.add(connection);
     ws.on('message', (data: RawData, isBinary: boolean) => {
       connection.lastSeen = this.deps.clock();

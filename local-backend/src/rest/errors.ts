@@ -125,6 +125,23 @@ export const restErrors = {
       'Ask for fewer rows (limit, Range) or fewer embedded resources.',
     ),
 
+  tooManyRows: (rows: number, limit: number) =>
+    new RestError(
+      413,
+      'PGRST413',
+      `A write may carry at most ${limit} rows; this one carries ${rows}`,
+      null,
+      `Send the rows in several requests of at most ${limit}.`,
+    ),
+  fanOutEmbed: (table: string) =>
+    new RestError(
+      400,
+      'PGRST100',
+      `Embedding '${table}' again inside its own embedded resources multiplies the rows read per row`,
+      null,
+      `Read '${table}' with a request of its own.`,
+    ),
+
   internal: () => new RestError(500, 'XX000', 'Internal server error'),
 };
 
@@ -145,6 +162,10 @@ export const STATUS_BY_SQLSTATE: readonly (readonly [string, number | 'auth'])[]
   ['42P01', 404],
   ['42501', 'auth'],
   ['P0001', 400],
+  // the server is shutting down or restarting: the request may be sent again once it is back
+  ['57P01', 503],
+  ['57P02', 503],
+  ['57P03', 503],
   ['08', 503],
   ['09', 500],
   ['0L', 403],
@@ -183,6 +204,8 @@ export function toRestError(error: unknown, anonymous: boolean, log: (message: s
     const status = statusForSqlState(error.code, anonymous);
     const headers: Record<string, string> = { 'Proxy-Status': `PostgREST; error=${error.code}` };
     if (status === 401) headers['WWW-Authenticate'] = 'Bearer';
+    // the database is away or busy for a moment: the caller may ask again
+    if (status === 503) headers['Retry-After'] = '1';
     return new RestError(status, error.code, error.message, error.detail ?? null, error.hint ?? null, headers);
   }
   log(`unexpected REST failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);

@@ -1,5 +1,5 @@
 /** /rest/v1: parse → plan → sql → execute → respond, with one place that turns errors into answers. */
-import type { Config, Clock } from '../config';
+import { statementLimitFor, type Config, type Clock } from '../config';
 import type { Caller } from '../db/session';
 import type { Db } from '../db/types';
 import { bearerToken, checkApiKey } from '../http/gateway';
@@ -7,6 +7,7 @@ import type { Handler, HttpRequest, HttpResponse } from '../http/types';
 import { isApiRole, verifyJwt } from '../jwt';
 import { gatewayErrors, restErrors, RestError, toRestError } from './errors';
 import { runRead, runWrite } from './execute';
+import { checkCost } from './limits';
 import { parseRequest } from './parse';
 import { plan as planRequest } from './plan';
 import type { Plan, ReadPlan } from './plan-types';
@@ -77,12 +78,13 @@ async function handle(deps: RestDeps, http: HttpRequest, caller: Caller, table: 
     deps.config.schemas,
   );
   const plan = await planWithFreshCache(deps, request, startedAt);
+  checkCost(request, plan, deps.db.kind);
   const settings = {
     method: http.method,
     path: http.url.pathname.replace(/^.*?\/rest\/v1/, ''),
     headers: Object.fromEntries(Object.entries(http.headers).filter((entry): entry is [string, string] => entry[1] !== undefined)),
     timezone: request.preferences.timezone,
-    statementTimeoutMs: deps.config.statementTimeoutMs,
+    statementTimeoutMs: statementLimitFor(deps.config, caller.role),
   };
   const bounds = { answerLimit: deps.config.answerLimit };
   if (plan.kind === 'read') {

@@ -4,6 +4,9 @@
  * that nests without end or builds an answer of hundreds of megabytes would hold every other
  * caller, or stop the process.
  */
+import { restErrors } from './errors';
+import type { NodePlan, Plan } from './plan-types';
+import type { ApiRequest, Condition, Operator } from './request';
 
 /** embedded resources inside embedded resources: `a(b(c(d(e(…)))))` */
 export const MAX_EMBED_DEPTH = 5;
@@ -43,4 +46,54 @@ export function jsonDepth(text: string, limit = Number.POSITIVE_INFINITY): numbe
     }
   }
   return deepest;
+}
+
+/**
+ * Rows one insert or upsert may carry, as a gateway bounds a body: PGlite runs one statement at a
+ * time, and a write of ten thousand rows through the triggers holds every other caller for seconds.
+ */
+export const MAX_ROWS_PER_WRITE = 1000;
+
+
+/** regular-expression operators: their cost is not bounded by the size of the text they read */
+export const PATTERN_OPERATORS: ReadonlySet<Operator> = new Set<Operator>(['match', 'imatch']);
+
+/** whether a condition tree uses a regular expression anywhere */
+export function usesPattern(condition: Condition): boolean {
+  if (condition.kind === 'op') return PATTERN_OPERATORS.has(condition.operator);
+  return condition.items.some(usesPattern);
+}
+
+/**
+ * An inner to-many embed of a table already on its own path
+ * (`products?select=seller_profiles!inner(products!inner(id))`) reads, for every row, every row of
+ * its kind again, and drops what it read: the cost grows with the square of the table while the
+ * answer, whose size bounds every other embed, stays empty.
+ */
+function fanOut(node: NodePlan, path: string[]): string | undefined {
+  for (const embed of node.embeds) {
+    const name = `${embed.node.table.schema}.${embed.node.table.name}`;
+    if (embed.toMany && embed.inner && path.includes(name)) return embed.node.table.name;
+    const below = fanOut(embed.node, [...path, name]);
+    if (below) return below;
+  }
+  return undefined;
+}
+
+/**
+ * What the request may ask of this engine, checked before it runs. PGlite cannot interrupt a
+ * statement, so what has no bound there (a regular expression) is refused as not supported.
+ */
+export function checkCost(request: ApiRequest, plan: Plan, engine: 'pglite' | 'pg'): void {
+  if (engine === 'pglite' && request.filters.some((filter) => usesPattern(filter.value))) {
+    throw restErrors.notImplemented('regular-expression filters (match, imatch) on PGlite');
+  }
+  if (plan.kind === 'insert' && plan.body.rows.length > MAX_ROWS_PER_WRITE) {
+    throw restErrors.tooManyRows(plan.body.rows.length, MAX_ROWS_PER_WRITE);
+  }
+  const root = plan.kind === 'read' ? plan.root : plan.returning;
+  if (root) {
+    const table = fanOut(root, [`${root.table.schema}.${root.table.name}`]);
+    if (table) throw restErrors.fanOutEmbed(table);
+  }
 }
