@@ -143,7 +143,12 @@ function busy(): Error {
   return Object.assign(new Error('the database is busy: too many requests are waiting; try again shortly'), { code: BUSY });
 }
 
-const yieldToIo = () => new Promise<void>((resolve) => setImmediate(resolve));
+// the process's own timer and clock as loaded: app tests fake the global ones while a screen is
+// drawn, and a request must still get its turn
+const realSetImmediate = globalThis.setImmediate;
+const realNow = performance.now.bind(performance);
+
+const yieldToIo = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
 export interface PgliteDb extends Db {
   /** the whole cluster as a tar archive, to start further instances from */
@@ -198,11 +203,11 @@ export async function openPglite(options: PgliteOptions = {}): Promise<PgliteDb>
     async transaction(fn) {
       if (waiting >= PGLITE_QUEUE.length) throw busy();
       waiting += 1;
-      const queuedAt = Date.now();
+      const queuedAt = realNow();
       try {
         await yieldToIo();
         return await pg.transaction((tx) => {
-          if (Date.now() - queuedAt > PGLITE_QUEUE.waitMs) throw busy();
+          if (realNow() - queuedAt > PGLITE_QUEUE.waitMs) throw busy();
           return settled(tx, pg as unknown as PgliteEngine, fn);
         });
       } finally {
