@@ -146,12 +146,15 @@ test.describe('a catalogue larger than one answer', () => {
       price: 1000 + n,
       status: 'ACTIVE',
     }));
-    const answer = await fetch(`${own.url}/rest/v1/products`, {
-      method: 'POST',
-      headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(rows),
-    });
-    expect(answer.ok, await answer.text()).toBe(true);
+    // a write carries at most 1,000 rows, as a gateway bounds it
+    for (let from = 0; from < rows.length; from += 1000) {
+      const answer = await fetch(`${own.url}/rest/v1/products`, {
+        method: 'POST',
+        headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify(rows.slice(from, from + 1000)),
+      });
+      expect(answer.ok, await answer.text()).toBe(true);
+    }
   });
 
   test.afterAll(async () => {
