@@ -67,6 +67,7 @@ export function DiscountBadge({ discount }: { discount?: number | null }) {
   );
 }
 
+/** The fourth badge of the storefront's set; no product of the catalogue offers free delivery yet, so no card shows it. */
 export function FreeDeliveryBadge() {
   return (
     <BadgeFrame

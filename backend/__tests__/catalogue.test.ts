@@ -4,18 +4,29 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import {
-  getCategories,
-  getOfficialBrands,
   getProductRows,
   getProducts,
-  getPromoBanners,
+  getPromoBannerRows,
   getVouchers,
   PAGE_ROWS,
+  readCategories,
+  readOfficialBrands,
   type Read,
 } from '@/backend/catalogue';
 import { failureKind } from '@/backend/failure';
-import type { Row } from '@/backend/mapping';
+import { promoBannerFromRow, type Row } from '@/backend/mapping';
 import type { Product } from '@/backend/types';
+
+/** What an answered read holds; a read that was not answered fails the case. */
+async function answered<T>(read: Promise<Read<T>>): Promise<T> {
+  const answer = await read;
+  if (!answer.ok) throw answer.error;
+  return answer.value;
+}
+
+const getPromoBanners = async () => (await answered(getPromoBannerRows())).map(promoBannerFromRow);
+const getCategories = () => answered(readCategories());
+const getOfficialBrands = () => answered(readOfficialBrands());
 
 const STORE = {
   approved: '5e11e500-0000-4000-8000-000000000004', // Lagos Solar Depot
@@ -258,7 +269,7 @@ describe('getVouchers', () => {
   });
 });
 
-describe('getPromoBanners and getCategories', () => {
+describe('the banners and categories reads', () => {
   it('banners: active ones only, by display order, taken as stored', async () => {
     await backend().query(
       "insert into public.promo_banners (id, title, is_active, display_order) values ('case-first', 'First', true, 0)",
@@ -301,7 +312,7 @@ describe('getPromoBanners and getCategories', () => {
   });
 });
 
-describe('getOfficialBrands', () => {
+describe('the official brands read', () => {
   async function addVerifiedStores(count: number) {
     for (let i = 0; i < count; i += 1) {
       await backend().query(
@@ -336,19 +347,14 @@ describe('getOfficialBrands', () => {
 });
 
 describe('an unreachable backend', () => {
-  it('gives five empty lists and no message', async () => {
+  it('the lists answer empty, the catalogue reads answer a network failure, and nothing is logged', async () => {
     // a closed port, reached with a working fetch, so the requests really fail on the network
     actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
-    const lists = await Promise.all([
-      getPromoBanners(),
-      getProducts(),
-      getCategories(),
-      getVouchers(),
-      getOfficialBrands(),
-    ]);
-    expect(lists).toEqual([[], [], [], [], []]);
+    expect(await Promise.all([getProducts(), getVouchers()])).toEqual([[], []]);
+    const reads = await Promise.all([getPromoBannerRows(), getProductRows(), readCategories(), readOfficialBrands()]);
+    expect(reads.map((read) => (read.ok ? 'answered' : failureKind(read.error)))).toEqual(['network', 'network', 'network', 'network']);
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   });
