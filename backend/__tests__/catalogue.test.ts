@@ -24,9 +24,9 @@ async function answered<T>(read: Promise<Read<T>>): Promise<T> {
   return answer.value;
 }
 
-const getPromoBanners = async () => (await answered(getPromoBannerRows())).map(promoBannerFromRow);
-const getCategories = () => answered(readCategories());
-const getOfficialBrands = () => answered(readOfficialBrands());
+const promoBanners = async () => (await answered(getPromoBannerRows())).map(promoBannerFromRow);
+const allCategories = () => answered(readCategories());
+const officialBrands = () => answered(readOfficialBrands());
 
 const STORE = {
   approved: '5e11e500-0000-4000-8000-000000000004', // Lagos Solar Depot
@@ -274,7 +274,7 @@ describe('the banners and categories reads', () => {
     await backend().query(
       "insert into public.promo_banners (id, title, is_active, display_order) values ('case-first', 'First', true, 0)",
     );
-    const banners = await getPromoBanners();
+    const banners = await promoBanners();
     expect(banners.map((b) => b.id)).toEqual([
       'case-first',
       'banner-solar-kits',
@@ -296,7 +296,7 @@ describe('the banners and categories reads', () => {
 
   it('categories: every row by sort order, subcategories taken over', async () => {
     await backend().query("insert into public.categories (id, name, sort_order) values ('case-last', 'Last', 99)");
-    const categories = await getCategories();
+    const categories = await allCategories();
     expect(categories.map((c) => c.id)).toEqual([
       'solar-kits',
       'solar-panels',
@@ -324,7 +324,7 @@ describe('the official brands read', () => {
 
   it('a store without banner and description has the caption "Official Store" and an empty logo', async () => {
     await addVerifiedStores(1);
-    const brand = (await getOfficialBrands()).find((b) => b.name === 'Verified 0');
+    const brand = (await officialBrands()).find((b) => b.name === 'Verified 0');
     expect(brand).toEqual({ id: expect.any(String), name: 'Verified 0', logo: '', banner: 'Official Store' });
   });
 
@@ -333,16 +333,16 @@ describe('the official brands read', () => {
       "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, banner) values ($1, 'With Banner', 'APPROVED', true, 'desc', 'banner text'), ($2, 'With Description', 'APPROVED', true, 'desc only', null)",
       [await newOwner(), await newOwner()],
     );
-    const brands = await getOfficialBrands();
+    const brands = await officialBrands();
     expect(brands.find((b) => b.name === 'With Banner')?.banner).toBe('banner text');
     expect(brands.find((b) => b.name === 'With Description')?.banner).toBe('desc only');
   });
 
   it('only verified stores, and more than 12 give exactly 12', async () => {
-    const seeded = await getOfficialBrands();
+    const seeded = await officialBrands();
     expect(seeded.map((b) => b.name).sort()).toEqual(['Felicity Solar', 'Luminous', 'Oraimo']);
     await addVerifiedStores(11);
-    expect(await getOfficialBrands()).toHaveLength(12);
+    expect(await officialBrands()).toHaveLength(12);
   });
 });
 
