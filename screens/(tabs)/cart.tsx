@@ -16,7 +16,6 @@ import { useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
 const TOP_DEALS_SHOWN = 4;
 
 export default function CartScreen() {
@@ -95,7 +94,7 @@ function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
   return (
     <ScrollView contentContainerStyle={styles.empty} testID="cart.empty">
       <View style={styles.emptyCircle}>
-        <Feather name="shopping-cart" size={44} color="#9E9E9E" />
+        <Feather name="shopping-cart" size={44} color={palette.neutral500} />
       </View>
       <Text style={styles.emptyTitle}>Your cart is empty!</Text>
       <Text style={styles.emptyText}>
@@ -120,7 +119,7 @@ function EmptyCart({ onStartShopping }: { onStartShopping: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.neutral100 },
   band: {
     backgroundColor: palette.band,
     paddingHorizontal: 16,
@@ -136,12 +135,12 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   countText: { color: palette.white, fontSize: 12, fontWeight: '800' },
-  shopMore: { color: ACCENT, fontSize: 14, fontWeight: '700' },
+  shopMore: { color: palette.accent, fontSize: 14, fontWeight: '700' },
   list: { padding: 12 },
   notice: {
     flexDirection: 'row',
@@ -171,20 +170,20 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.white,
     borderTopWidth: 1,
-    borderTopColor: '#E5E7EB',
-    shadowColor: '#000000',
+    borderTopColor: palette.gray200,
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.06,
     shadowRadius: 6,
     elevation: 8,
   },
-  totalLabel: { fontSize: 12, color: '#616161' },
-  total: { fontSize: 22, fontWeight: '800', color: ACCENT },
+  totalLabel: { fontSize: 12, color: palette.neutral700 },
+  total: { fontSize: 22, fontWeight: '800', color: palette.accent },
   checkout: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingHorizontal: 18,
     paddingVertical: 12,
@@ -196,18 +195,18 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.neutral200,
     alignItems: 'center',
     justifyContent: 'center',
   },
   emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '800', color: palette.band },
-  emptyText: { marginTop: 6, fontSize: 13, color: '#757575', textAlign: 'center', maxWidth: 300 },
+  emptyText: { marginTop: 6, fontSize: 13, color: palette.neutral600, textAlign: 'center', maxWidth: 300 },
   startShopping: {
     marginTop: 18,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingHorizontal: 22,
     paddingVertical: 12,
