@@ -20,13 +20,8 @@ export const create = (<T>(creator?: zustand.StateCreator<T, [], []>) =>
 
 // A test that loads the stores inside its own body (an isolated module registry) loads this mock
 // there too, where no hook may be added; its stores are that test's own and start fresh anyway.
-// After the file's last test they go back once more, before the file's test backend closes its
-// clients: what a store still runs for that test (a live feed, a pending retry) ends there and
-// starts nothing on a closed client.
 if (expect.getState().currentTestName === undefined) {
-  const resetAll = () => {
+  beforeEach(() => {
     for (const reset of resets) reset();
-  };
-  beforeEach(resetAll);
-  afterAll(resetAll);
+  });
 }
