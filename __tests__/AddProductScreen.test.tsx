@@ -10,13 +10,11 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { FALLBACK_PRODUCT_IMAGE, MESSAGES, PRESET_PRODUCT_IMAGES } from '@/components/seller/productForm';
 import { alerts, haptics } from '@/platform';
 import AddProductScreen from '@/screens/seller/add-product';
-import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
+import { useSellerStore, type SellerStatus } from '@/stores/SellerStore';
 import { actAs, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 let messages: jest.SpyInstance;
 let titled: jest.SpyInstance;

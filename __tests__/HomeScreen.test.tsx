@@ -179,7 +179,7 @@ describe('HomeScreen loading', () => {
   });
 
   it('makes one catalogue load of its own each time the screen is created, without the spinner', async () => {
-    const reads = (['getProductRows', 'getPromoBannerRows', 'getCategories', 'getOfficialBrands'] as const).map((name) =>
+    const reads = (['getProductRows', 'getPromoBannerRows', 'readCategories', 'readOfficialBrands'] as const).map((name) =>
       jest.spyOn(catalogue, name),
     );
     const view = await renderHome();

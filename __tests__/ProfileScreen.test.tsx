@@ -17,7 +17,7 @@ import ProfileScreen from '@/screens/(tabs)/profile';
 import { followAccountChanges } from '@/stores/accountFlow';
 import { useCartStore } from '@/stores/CartStore';
 import { useOrderStore } from '@/stores/OrderStore';
-import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
+import { useSellerStore, type SellerStatus } from '@/stores/SellerStore';
 import { useFormatPrice, useUserStore } from '@/stores/UserStore';
 import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -29,7 +29,6 @@ import { renderRouterOnRealTimers, routeStub } from './support/routes';
 import { orderWritesSettled } from '@/__tests__/support/stores';
 
 const backend = withTestBackend(() => {
-  resetSellerStore();
   useUserStore.setState({ isLoading: false });
 });
 

@@ -14,8 +14,6 @@ import { alerts, haptics } from '@/platform';
 import SellerDashboardScreen from '@/screens/seller/index';
 import {
   calculateAnalytics,
-  resetSellerStore,
-  seedSellerOrders,
   startProfile,
   useSellerStore,
   type SellerOrder,
@@ -24,12 +22,10 @@ import {
 import { useUserStore } from '@/stores/UserStore';
 
 import { actAs, unreachableCopyOf, withTestBackend } from './support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant , holdSellerOrders } from './support/merchant';
 import { routeStub } from './support/routes';
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 function renderSeller() {
   const view = renderRouter(
@@ -287,7 +283,7 @@ describe('the hub', () => {
       ] as never;
       return { sellerProducts: products, analytics: calculateAnalytics([], products) };
     });
-    seedSellerOrders(
+    holdSellerOrders(
       [makeOrder({ id: 'a', sellingPrice: 12500 }), makeOrder({ id: 'b', date: 'Yesterday', sellingPrice: 9000 })],
       { availableBalance: 1234567 },
     );
@@ -355,7 +351,7 @@ describe('orders to pack', () => {
   });
 
   it('lists only the pending lines, counts them in the pill and every line in "See All"', async () => {
-    seedSellerOrders([
+    holdSellerOrders([
       makeOrder({ id: 'a' }),
       makeOrder({ id: 'b', orderNumber: 'ORD-100002', customerName: 'Chidi', deliveryCity: 'Yaba' }),
       makeOrder({ id: 'c', status: 'shipped' }),
@@ -376,7 +372,7 @@ describe('orders to pack', () => {
   });
 
   it('packing gives the haptic at once, shows "Packing..." and after 400 ms advances the line with an alert', async () => {
-    seedSellerOrders([makeOrder({ id: 'a' }), makeOrder({ id: 'b' })]);
+    holdSellerOrders([makeOrder({ id: 'a' }), makeOrder({ id: 'b' })]);
     renderSeller();
     await screen.findByTestId('seller.hub');
     jest.useFakeTimers();
@@ -397,7 +393,7 @@ describe('orders to pack', () => {
   });
 
   it('a second line tapped during a wait takes the busy mark; each line is advanced once after its own wait', async () => {
-    seedSellerOrders([makeOrder({ id: 'a' }), makeOrder({ id: 'b' })]);
+    holdSellerOrders([makeOrder({ id: 'a' }), makeOrder({ id: 'b' })]);
     renderSeller();
     await screen.findByTestId('seller.hub');
     jest.useFakeTimers();
@@ -416,7 +412,7 @@ describe('orders to pack', () => {
   });
 
   it('the wait is not cancelled when the merchant leaves: the line still advances', async () => {
-    seedSellerOrders([makeOrder({ id: 'a' })]);
+    holdSellerOrders([makeOrder({ id: 'a' })]);
     const view = renderSeller();
     await screen.findByTestId('seller.hub');
     jest.useFakeTimers();

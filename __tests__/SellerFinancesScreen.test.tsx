@@ -20,11 +20,9 @@ import { NIGERIAN_BANKS } from '@/config/banks';
 import { alerts, haptics } from '@/platform';
 import SellerFinancesScreen from '@/screens/seller/finances';
 import { actAs, recordingClient, withTestBackend } from '@/__tests__/support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant , holdSellerOrders } from '@/__tests__/support/merchant';
 import { routeStub } from '@/__tests__/support/routes';
 import {
-  resetSellerStore,
-  seedSellerOrders,
   useSellerStore,
   type Payout,
   type SellerFinance,
@@ -34,9 +32,7 @@ jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 const n = (amount: number) => `₦${amount.toLocaleString()}`;
 
@@ -79,7 +75,7 @@ async function merchant(name = 'kelechi'): Promise<{ client: SupabaseClient; sto
 
 /** Balances as the run holds them, with no order lines. */
 function holdFinance(finance: Partial<SellerFinance>) {
-  seedSellerOrders([], finance);
+  holdSellerOrders([], finance);
 }
 
 /** From here on the app talks to the backend through a client that counts every request. */

@@ -12,12 +12,10 @@ import SellerOnboardingScreen from '@/screens/seller/onboarding';
 import { actAs, unreachableCopyOf, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 import { textOf } from '@/__tests__/support/text';
-import { resetSellerStore, startProfile, useSellerStore } from '@/stores/SellerStore';
+import { startProfile, useSellerStore } from '@/stores/SellerStore';
 import { useUserStore } from '@/stores/UserStore';
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 let message: jest.SpyInstance;
 

@@ -9,15 +9,13 @@ import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { chipLabel, statusLook, variationsLine } from '@/components/seller/orders/fulfilment';
 import { alerts, haptics } from '@/platform';
 import SellerOrdersScreen from '@/screens/seller/orders';
-import { resetSellerStore, seedSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
+import { useSellerStore, type SellerOrder } from '@/stores/SellerStore';
 
 import { actAs, withTestBackend } from './support/backend';
-import { merchantRegistration, signUpAndRegisterMerchant } from './support/merchant';
+import { merchantRegistration, signUpAndRegisterMerchant , holdSellerOrders } from './support/merchant';
 import { routeStub } from './support/routes';
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 beforeAll(loadIconFonts);
 
@@ -109,7 +107,7 @@ const wait = () => act(() => jest.advanceTimersByTime(450));
 describe('SellerOrdersScreen chips', () => {
   it('counts every chip over all lines; cancelled and unknown statuses are under "All" only', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     expect(['all', 'pending', 'processing', 'shipped', 'delivered'].map(chipText)).toEqual([
       'All (7)',
@@ -164,7 +162,7 @@ describe('SellerOrdersScreen chips', () => {
 describe('SellerOrdersScreen card', () => {
   it('draws the line: customer, delivery, product, money in naira, shipping, and the package fallback', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     const card = within(screen.getByTestId('seller-orders.line.100001'));
     expect(card.getByText('ORD-100001')).toBeTruthy();
@@ -185,7 +183,7 @@ describe('SellerOrdersScreen card', () => {
 
   it('the delivered note names the payout; cancelled and unknown lines offer nothing', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES.filter((entry) => ['100004', '100005', '100006'].includes(entry.id)));
+    holdSellerOrders(LINES.filter((entry) => ['100004', '100005', '100006'].includes(entry.id)));
     renderOrders();
     expect(
       within(screen.getByTestId('seller-orders.line.100004')).getByText(
@@ -202,7 +200,7 @@ describe('SellerOrdersScreen card', () => {
 
   it('the phone chip only shows "Calling customer: …"', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     press('seller-orders.line.100002.call');
     expect(message).toHaveBeenCalledWith('Calling customer: 08030000002');
@@ -213,7 +211,7 @@ describe('SellerOrdersScreen card', () => {
 describe('SellerOrdersScreen fulfilment', () => {
   it('advance: a success haptic at the tap, the waiting label, then the step and "Fulfillment Updated"', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     press('seller-orders.chip.pending');
     press('seller-orders.line.100001.advance');
@@ -240,7 +238,7 @@ describe('SellerOrdersScreen fulfilment', () => {
     ${'shipped'}    | ${'Confirming...'}  | ${'delivered'} | ${'DELIVERED'}
   `('a $from line goes to $to through "$waiting"', async ({ from, waiting, to, text }) => {
     await signUpMerchant();
-    seedSellerOrders([line('200001', { status: from })]);
+    holdSellerOrders([line('200001', { status: from })]);
     renderOrders();
     press('seller-orders.line.200001.advance');
     expect(within(screen.getByTestId('seller-orders.line.200001.advance')).getByText(waiting)).toBeTruthy();
@@ -251,7 +249,7 @@ describe('SellerOrdersScreen fulfilment', () => {
 
   it('cancel asks with "Keep Order" first; keeping changes nothing, confirming cancels with a warning haptic', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     press('seller-orders.chip.pending');
     confirm.mockResolvedValueOnce(false);
@@ -283,7 +281,7 @@ describe('SellerOrdersScreen fulfilment', () => {
 
   it('cancelling a line whose advance is waiting leaves it cancelled; the alert then names CANCELLED', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     press('seller-orders.line.100001.advance');
     await act(async () => {
@@ -296,7 +294,7 @@ describe('SellerOrdersScreen fulfilment', () => {
 
   it('a second tap within the wait moves the waiting mark; the first step to end clears it', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     press('seller-orders.chip.pending');
     press('seller-orders.line.100001.advance');
@@ -315,7 +313,7 @@ describe('SellerOrdersScreen fulfilment', () => {
 
   it('leaving within the wait still advances the line and shows the alert; a line gone by then gets the plain message', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     const view = renderOrders();
     press('seller-orders.line.100003.advance');
     press('seller-orders.line.100002.advance');
@@ -329,7 +327,7 @@ describe('SellerOrdersScreen fulfilment', () => {
 
   it('nothing is written to the backend: the store row stays as registered', async () => {
     await signUpMerchant();
-    seedSellerOrders(LINES);
+    holdSellerOrders(LINES);
     renderOrders();
     const before = await backend().query(`select count(*)::int as n from public.orders`);
     press('seller-orders.line.100003.advance');

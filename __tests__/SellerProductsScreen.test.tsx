@@ -10,13 +10,11 @@ import { RESTOCK_LABEL } from '@/components/seller/ProductInventoryCard';
 import { MESSAGES } from '@/components/seller/productForm';
 import { alerts, haptics } from '@/platform';
 import SellerProductsScreen from '@/screens/seller/products';
-import { resetSellerStore, useSellerStore, type SellerStatus } from '@/stores/SellerStore';
+import { useSellerStore, type SellerStatus } from '@/stores/SellerStore';
 import { actAs, unreachableCopyOf, withTestBackend } from '@/__tests__/support/backend';
 import { routeStub } from '@/__tests__/support/routes';
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 let messages: jest.SpyInstance;
 let titled: jest.SpyInstance;

@@ -16,7 +16,6 @@ import {
 import { alerts, haptics } from '@/platform';
 import SellerSettingsScreen from '@/screens/seller/settings';
 import {
-  resetSellerStore,
   startProfile,
   useSellerStore,
   type SellerProfile,
@@ -29,9 +28,7 @@ import { actAs, unreachableCopyOf, withTestBackend } from './support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant, storeAsOwnerKnowsIt } from './support/merchant';
 import { routeStub } from './support/routes';
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 function renderSettings() {
   const view = renderRouter(
@@ -352,7 +349,7 @@ describe('settings against the backend', () => {
     screen.unmount();
 
     // a new run: the store is loaded back from the backend
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await useSellerStore.getState().fetchSellerData();
     renderSettings();
     expect(field('storeName').props.value).toBe('Ada Solar Depot');

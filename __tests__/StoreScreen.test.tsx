@@ -13,16 +13,14 @@ import { actAs, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { routeStub } from '@/__tests__/support/routes';
 import { useCatalogStore } from '@/stores/CatalogStore';
-import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
+import { useSellerStore } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 jest.mock('standard-navigation', () => ({
   createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
 }));
 
-const backend = withTestBackend(() => {
-  resetSellerStore();
-});
+const backend = withTestBackend();
 
 let medium: jest.SpyInstance;
 

@@ -11,11 +11,10 @@ import {
   embeddedStore,
   officialBrandFromRow,
   productFromRow,
-  promoBannerFromRow,
   voucherFromRow,
   type Row,
 } from '@/backend/mapping';
-import type { Category, OfficialBrand, Product, PromoBanner, Voucher } from '@/backend/types';
+import type { Category, OfficialBrand, Product, Voucher } from '@/backend/types';
 
 export const PRODUCTS_SELECT = '*, seller_profiles:seller_id(store_name, status)';
 export const OFFICIAL_BRANDS_SELECT = 'id, store_name, logo, banner, description';
@@ -93,7 +92,6 @@ async function guarded<T>(read: () => Promise<Read<T>>): Promise<Read<T>> {
   }
 }
 
-const orEmpty = <T>(read: Read<T[]>): T[] => (read.ok ? read.value : []);
 
 async function listOf<T>(request: () => Answer, toRecord: (row: Row) => T, keep?: (row: Row) => boolean): Promise<Read<T[]>> {
   return guarded(async () => {
@@ -177,14 +175,11 @@ export async function readCategories(): Promise<Read<Category[]>> {
   return read.ok ? guarded(async () => ({ ok: true, value: read.value.map(categoryFromRow) })) : read;
 }
 
-export async function getPromoBanners(): Promise<PromoBanner[]> {
-  const read = await getPromoBannerRows();
-  return read.ok ? read.value.map(promoBannerFromRow) : [];
-}
-
 /**
  * The listed products, of one department when `category` is given: the catalogue's own paged read
- * with its store filter, as a list that is empty on failure.
+ * with its store filter, as a list that is empty on failure. The app's catalogue reads the rows
+ * itself (`getProductRows`, which tells a failure); this answers what a buyer is listed, which
+ * the tests of listings check.
  */
 export async function getProducts(category?: string): Promise<Product[]> {
   const read = await getProductRows();
@@ -192,10 +187,6 @@ export async function getProducts(category?: string): Promise<Product[]> {
   return read.value
     .filter((row) => storeAllowsListing(row) && (!category || row.category_id === category))
     .map(productFromRow);
-}
-
-export async function getCategories(): Promise<Category[]> {
-  return orEmpty(await readCategories());
 }
 
 /** The active vouchers, read whole. */
@@ -221,8 +212,4 @@ export function readOfficialBrands(): Promise<Read<OfficialBrand[]>> {
         .limit(OFFICIAL_BRANDS_LIMIT),
     officialBrandFromRow,
   );
-}
-
-export async function getOfficialBrands(): Promise<OfficialBrand[]> {
-  return orEmpty(await readOfficialBrands());
 }

@@ -27,9 +27,6 @@ import { palette } from '@/theme/palette';
 type Mode = 'signin' | 'signup';
 type IconName = ComponentProps<typeof Feather>['name'];
 
-const ACCENT = palette.accent;
-const SLATE = palette.slate900;
-
 function isBlank(value: string): boolean {
   return value.trim() === '';
 }
@@ -218,7 +215,7 @@ export function AuthModal() {
             >
               {error !== null ? (
                 <View style={styles.errorBox}>
-                  <Feather name="alert-circle" size={16} color="#DC2626" />
+                  <Feather name="alert-circle" size={16} color={palette.red600} />
                   <Text style={styles.errorText} testID="auth.error">
                     {error}
                   </Text>
@@ -277,7 +274,7 @@ export function AuthModal() {
                     value={phone}
                   />
                   <View style={styles.sectionCaption}>
-                    <Feather name="map-pin" size={14} color={ACCENT} />
+                    <Feather name="map-pin" size={14} color={palette.accent} />
                     <Text style={styles.sectionCaptionText}>DELIVERY ADDRESS (for orders)</Text>
                   </View>
                   <Field
@@ -311,7 +308,7 @@ export function AuthModal() {
               ) : null}
 
               <View style={styles.notice}>
-                <Feather name="shield" size={16} color="#B45309" />
+                <Feather name="shield" size={16} color={palette.amber700} />
                 <Text style={styles.noticeText}>Your cart items are saved and ready for checkout once you sign in.</Text>
               </View>
 
@@ -361,7 +358,7 @@ function ModeTab({
       style={[styles.tab, active && styles.tabActive]}
       testID={testID}
     >
-      <Feather name={icon} size={16} color={active ? ACCENT : palette.slate400} />
+      <Feather name={icon} size={16} color={active ? palette.accent : palette.slate400} />
       <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
     </Pressable>
   );
@@ -378,7 +375,7 @@ const styles = StyleSheet.create({
   keyboardFrame: { width: '100%', maxWidth: 420, maxHeight: '90%', justifyContent: 'center' },
   card: { width: '100%', maxHeight: '100%', backgroundColor: palette.white, borderRadius: 16, overflow: 'hidden' },
   header: {
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     paddingHorizontal: 18,
     paddingVertical: 16,
     flexDirection: 'row',
@@ -390,12 +387,12 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoText: { color: palette.white, fontWeight: '900', fontSize: 16 },
-  caption: { color: ACCENT, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
+  caption: { color: palette.accent, fontSize: 10, fontWeight: '800', letterSpacing: 1 },
   title: { color: palette.white, fontSize: 17, fontWeight: '800', marginTop: 2 },
   tabs: { flexDirection: 'row', backgroundColor: palette.slate100 },
   tab: {
@@ -408,26 +405,26 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: 'transparent',
   },
-  tabActive: { backgroundColor: palette.white, borderBottomColor: ACCENT },
+  tabActive: { backgroundColor: palette.white, borderBottomColor: palette.accent },
   tabText: { color: palette.slate400, fontWeight: '700', fontSize: 13 },
-  tabTextActive: { color: SLATE },
+  tabTextActive: { color: palette.slate900 },
   form: { padding: 18, gap: 12 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: palette.red50,
     borderColor: '#FECACA',
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
-  errorText: { color: '#B91C1C', fontSize: 13, flex: 1, fontWeight: '600' },
+  errorText: { color: palette.red700, fontSize: 13, flex: 1, fontWeight: '600' },
   confirmBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 8,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: palette.emerald50,
     borderColor: '#A7F3D0',
     borderWidth: 1,
     borderRadius: 10,
@@ -446,24 +443,24 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   inputIcon: { marginRight: 8 },
-  input: { flex: 1, paddingVertical: 11, fontSize: 14, color: SLATE },
+  input: { flex: 1, paddingVertical: 11, fontSize: 14, color: palette.slate900 },
   sectionCaption: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  sectionCaptionText: { color: SLATE, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
+  sectionCaptionText: { color: palette.slate900, fontSize: 11, fontWeight: '800', letterSpacing: 0.6 },
   pair: { flexDirection: 'row', gap: 10 },
   pairItem: { flex: 1 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amber50,
     borderColor: '#FDE68A',
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
-  noticeText: { color: '#92400E', fontSize: 12, flex: 1 },
+  noticeText: { color: palette.amber800, fontSize: 12, flex: 1 },
   submit: {
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 12,
     paddingVertical: 15,
     flexDirection: 'row',

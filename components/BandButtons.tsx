@@ -7,8 +7,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-
 export const BAND_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export interface BackButtonProps {
@@ -45,7 +43,7 @@ export interface CountBadgeProps {
 }
 
 /** The count in full (the tab bar caps at "99+", the bands do not); nothing at 0. */
-export function CountBadge({ count, testID, color = ACCENT, right = -8 }: CountBadgeProps) {
+export function CountBadge({ count, testID, color = palette.accent, right = -8 }: CountBadgeProps) {
   if (count <= 0) return null;
   return (
     <View style={[styles.badge, { backgroundColor: color, right }]} testID={testID}>

@@ -15,9 +15,6 @@ import { AppImage } from './AppImage';
 import { ExpressBadge } from './badges';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const RED = palette.deal;
-
 export const FALLBACK_SELLER = 'Vendaro Official';
 
 export function sellerNameOf(item: CartItem): string {
@@ -122,7 +119,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
 
       <View style={styles.lower}>
         <Pressable accessibilityRole="button" onPress={onRemove} style={styles.action} testID={`${testID}.remove`}>
-          <Feather name="trash-2" size={14} color={RED} />
+          <Feather name="trash-2" size={14} color={palette.deal} />
           <Text style={styles.removeText}>REMOVE</Text>
         </Pressable>
         <Pressable
@@ -132,7 +129,7 @@ export function CartItemRow({ item }: { item: CartItem }) {
           style={styles.action}
           testID={`${testID}.save`}
         >
-          <Ionicons name={saved ? 'heart' : 'heart-outline'} size={15} color={saved ? ACCENT : '#757575'} />
+          <Ionicons name={saved ? 'heart' : 'heart-outline'} size={15} color={saved ? palette.accent : palette.neutral600} />
           <Text style={saved ? styles.savedText : styles.saveText}>{saved ? 'SAVED' : 'SAVE FOR LATER'}</Text>
         </Pressable>
         <View style={styles.stepper}>
@@ -168,24 +165,24 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     marginBottom: 10,
     overflow: 'hidden',
   },
   upper: { flexDirection: 'row', padding: 10, gap: 10 },
-  pictureBox: { width: 84, height: 84, borderRadius: 6, overflow: 'hidden', backgroundColor: '#F5F5F5' },
+  pictureBox: { width: 84, height: 84, borderRadius: 6, overflow: 'hidden', backgroundColor: palette.neutral100 },
   picture: { width: 84, height: 84 },
   details: { flex: 1, gap: 4 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  seller: { flexShrink: 1, fontSize: 11, color: '#757575' },
+  seller: { flexShrink: 1, fontSize: 11, color: palette.neutral600 },
   title: { fontSize: 13, lineHeight: 17, color: palette.band },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  chip: { backgroundColor: '#F3F4F6', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  chip: { backgroundColor: palette.gray100, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 11, color: '#424242' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 6 },
-  price: { fontSize: 15, fontWeight: '800', color: ACCENT },
-  lineNote: { marginTop: 4, fontSize: 12, fontWeight: '600', color: RED },
-  each: { fontSize: 11, color: '#757575' },
+  price: { fontSize: 15, fontWeight: '800', color: palette.accent },
+  lineNote: { marginTop: 4, fontSize: 12, fontWeight: '600', color: palette.deal },
+  each: { fontSize: 11, color: palette.neutral600 },
   lower: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -193,12 +190,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: palette.gray200,
   },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  removeText: { fontSize: 11, fontWeight: '700', color: RED },
-  saveText: { fontSize: 11, fontWeight: '700', color: '#757575' },
-  savedText: { fontSize: 11, fontWeight: '700', color: ACCENT },
+  removeText: { fontSize: 11, fontWeight: '700', color: palette.deal },
+  saveText: { fontSize: 11, fontWeight: '700', color: palette.neutral600 },
+  savedText: { fontSize: 11, fontWeight: '700', color: palette.accent },
   stepper: {
     marginLeft: 'auto',
     flexDirection: 'row',

@@ -12,8 +12,9 @@ import {
   selectFetchCatalog,
   useCatalogStore,
 } from '@/stores/CatalogStore';
+import { palette } from '@/theme/palette';
 
-const ACCENT = '#F68B1E';
+const ACCENT = palette.accent;
 
 export function CatalogueNotice({ testID }: { testID: string }) {
   const failure = useCatalogStore(selectCatalogFailure);
@@ -23,7 +24,7 @@ export function CatalogueNotice({ testID }: { testID: string }) {
   if (failure === null) return null;
   return (
     <View style={styles.card} testID={testID} accessibilityRole="alert">
-      <Feather name="wifi-off" size={22} color="#94A3B8" />
+      <Feather name="wifi-off" size={22} color={palette.slate400} />
       <View style={styles.body}>
         <Text style={styles.title} testID={`${testID}.title`}>
           {loaded ? 'Showing the shop as last loaded' : 'The shop could not be reached'}
@@ -53,14 +54,14 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#E5E7EB',
+    borderBottomColor: palette.gray200,
   },
   body: { flex: 1, gap: 2 },
-  title: { fontSize: 14, fontWeight: '700', color: '#1A1A1A' },
-  text: { fontSize: 12, color: '#757575' },
+  title: { fontSize: 14, fontWeight: '700', color: palette.band },
+  text: { fontSize: 12, color: palette.neutral600 },
   retry: { backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 8 },
   retryBusy: { opacity: 0.6 },
-  retryText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  retryText: { color: palette.white, fontSize: 12, fontWeight: '700' },
 });

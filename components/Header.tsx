@@ -70,7 +70,7 @@ export function Header({ showSearchInput = true }: HeaderProps) {
           <Text style={styles.deliveryLabel}>Deliver to: </Text>
           <Text style={styles.deliveryPlace}>Lekki Phase 1, Lagos</Text>
         </Text>
-        <Feather name="chevron-down" size={14} color="#9CA3AF" />
+        <Feather name="chevron-down" size={14} color={palette.gray400} />
       </View>
 
       {showSearchInput ? (
@@ -81,7 +81,7 @@ export function Header({ showSearchInput = true }: HeaderProps) {
           accessibilityLabel="Search"
           testID="header.search"
         >
-          <Feather name="search" size={18} color="#9CA3AF" style={styles.searchIcon} />
+          <Feather name="search" size={18} color={palette.gray400} style={styles.searchIcon} />
           <Text style={styles.searchText} numberOfLines={1}>
             {SEARCH_PLACEHOLDER}
           </Text>
@@ -108,8 +108,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   deliveryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 4 },
   deliveryText: { flexShrink: 1, fontSize: 12 },
-  deliveryLabel: { color: '#9CA3AF' },
-  deliveryPlace: { color: '#F3F4F6', fontWeight: '600' },
+  deliveryLabel: { color: palette.gray400 },
+  deliveryPlace: { color: palette.gray100, fontWeight: '600' },
   search: {
     marginTop: 10,
     height: 42,
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   searchIcon: { marginRight: 8 },
-  searchText: { flex: 1, color: '#9CA3AF', fontSize: 13 },
+  searchText: { flex: 1, color: palette.gray400, fontSize: 13 },
   searchButton: {
     backgroundColor: palette.accent,
     height: '100%',

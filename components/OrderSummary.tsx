@@ -21,10 +21,6 @@ import {
 import { useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const GREEN = palette.success;
-const RED = palette.deal;
-
 export const VOUCHER_PLACEHOLDER = 'e.g. KELTO10, FREESHIP';
 
 export { amountToFreeDelivery };
@@ -80,7 +76,7 @@ export function OrderSummary() {
     <View style={styles.column} testID="summary">
       <View style={styles.card}>
         <View style={styles.voucherTitleRow}>
-          <Feather name="tag" size={16} color={ACCENT} />
+          <Feather name="tag" size={16} color={palette.accent} />
           <Text style={styles.voucherTitle}>Have a Coupon / Voucher?</Text>
         </View>
 
@@ -99,7 +95,7 @@ export function OrderSummary() {
               onPress={onRemove}
               testID="summary.remove-voucher"
             >
-              <Ionicons name="close-circle" size={22} color={RED} />
+              <Ionicons name="close-circle" size={22} color={palette.deal} />
             </Pressable>
           </View>
         ) : (
@@ -110,7 +106,7 @@ export function OrderSummary() {
               autoCorrect={false}
               onChangeText={onChangeCode}
               placeholder={VOUCHER_PLACEHOLDER}
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={palette.neutral500}
               style={styles.input}
               testID="summary.voucher-input"
               value={code}
@@ -188,7 +184,7 @@ export function OrderSummary() {
       </View>
 
       <View style={[styles.card, styles.protection]}>
-        <Ionicons name="shield-checkmark" size={22} color={GREEN} />
+        <Ionicons name="shield-checkmark" size={22} color={palette.success} />
         <View style={styles.protectionTexts}>
           <Text style={styles.protectionTitle}>Vendaro Buyer Protection</Text>
           <Text style={styles.protectionText}>
@@ -206,7 +202,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     padding: 12,
   },
   voucherTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 },
@@ -221,7 +217,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     fontSize: 14,
     color: palette.band,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.neutral50,
   },
   apply: {
     height: 42,
@@ -239,26 +235,26 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: GREEN,
-    backgroundColor: '#E8F7EF',
+    borderColor: palette.success,
+    backgroundColor: palette.successMist,
   },
   appliedTexts: { flex: 1, gap: 2 },
-  appliedCode: { fontSize: 14, fontWeight: '800', color: GREEN },
+  appliedCode: { fontSize: 14, fontWeight: '800', color: palette.success },
   appliedDescription: { fontSize: 12, color: '#2E7D32' },
-  errorText: { marginTop: 8, fontSize: 12, color: RED },
-  successText: { marginTop: 8, fontSize: 12, color: GREEN },
+  errorText: { marginTop: 8, fontSize: 12, color: palette.deal },
+  successText: { marginTop: 8, fontSize: 12, color: palette.success },
   heading: { fontSize: 15, fontWeight: '700', color: palette.band, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
-  label: { fontSize: 13, color: '#616161' },
+  label: { fontSize: 13, color: palette.neutral700 },
   value: { fontSize: 13, fontWeight: '600', color: palette.band },
-  free: { fontSize: 13, fontWeight: '800', color: GREEN },
-  hintFree: { fontSize: 12, color: GREEN, paddingVertical: 4 },
-  hintMore: { fontSize: 12, color: ACCENT, paddingVertical: 4 },
-  discountText: { fontSize: 13, fontWeight: '600', color: GREEN },
+  free: { fontSize: 13, fontWeight: '800', color: palette.success },
+  hintFree: { fontSize: 12, color: palette.success, paddingVertical: 4 },
+  hintMore: { fontSize: 12, color: palette.accent, paddingVertical: 4 },
+  discountText: { fontSize: 13, fontWeight: '600', color: palette.success },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 8 },
   totalLabel: { fontSize: 15, fontWeight: '700', color: palette.band },
-  total: { fontSize: 20, fontWeight: '800', color: ACCENT },
-  protection: { flexDirection: 'row', gap: 10, backgroundColor: '#E8F7EF', borderColor: '#B7E4C7' },
+  total: { fontSize: 20, fontWeight: '800', color: palette.accent },
+  protection: { flexDirection: 'row', gap: 10, backgroundColor: palette.successMist, borderColor: '#B7E4C7' },
   protectionTexts: { flex: 1, gap: 2 },
   protectionTitle: { fontSize: 13, fontWeight: '700', color: '#1B5E20' },
   protectionText: { fontSize: 12, color: '#2E7D32' },

@@ -25,8 +25,7 @@ export interface ProductCardProps {
   testID?: string;
 }
 
-const SAVED_RED = palette.deal;
-const UNSAVED_GREY = '#757575';
+const UNSAVED_GREY = palette.neutral600;
 
 /**
  * Percent of the stock bar that is filled. Without a usable share (no total, nothing left, or a
@@ -93,7 +92,7 @@ export function ProductCard({ product, cardWidth, showStockBar = false, testID =
           <Ionicons
             name={saved ? 'heart' : 'heart-outline'}
             size={16}
-            color={saved ? SAVED_RED : UNSAVED_GREY}
+            color={saved ? palette.deal : UNSAVED_GREY}
             testID={saved ? `${testID}.heart-saved` : `${testID}.heart-unsaved`}
           />
         </Pressable>
@@ -153,16 +152,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.05,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
   fill: { flex: 1 },
-  pictureArea: { height: 155, width: '100%', backgroundColor: '#F5F5F5' },
+  pictureArea: { height: 155, width: '100%', backgroundColor: palette.neutral100 },
   picture: { width: '100%', height: 155 },
   discount: { position: 'absolute', top: 8, left: 8 },
   heart: {
@@ -180,11 +179,11 @@ const styles = StyleSheet.create({
   tags: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 18 },
   title: { fontSize: 13, lineHeight: TITLE_LINE, minHeight: TITLE_LINE * 2, color: palette.band },
   price: { fontSize: 16, fontWeight: '700', color: palette.band },
-  originalPrice: { fontSize: 12, color: '#9E9E9E', textDecorationLine: 'line-through' },
+  originalPrice: { fontSize: 12, color: palette.neutral500, textDecorationLine: 'line-through' },
   stock: { gap: 3 },
-  stockTrack: { height: 5, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  stockTrack: { height: 5, borderRadius: 3, backgroundColor: palette.neutral200, overflow: 'hidden' },
   stockFill: { height: 5, borderRadius: 3, backgroundColor: palette.deal },
-  stockText: { fontSize: 11, fontWeight: '600', color: '#757575' },
+  stockText: { fontSize: 11, fontWeight: '600', color: palette.neutral600 },
   add: {
     marginTop: 4,
     flexDirection: 'row',

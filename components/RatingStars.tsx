@@ -3,8 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/theme/palette';
 
-const STAR_ORANGE = palette.accent;
-
 /**
  * Which of the five stars are filled. The fraction is taken in plain double precision on purpose:
  * 4.4 − 4 lands just above 0.4 and earns the fifth star, while 3.4 − 3 lands just below and does not.
@@ -36,7 +34,7 @@ export function RatingStars({ rating, reviewCount, size = 12, showText = true }:
             key={index}
             name={filled ? 'star' : 'star-outline'}
             size={size}
-            color={STAR_ORANGE}
+            color={palette.accent}
             testID={filled ? 'rating-stars.filled' : 'rating-stars.empty'}
           />
         ))}
@@ -57,5 +55,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stars: { flexDirection: 'row', gap: 1 },
   rating: { fontWeight: '700', color: palette.band },
-  count: { fontWeight: '400', color: '#757575' },
+  count: { fontWeight: '400', color: palette.neutral600 },
 });

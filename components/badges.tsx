@@ -67,6 +67,7 @@ export function DiscountBadge({ discount }: { discount?: number | null }) {
   );
 }
 
+/** The fourth badge of the storefront's set; no product of the catalogue offers free delivery yet, so no card shows it. */
 export function FreeDeliveryBadge() {
   return (
     <BadgeFrame
@@ -89,9 +90,9 @@ const styles = StyleSheet.create({
   textMd: { fontSize: 11 },
   expressBox: { backgroundColor: palette.express },
   expressText: { color: palette.white },
-  officialBox: { backgroundColor: '#E6F9F0', borderWidth: StyleSheet.hairlineWidth, borderColor: '#A8EAC9' },
+  officialBox: { backgroundColor: palette.successPale, borderWidth: StyleSheet.hairlineWidth, borderColor: '#A8EAC9' },
   officialText: { color: palette.success },
-  discountBox: { backgroundColor: '#FDECEB' },
+  discountBox: { backgroundColor: palette.dealPale },
   discountText: { color: palette.deal },
   freeDeliveryBox: { backgroundColor: '#EBF9F1' },
   freeDeliveryText: { color: '#008848', fontWeight: '600' },

@@ -42,9 +42,3 @@ export function subscribeDialogs(listener: Listener): () => void {
     listeners.delete(listener);
   };
 }
-
-/** Drops every open dialog without running anything (test isolation). */
-export function resetDialogs() {
-  dialogs = [];
-  emit();
-}

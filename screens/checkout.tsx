@@ -338,7 +338,7 @@ export default function CheckoutScreen() {
         <SectionCard title="3. Payment Option" icon="credit-card" testID="checkout.payment">
           {transferRequired && (
             <View style={styles.banner} testID="checkout.transfer-required">
-              <Ionicons name="business-outline" size={18} color="#B45309" />
+              <Ionicons name="business-outline" size={18} color={palette.amber700} />
               <View style={styles.bannerBody}>
                 <Text style={styles.bannerTitle}>Orders Over ₦500,000</Text>
                 <Text style={styles.bannerText}>
@@ -466,7 +466,7 @@ export default function CheckoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.neutral100 },
   topBand: {
     backgroundColor: palette.band,
     flexDirection: 'row',
@@ -483,16 +483,16 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     gap: 10,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amber50,
     borderWidth: 1,
-    borderColor: '#FCD34D',
+    borderColor: palette.amber300,
     borderRadius: 10,
     padding: 12,
     marginBottom: 4,
   },
   bannerBody: { flex: 1 },
-  bannerTitle: { fontSize: 13, fontWeight: '800', color: '#B45309' },
-  bannerText: { marginTop: 3, fontSize: 12, lineHeight: 17, color: '#92400E' },
+  bannerTitle: { fontSize: 13, fontWeight: '800', color: palette.amber700 },
+  bannerText: { marginTop: 3, fontSize: 12, lineHeight: 17, color: palette.amber800 },
   summary: {
     backgroundColor: palette.white,
     borderRadius: 12,
@@ -500,13 +500,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 12,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: palette.neutral200,
   },
   summaryTitle: { fontSize: 15, fontWeight: '700', color: palette.band, marginBottom: 8 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
   lineTitle: { flex: 1, fontSize: 13, color: '#444444' },
   lineAmount: { fontSize: 13, fontWeight: '600', color: palette.band },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 8 },
+  divider: { height: 1, backgroundColor: palette.neutral200, marginVertical: 8 },
   summaryLabel: { fontSize: 13, color: '#666666' },
   summaryValue: { fontSize: 13, fontWeight: '600', color: palette.band },
   totalLabel: { fontSize: 15, fontWeight: '700', color: palette.band },
@@ -518,7 +518,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: palette.white,
     borderTopWidth: 1,
-    borderTopColor: '#EEEEEE',
+    borderTopColor: palette.neutral200,
     paddingHorizontal: 16,
     paddingTop: 12,
   },

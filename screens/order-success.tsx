@@ -14,9 +14,6 @@ import { usePaymentWatch } from '@/components/orders/usePaymentWatch';
 import { selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
 import { palette } from '@/theme/palette';
 
-const GREEN = palette.success;
-const ACCENT = palette.accent;
-
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -92,7 +89,7 @@ export default function OrderSuccessScreen() {
         <DeliveryProgress />
 
         <View style={styles.protection}>
-          <Feather name="shield" size={20} color={GREEN} />
+          <Feather name="shield" size={20} color={palette.success} />
           <View style={styles.flex}>
             <Text style={styles.protectionTitle}>Buyer Protection Active</Text>
             <Text style={styles.protectionText}>You are covered by 7 days free returns & full refund guarantee.</Text>
@@ -114,7 +111,7 @@ export default function OrderSuccessScreen() {
           style={styles.continue}
           testID="order-success.continue"
         >
-          <Feather name="shopping-bag" size={16} color={ACCENT} />
+          <Feather name="shopping-bag" size={16} color={palette.accent} />
           <Text style={styles.continueText}>CONTINUE SHOPPING</Text>
         </Pressable>
       </ScrollView>
@@ -123,7 +120,7 @@ export default function OrderSuccessScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  root: { flex: 1, backgroundColor: palette.neutral100 },
   flex: { flex: 1 },
   band: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24, gap: 8 },
   badge: {
@@ -156,20 +153,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#E8F7EF',
+    backgroundColor: palette.successMist,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: '#B7E4C7',
     padding: 14,
   },
-  protectionTitle: { fontSize: 14, fontWeight: '800', color: '#166534' },
-  protectionText: { fontSize: 12, color: '#166534', marginTop: 2, lineHeight: 17 },
+  protectionTitle: { fontSize: 14, fontWeight: '800', color: palette.green800 },
+  protectionText: { fontSize: 12, color: palette.green800, marginTop: 2, lineHeight: 17 },
   track: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 10,
     paddingVertical: 15,
   },
@@ -179,11 +176,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    borderColor: ACCENT,
+    borderColor: palette.accent,
     borderWidth: 1.5,
     borderRadius: 10,
     paddingVertical: 14,
     backgroundColor: palette.white,
   },
-  continueText: { color: ACCENT, fontSize: 15, fontWeight: '800' },
+  continueText: { color: palette.accent, fontSize: 15, fontWeight: '800' },
 });

@@ -12,8 +12,6 @@ import { ORDER_TABS, ordersInTab, tabCounts, type OrderTab } from '@/components/
 import { selectFetchOrders, selectOrders, selectResendOrder, useOrderStore } from '@/stores/OrderStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-
 export default function OrdersScreen() {
   const insets = useSafeAreaInsets();
   const orders = useOrderStore(selectOrders);
@@ -59,7 +57,7 @@ export default function OrdersScreen() {
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 24 }]}>
         {shown.length === 0 ? (
           <View style={styles.empty} testID="orders.empty">
-            <Feather name="package" size={48} color="#D1D5DB" />
+            <Feather name="package" size={48} color={palette.gray300} />
             <Text style={styles.emptyTitle}>No orders in this category</Text>
             <Text style={styles.emptyText}>Browse the catalog and place your first order today!</Text>
             <Pressable
@@ -88,7 +86,7 @@ export default function OrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  root: { flex: 1, backgroundColor: palette.neutral100 },
   band: {
     backgroundColor: palette.band,
     flexDirection: 'row',
@@ -98,15 +96,15 @@ const styles = StyleSheet.create({
   },
   back: { width: 32 },
   title: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 17, fontWeight: '800' },
-  tabs: { flexDirection: 'row', backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  tabs: { flexDirection: 'row', backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.neutral200 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabChosen: { borderBottomColor: ACCENT },
-  tabText: { fontSize: 12, fontWeight: '700', color: '#6B7280' },
-  tabTextChosen: { color: ACCENT },
+  tabChosen: { borderBottomColor: palette.accent },
+  tabText: { fontSize: 12, fontWeight: '700', color: palette.gray500 },
+  tabTextChosen: { color: palette.accent },
   body: { padding: 14, gap: 14 },
   empty: { alignItems: 'center', paddingVertical: 60, gap: 8 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: palette.band, marginTop: 6 },
-  emptyText: { fontSize: 13, color: '#6B7280', textAlign: 'center' },
-  shop: { marginTop: 12, backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 28, paddingVertical: 13 },
+  emptyText: { fontSize: 13, color: palette.gray500, textAlign: 'center' },
+  shop: { marginTop: 12, backgroundColor: palette.accent, borderRadius: 10, paddingHorizontal: 28, paddingVertical: 13 },
   shopText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

@@ -28,7 +28,6 @@ import { haptics } from '@/platform';
 import { selectCategories, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 type Param = string | string[] | undefined;
@@ -128,7 +127,7 @@ export default function SearchScreen() {
                 accessibilityRole="button"
                 testID={`search.trending.${index}`}
               >
-                <Feather name="search" size={12} color="#6B7280" />
+                <Feather name="search" size={12} color={palette.gray500} />
                 <Text style={styles.tagText}>{term}</Text>
               </Pressable>
             ))}
@@ -164,12 +163,12 @@ export default function SearchScreen() {
       <View style={[styles.band, { paddingTop: insets.top + 8 }]}>
         <BackButton testID="search.back" />
         <View style={styles.field}>
-          <Feather name="search" size={16} color="#9CA3AF" />
+          <Feather name="search" size={16} color={palette.gray400} />
           <TextInput
             value={query}
             onChangeText={setQuery}
             placeholder={SEARCH_FIELD_PLACEHOLDER}
-            placeholderTextColor="#9CA3AF"
+            placeholderTextColor={palette.gray400}
             returnKeyType="search"
             autoFocus={opening.focus}
             autoCorrect={false}
@@ -185,7 +184,7 @@ export default function SearchScreen() {
               accessibilityLabel="Clear search"
               testID="search.clear"
             >
-              <Ionicons name="close-circle" size={18} color="#9CA3AF" />
+              <Ionicons name="close-circle" size={18} color={palette.gray400} />
             </Pressable>
           ) : null}
         </View>
@@ -199,7 +198,7 @@ export default function SearchScreen() {
             label={sortLabel(sort)}
             active={sort !== 'popular'}
             onPress={() => setSort(nextSort(sort))}
-            icon={<Feather name="bar-chart-2" size={12} color={sort !== 'popular' ? palette.white : '#6B7280'} />}
+            icon={<Feather name="bar-chart-2" size={12} color={sort !== 'popular' ? palette.white : palette.gray500} />}
             testID="search.chip.sort"
           />
           <Chip label="🚀 Express" active={express} onPress={() => setExpress(!express)} testID="search.chip.express" />
@@ -265,7 +264,7 @@ export default function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.neutral100 },
   band: {
     backgroundColor: palette.band,
     flexDirection: 'row',
@@ -296,8 +295,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  chipActive: { backgroundColor: ACCENT },
-  chipText: { fontSize: 12, color: '#6B7280' },
+  chipActive: { backgroundColor: palette.accent },
+  chipText: { fontSize: 12, color: palette.gray500 },
   chipTextActive: { color: palette.white, fontWeight: '700' },
   pill: { backgroundColor: palette.slate100, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   pillActive: { backgroundColor: palette.slate800 },
@@ -312,13 +311,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: palette.neutral50,
   },
-  tagText: { fontSize: 12, color: '#374151' },
+  tagText: { fontSize: 12, color: palette.gray700 },
   resultRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -326,12 +325,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  resultText: { fontSize: 13, color: '#4B5563' },
+  resultText: { fontSize: 13, color: palette.gray600 },
   bold: { fontWeight: '800', color: palette.band },
-  resetText: { fontSize: 13, fontWeight: '700', color: ACCENT },
+  resetText: { fontSize: 13, fontWeight: '700', color: palette.accent },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 48 },
   emptyTitle: { marginTop: 12, fontSize: 16, fontWeight: '800', color: palette.band },
-  emptyLine: { marginTop: 6, fontSize: 13, color: '#6B7280', textAlign: 'center' },
-  clearAll: { marginTop: 18, backgroundColor: ACCENT, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
+  emptyLine: { marginTop: 6, fontSize: 13, color: palette.gray500, textAlign: 'center' },
+  clearAll: { marginTop: 18, backgroundColor: palette.accent, borderRadius: 6, paddingHorizontal: 20, paddingVertical: 10 },
   clearAllText: { color: palette.white, fontSize: 13, fontWeight: '800' },
 });

@@ -16,9 +16,6 @@ import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { selectClearWishlist, selectWishlistIds, useWishlistStore } from '@/stores/WishlistStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const RED = palette.deal;
-
 export default function WishlistScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -54,7 +51,7 @@ export default function WishlistScreen() {
                 <Text style={styles.moveText}>MOVE ALL TO CART</Text>
               </Pressable>
               <Pressable accessibilityRole="button" onPress={() => clearWishlist()} style={styles.clearButton} testID="wishlist.clear">
-                <Feather name="trash-2" size={15} color={RED} />
+                <Feather name="trash-2" size={15} color={palette.deal} />
                 <Text style={styles.clearText}>Clear</Text>
               </Pressable>
             </View>
@@ -63,7 +60,7 @@ export default function WishlistScreen() {
         ListEmptyComponent={
           <View style={styles.empty} testID="wishlist.empty">
             <View style={styles.emptyCircle}>
-              <Ionicons name="heart-outline" size={56} color="#9CA3AF" />
+              <Ionicons name="heart-outline" size={56} color={palette.gray400} />
             </View>
             <Text style={styles.emptyTitle}>{"You haven't saved any items yet"}</Text>
             <Text style={styles.emptyText}>
@@ -84,7 +81,7 @@ export default function WishlistScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
+  root: { flex: 1, backgroundColor: palette.neutral100 },
   band: {
     backgroundColor: palette.band,
     flexDirection: 'row',
@@ -99,18 +96,18 @@ const styles = StyleSheet.create({
     width: 112,
     height: 112,
     borderRadius: 56,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: palette.gray200,
     alignItems: 'center',
     justifyContent: 'center',
   },
   emptyTitle: { fontSize: 17, fontWeight: '700', color: palette.band, textAlign: 'center' },
-  emptyText: { fontSize: 13, color: '#757575', textAlign: 'center', lineHeight: 19 },
+  emptyText: { fontSize: 13, color: palette.neutral600, textAlign: 'center', lineHeight: 19 },
   startButton: {
     marginTop: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingHorizontal: 22,
     paddingVertical: 12,
@@ -128,13 +125,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
   moveText: { color: palette.white, fontWeight: '800', fontSize: 13 },
   clearButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
-  clearText: { color: RED, fontWeight: '700', fontSize: 13 },
+  clearText: { color: palette.deal, fontWeight: '700', fontSize: 13 },
   tail: { height: 40 },
 });

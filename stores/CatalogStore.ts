@@ -60,7 +60,6 @@ export interface CatalogState {
   /** opens the live channel and answers the function that closes it */
   subscribeToCatalogRealtime: () => () => void;
   getProductById: (id: string) => Product | undefined;
-  getFlashDeals: () => Product[];
 }
 
 type CatalogData = Pick<CatalogState, 'banners' | 'products' | 'categories' | 'officialBrands' | 'loading' | 'loaded' | 'failure'>;
@@ -328,8 +327,6 @@ export const useCatalogStore = create<CatalogState>()((set, get) => {
     },
 
     getProductById: (id) => get().products.find((product) => product.id === id),
-
-    getFlashDeals: () => get().products.filter((product) => product.isFlashSale),
   };
 });
 

@@ -6,16 +6,15 @@
 // answers what the backend did with it.
 import { create } from 'zustand';
 
-import type { SellerFinance, SellerOrder } from '@/backend/sellerRecords';
 import { EMPTY_BANK_DETAILS, SHOP_FEE, startProfile } from '@/backend/seller';
 import type { ActionResult, Product, ProductStatus } from '@/backend/types';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 
-import { calculateAnalytics, createLedgerSlice, ledgerAtLaunch } from './seller/ledger';
+import { createLedgerSlice, ledgerAtLaunch } from './seller/ledger';
 import { createProductsSlice } from './seller/products';
-import { createProfileSlice, hasStoreAccess, profileAtLaunch } from './seller/profile';
-import { nextSellerTurn, type SellerState } from './seller/shared';
+import { createProfileSlice, profileAtLaunch } from './seller/profile';
+import type { SellerState } from './seller/shared';
 
 export type {
   BankDetails,
@@ -36,7 +35,7 @@ export type {
 } from '@/backend/sellerRecords';
 export { COMMISSION_RATE } from '@/backend/sellerRecords';
 export type { ActionResult, BankOption, Product, ProductStatus };
-export type { SellerState, ProfileSlice, ProductsSlice, LedgerSlice } from './seller/shared';
+export type { SellerState, ProfileSlice, ProductsSlice, LedgerSlice, SessionSlice } from './seller/shared';
 export { NIGERIAN_BANKS, PLACEHOLDER_PRODUCT_IMAGE, SHOP_FEE, EMPTY_BANK_DETAILS, startProfile };
 export { editPreviewStatus, makeSlug, makeStoreSlug } from '@/backend/seller';
 export { NO_NETWORK_MESSAGE as NETWORK_FAILED_ERROR } from '@/backend/failure';
@@ -72,15 +71,24 @@ export {
   storeRetryDelay,
 } from './seller/profile';
 
-export const useSellerStore = create<SellerState>()((...a) => ({
-  ...createProfileSlice(...a),
-  ...createProductsSlice(...a),
-  ...createLedgerSlice(...a),
-}));
+export const useSellerStore = create<SellerState>()((...a) => {
+  const [, , store] = a;
+  // a session the state no longer holds (an account change, a return to the launch state) ends
+  // what it runs: the live feed of the store row and the pending look-up
+  store.subscribe((state, previous) => {
+    if (previous.session && previous.session !== state.session) previous.session.end();
+  });
+  return {
+    ...createProfileSlice(...a),
+    ...createProductsSlice(...a),
+    ...createLedgerSlice(...a),
+    session: null,
+  };
+});
 
 /** The data members at launch (a fresh copy each call; `joinedYear` is the year of the call). */
-export function sellerStoreAtLaunch(): Partial<SellerState> {
-  return { ...profileAtLaunch(), sellerProducts: [], ...ledgerAtLaunch() };
+function sellerStoreAtLaunch(): Partial<SellerState> {
+  return { ...profileAtLaunch(), sellerProducts: [], ...ledgerAtLaunch(), session: null };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -94,9 +102,6 @@ export const selectSellerProducts = (state: SellerState) => state.sellerProducts
 export const selectSellerOrders = (state: SellerState) => state.sellerOrders;
 export const selectFinance = (state: SellerState) => state.finance;
 export const selectAnalytics = (state: SellerState) => state.analytics;
-export const selectHasStoreAccess = (state: SellerState) => hasStoreAccess(state);
-export const selectIsLoadingStore = (state: SellerState) => state.isLoadingStore;
-export const selectStoreUnreachable = (state: SellerState) => state.storeUnreachable;
 
 /**
  * The store belongs to the account that is signed in: the account change puts it back to its
@@ -105,25 +110,5 @@ export const selectStoreUnreachable = (state: SellerState) => state.storeUnreach
  * it answers. `nextAccount`: who is signed in now; the store is being looked up for them from here on.
  */
 export function resetSellerData(nextAccount: string | null): void {
-  nextSellerTurn();
   useSellerStore.setState({ ...sellerStoreAtLaunch(), isLoadingStore: nextAccount !== null });
 }
-
-/** Back to the launch state, the operations included; for tests, which share one store per file. */
-export function resetSellerStore(): void {
-  nextSellerTurn();
-  useSellerStore.setState({ ...useSellerStore.getInitialState(), ...sellerStoreAtLaunch() }, true);
-}
-
-/**
- * For tests and demos: puts order lines (and optionally balances) in the store with the figures
- * recomputed in the same change, as the store's own operations do. Nothing in the app calls it.
- */
-export function seedSellerOrders(orders: SellerOrder[], finance?: Partial<SellerFinance>): void {
-  useSellerStore.setState((state) => ({
-    sellerOrders: [...orders],
-    analytics: calculateAnalytics(orders, state.sellerProducts),
-    finance: finance ? { ...state.finance, ...finance } : state.finance,
-  }));
-}
-

@@ -445,7 +445,6 @@ export const useUserStore = create<UserState>()((set, get) => {
 });
 
 export const selectUser = (state: UserState) => state.user;
-export const selectIsSignedIn = (state: UserState) => state.user !== null;
 export const selectIsLoading = (state: UserState) => state.isLoading;
 export const selectIsAuthModalOpen = (state: UserState) => state.isAuthModalOpen;
 export const selectAddresses = (state: UserState) => state.addresses;

@@ -1,13 +1,13 @@
 // A merchant of the test backend: an account that signed up and registered a store through the
 // app's own SellerStore, acting as the app's client from then on.
 //
-//   const backend = withTestBackend(() => resetSellerStore());
+//   const backend = withTestBackend();
 //   it('…', async () => {
 //     const { client, storeId } = await signUpAndRegisterMerchant(backend(), 'ada@example.test');
 //   });
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { useSellerStore, type SellerRegistration } from '@/stores/SellerStore';
+import { useSellerStore, type SellerFinance, type SellerOrder, type SellerRegistration } from '@/stores/SellerStore';
 
 import { actAs, type TestBackend } from './backend';
 
@@ -65,4 +65,17 @@ export async function storeAsOwnerKnowsIt(backend: TestBackend, id: string): Pro
     [id],
   );
   return found?.row;
+}
+
+/**
+ * Puts order lines (and, when given, balances) in SellerStore as a run would hold them, with the
+ * figures the store derives from lines and products worked out in the same change. Nothing of
+ * the app adds a line; a test that needs some arranges them here.
+ */
+export function holdSellerOrders(orders: SellerOrder[], finance?: Partial<SellerFinance>): void {
+  useSellerStore.setState((state) => ({
+    sellerOrders: [...orders],
+    analytics: state.calculateAnalytics(orders, state.sellerProducts),
+    finance: finance ? { ...state.finance, ...finance } : state.finance,
+  }));
 }

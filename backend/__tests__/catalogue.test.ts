@@ -4,18 +4,29 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { actAs, backendFetch, closedLoopbackUrl, testClient, withTestBackend } from '@/__tests__/support/backend';
 import {
-  getCategories,
-  getOfficialBrands,
   getProductRows,
   getProducts,
-  getPromoBanners,
+  getPromoBannerRows,
   getVouchers,
   PAGE_ROWS,
+  readCategories,
+  readOfficialBrands,
   type Read,
 } from '@/backend/catalogue';
 import { failureKind } from '@/backend/failure';
-import type { Row } from '@/backend/mapping';
+import { promoBannerFromRow, type Row } from '@/backend/mapping';
 import type { Product } from '@/backend/types';
+
+/** What an answered read holds; a read that was not answered fails the case. */
+async function answered<T>(read: Promise<Read<T>>): Promise<T> {
+  const answer = await read;
+  if (!answer.ok) throw answer.error;
+  return answer.value;
+}
+
+const promoBanners = async () => (await answered(getPromoBannerRows())).map(promoBannerFromRow);
+const allCategories = () => answered(readCategories());
+const officialBrands = () => answered(readOfficialBrands());
 
 const STORE = {
   approved: '5e11e500-0000-4000-8000-000000000004', // Lagos Solar Depot
@@ -258,12 +269,12 @@ describe('getVouchers', () => {
   });
 });
 
-describe('getPromoBanners and getCategories', () => {
+describe('the banners and categories reads', () => {
   it('banners: active ones only, by display order, taken as stored', async () => {
     await backend().query(
       "insert into public.promo_banners (id, title, is_active, display_order) values ('case-first', 'First', true, 0)",
     );
-    const banners = await getPromoBanners();
+    const banners = await promoBanners();
     expect(banners.map((b) => b.id)).toEqual([
       'case-first',
       'banner-solar-kits',
@@ -285,7 +296,7 @@ describe('getPromoBanners and getCategories', () => {
 
   it('categories: every row by sort order, subcategories taken over', async () => {
     await backend().query("insert into public.categories (id, name, sort_order) values ('case-last', 'Last', 99)");
-    const categories = await getCategories();
+    const categories = await allCategories();
     expect(categories.map((c) => c.id)).toEqual([
       'solar-kits',
       'solar-panels',
@@ -301,7 +312,7 @@ describe('getPromoBanners and getCategories', () => {
   });
 });
 
-describe('getOfficialBrands', () => {
+describe('the official brands read', () => {
   async function addVerifiedStores(count: number) {
     for (let i = 0; i < count; i += 1) {
       await backend().query(
@@ -313,7 +324,7 @@ describe('getOfficialBrands', () => {
 
   it('a store without banner and description has the caption "Official Store" and an empty logo', async () => {
     await addVerifiedStores(1);
-    const brand = (await getOfficialBrands()).find((b) => b.name === 'Verified 0');
+    const brand = (await officialBrands()).find((b) => b.name === 'Verified 0');
     expect(brand).toEqual({ id: expect.any(String), name: 'Verified 0', logo: '', banner: 'Official Store' });
   });
 
@@ -322,33 +333,28 @@ describe('getOfficialBrands', () => {
       "insert into public.seller_profiles (user_id, store_name, status, is_verified, description, banner) values ($1, 'With Banner', 'APPROVED', true, 'desc', 'banner text'), ($2, 'With Description', 'APPROVED', true, 'desc only', null)",
       [await newOwner(), await newOwner()],
     );
-    const brands = await getOfficialBrands();
+    const brands = await officialBrands();
     expect(brands.find((b) => b.name === 'With Banner')?.banner).toBe('banner text');
     expect(brands.find((b) => b.name === 'With Description')?.banner).toBe('desc only');
   });
 
   it('only verified stores, and more than 12 give exactly 12', async () => {
-    const seeded = await getOfficialBrands();
+    const seeded = await officialBrands();
     expect(seeded.map((b) => b.name).sort()).toEqual(['Felicity Solar', 'Luminous', 'Oraimo']);
     await addVerifiedStores(11);
-    expect(await getOfficialBrands()).toHaveLength(12);
+    expect(await officialBrands()).toHaveLength(12);
   });
 });
 
 describe('an unreachable backend', () => {
-  it('gives five empty lists and no message', async () => {
+  it('the lists answer empty, the catalogue reads answer a network failure, and nothing is logged', async () => {
     // a closed port, reached with a working fetch, so the requests really fail on the network
     actAs(testClient(backend(), { url: await closedLoopbackUrl(), retries: false }));
     const warn = jest.spyOn(console, 'warn');
     const error = jest.spyOn(console, 'error');
-    const lists = await Promise.all([
-      getPromoBanners(),
-      getProducts(),
-      getCategories(),
-      getVouchers(),
-      getOfficialBrands(),
-    ]);
-    expect(lists).toEqual([[], [], [], [], []]);
+    expect(await Promise.all([getProducts(), getVouchers()])).toEqual([[], []]);
+    const reads = await Promise.all([getPromoBannerRows(), getProductRows(), readCategories(), readOfficialBrands()]);
+    expect(reads.map((read) => (read.ok ? 'answered' : failureKind(read.error)))).toEqual(['network', 'network', 'network', 'network']);
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   });

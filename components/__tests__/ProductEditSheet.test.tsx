@@ -7,7 +7,7 @@ import type { Product } from '@/backend/types';
 import { loadIconFonts } from '@/components/__tests__/iconFonts';
 import { ProductEditSheet, UPDATE_FAILED_MESSAGE, useProductEditor } from '@/components/seller/ProductEditSheet';
 import { alerts, haptics } from '@/platform';
-import { resetSellerStore, useSellerStore, type ActionResult, type ProductUpdate } from '@/stores/SellerStore';
+import { useSellerStore, type ActionResult, type ProductUpdate } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 const PANEL = makeProduct({
@@ -46,7 +46,6 @@ let success: jest.SpyInstance;
 beforeAll(loadIconFonts);
 
 beforeEach(() => {
-  resetSellerStore();
   answers = [];
   updateProduct = jest.fn((_id: string, _changes: ProductUpdate) => new Promise<ActionResult>((resolve) => answers.push(resolve)));
   useSellerStore.setState({ updateProduct });

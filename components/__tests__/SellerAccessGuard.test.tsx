@@ -6,7 +6,7 @@ import { router as appRouter, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { SellerAccessGuard, useSellerAccessGuard } from '@/components/SellerAccessGuard';
-import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
+import { useSellerStore } from '@/stores/SellerStore';
 import { useUserStore } from '@/stores/UserStore';
 
 // This eight-line package ships as an ES module, which Jest's module loader refuses under the
@@ -50,7 +50,6 @@ function giveAccess(id = 'store-1', isSeller = true) {
 
 beforeEach(() => {
   draws = [];
-  resetSellerStore();
 });
 
 describe('SellerAccessGuard', () => {

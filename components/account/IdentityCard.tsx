@@ -7,8 +7,6 @@ import type { User } from '@/backend/types';
 import { displayNameOf, initialsOf } from './accountText';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-
 export function IdentityCard({ user, onSignIn }: { user: User | null; onSignIn: () => void }) {
   if (!user) {
     return (
@@ -73,7 +71,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
     gap: 12,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -83,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 29,
     backgroundColor: palette.band,
     borderWidth: 2,
-    borderColor: ACCENT,
+    borderColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -92,21 +90,21 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontSize: 17, fontWeight: '800', color: palette.band },
-  prime: { backgroundColor: ACCENT, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  prime: { backgroundColor: palette.accent, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   primeText: { color: palette.white, fontSize: 10, fontWeight: '900' },
-  sub: { fontSize: 12, color: '#616161' },
+  sub: { fontSize: 12, color: palette.neutral700 },
   signIn: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingVertical: 12,
   },
   signInText: { color: palette.white, fontSize: 14, fontWeight: '800' },
   points: {
-    backgroundColor: '#FFF4E8',
+    backgroundColor: palette.accentPale,
     borderRadius: 8,
     paddingVertical: 10,
     paddingHorizontal: 12,
@@ -115,5 +113,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pointsLabel: { fontSize: 12, color: '#8D5A1E', fontWeight: '600' },
-  pointsValue: { fontSize: 15, color: ACCENT, fontWeight: '800' },
+  pointsValue: { fontSize: 15, color: palette.accent, fontWeight: '800' },
 });

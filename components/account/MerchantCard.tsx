@@ -9,10 +9,6 @@ import { selectAnalytics, selectIsSeller, selectSellerProfile, useSellerStore } 
 import { isOnProbation, merchantLine, merchantPillText, revenueFigure } from './accountText';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const GREEN = palette.success;
-const SLATE = palette.slate900;
-
 export interface MerchantCardProps {
   /** straight to the merchant home, without a sign-in prompt */
   onOpenDashboard: () => void;
@@ -29,7 +25,7 @@ export function MerchantCard({ onOpenDashboard, onStartSelling }: MerchantCardPr
     return (
       <Pressable accessibilityRole="button" onPress={onStartSelling} style={styles.banner} testID="profile.merchant-banner">
         <View style={styles.bannerIcon}>
-          <Feather name="briefcase" size={20} color={ACCENT} />
+          <Feather name="briefcase" size={20} color={palette.accent} />
         </View>
         <View style={styles.bannerTexts}>
           <View style={styles.bannerTitleRow}>
@@ -40,7 +36,7 @@ export function MerchantCard({ onOpenDashboard, onStartSelling }: MerchantCardPr
           </View>
           <Text style={styles.bannerText}>Apply to be a merchant • Start uploading products immediately to your store</Text>
         </View>
-        <Feather name="chevron-right" size={18} color={ACCENT} />
+        <Feather name="chevron-right" size={18} color={palette.accent} />
       </Pressable>
     );
   }
@@ -50,7 +46,7 @@ export function MerchantCard({ onOpenDashboard, onStartSelling }: MerchantCardPr
   return (
     <View style={styles.card} testID="profile.merchant-card">
       <View style={styles.nameRow}>
-        <Ionicons name="storefront-outline" size={20} color={ACCENT} />
+        <Ionicons name="storefront-outline" size={20} color={palette.accent} />
         <Text style={styles.storeName} numberOfLines={1} testID="profile.merchant-name">
           {profile.storeName}
         </Text>
@@ -97,7 +93,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     borderRadius: 10,
-    backgroundColor: '#FFF4E8',
+    backgroundColor: palette.accentPale,
     borderWidth: 1,
     borderColor: '#FBD5AE',
   },
@@ -112,15 +108,15 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1, gap: 3 },
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   bannerTitle: { fontSize: 14, fontWeight: '800', color: palette.band },
-  instantPill: { backgroundColor: GREEN, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  instantPill: { backgroundColor: palette.success, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   instantText: { color: palette.white, fontSize: 9, fontWeight: '900' },
   bannerText: { fontSize: 12, color: '#6D4C2A' },
-  card: { backgroundColor: SLATE, borderRadius: 10, padding: 14, gap: 10 },
+  card: { backgroundColor: palette.slate900, borderRadius: 10, padding: 14, gap: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   storeName: { flexShrink: 1, color: palette.white, fontSize: 16, fontWeight: '800' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2 },
-  pillProbation: { backgroundColor: ACCENT },
-  pillVerified: { backgroundColor: GREEN },
+  pillProbation: { backgroundColor: palette.accent },
+  pillVerified: { backgroundColor: palette.success },
   pillText: { color: palette.white, fontSize: 10, fontWeight: '900' },
   line: { color: palette.slate300, fontSize: 12 },
   figures: {
@@ -133,7 +129,7 @@ const styles = StyleSheet.create({
   },
   figure: { flex: 1, alignItems: 'center', gap: 2 },
   figureValue: { color: palette.white, fontSize: 16, fontWeight: '800' },
-  orange: { color: ACCENT },
+  orange: { color: palette.accent },
   figureLabel: { color: palette.slate400, fontSize: 11 },
   divider: { width: StyleSheet.hairlineWidth, height: 30, backgroundColor: palette.slate700 },
   open: {
@@ -141,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingVertical: 11,
   },

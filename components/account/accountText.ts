@@ -103,7 +103,7 @@ export const COMMUNITY_ROWS: readonly CommunityRow[] = [
     line: 'Solar equipment unboxings & live demos',
     icon: 'logo-tiktok',
     color: '#111111',
-    tint: '#EEEEEE',
+    tint: palette.neutral200,
   },
   {
     channel: 'facebook',

@@ -6,7 +6,7 @@ import { palette } from '@/theme/palette';
 
 export const ACCENT = palette.accent;
 export const GREEN = palette.success;
-export const AMBER = '#D97706';
+export const AMBER = palette.amber600;
 
 const STEPS = [
   { number: '1', label: 'Address' },
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: 1,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: palette.neutral200,
   },
   stepGroup: { flexDirection: 'row', alignItems: 'center' },
   stepLine: { width: 44, height: 2, backgroundColor: ACCENT, marginHorizontal: 6, marginBottom: 16 },
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 12,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
+    borderColor: palette.neutral200,
   },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 10 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: palette.band },
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   choiceMark: { marginRight: 10, paddingTop: 1 },
   choiceBody: { flex: 1 },
   tag: { borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  tagAmber: { backgroundColor: '#FEF3C7' },
+  tagAmber: { backgroundColor: palette.amber100 },
   tagGreen: { backgroundColor: '#E6F7EF' },
   tagText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
 });

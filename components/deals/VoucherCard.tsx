@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
   },
   copy: { flex: 1, gap: 3 },
   code: { fontSize: 18, fontWeight: '900', color: palette.accent },
-  description: { fontSize: 11, color: '#4B5563' },
-  valid: { fontSize: 10, color: '#9CA3AF' },
+  description: { fontSize: 11, color: palette.gray600 },
+  valid: { fontSize: 10, color: palette.gray400 },
   button: {
     alignItems: 'center',
     justifyContent: 'center',

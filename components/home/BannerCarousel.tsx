@@ -156,9 +156,9 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   discountText: { color: palette.white, fontSize: 10, fontWeight: '800' },
-  tag: { color: '#FBBF24', fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  tag: { color: palette.amber400, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   title: { color: palette.white, fontSize: 20, fontWeight: '900' },
-  subtitle: { color: '#E5E7EB', fontSize: 12 },
+  subtitle: { color: palette.gray200, fontSize: 12 },
   shopNow: {
     alignSelf: 'flex-start',
     marginTop: 6,

@@ -20,9 +20,9 @@ export interface QuickNavShortcut {
 
 export const QUICK_NAV_SHORTCUTS: readonly QuickNavShortcut[] = [
   { id: 'solar_kits', title: 'Solar Kits', icon: 'flash', bgColor: '#F59E0B', badge: 'HOT', route: '/search', params: { category: 'solar-kits' } },
-  { id: 'solar_panels', title: 'Solar Panels', icon: 'sunny', bgColor: '#D97706', route: '/search', params: { category: 'solar-panels' } },
+  { id: 'solar_panels', title: 'Solar Panels', icon: 'sunny', bgColor: palette.amber600, route: '/search', params: { category: 'solar-panels' } },
   { id: 'solar_batteries', title: 'Solar Batteries', icon: 'battery-charging', bgColor: '#10B981', badge: 'LIFEPO4', route: '/search', params: { category: 'solar-batteries' } },
-  { id: 'electronics', title: 'Electronics', icon: 'tv', bgColor: '#2563EB', route: '/search', params: { category: 'electronics' } },
+  { id: 'electronics', title: 'Electronics', icon: 'tv', bgColor: palette.blue600, route: '/search', params: { category: 'electronics' } },
   { id: 'solar_materials', title: 'Solar Materials', icon: 'layers', bgColor: '#0D9488', route: '/search', params: { category: 'solar-materials' } },
 ];
 
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 1,
   },
-  badgeText: { color: '#FBBF24', fontSize: 8, fontWeight: '800' },
+  badgeText: { color: palette.amber400, fontSize: 8, fontWeight: '800' },
   title: { marginTop: 6, fontSize: 11, fontWeight: '600', color: palette.band },
 });

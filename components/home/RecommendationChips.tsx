@@ -38,12 +38,12 @@ export function RecommendationChips({ selected, onSelect }: RecommendationChipsP
 const styles = StyleSheet.create({
   section: { paddingTop: 16, paddingBottom: 10 },
   title: { paddingHorizontal: 12, fontSize: 17, fontWeight: '900', color: palette.band },
-  line: { paddingHorizontal: 12, marginTop: 2, fontSize: 12, color: '#6B7280' },
+  line: { paddingHorizontal: 12, marginTop: 2, fontSize: 12, color: palette.gray500 },
   row: { paddingHorizontal: 12, paddingTop: 10, gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1 },
   chipActive: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipIdle: { backgroundColor: palette.white, borderColor: '#D1D5DB' },
+  chipIdle: { backgroundColor: palette.white, borderColor: palette.gray300 },
   chipText: { fontSize: 12 },
   chipTextActive: { color: palette.white, fontWeight: '700' },
-  chipTextIdle: { color: '#4B5563', fontWeight: '500' },
+  chipTextIdle: { color: palette.gray600, fontWeight: '500' },
 });

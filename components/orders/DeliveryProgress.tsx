@@ -4,8 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/theme/palette';
 
-const GREEN = palette.success;
-const GREY = '#9CA3AF';
+const GREY = palette.gray400;
 
 const STEPS = [
   { title: 'Order Placed', text: 'Your order has been verified and confirmed', done: true },
@@ -19,9 +18,9 @@ export function DeliveryProgress() {
       <Text style={styles.heading}>Delivery Progress</Text>
       {STEPS.map((step, index) => (
         <View key={step.title}>
-          {index > 0 ? <View style={[styles.join, { backgroundColor: step.done ? GREEN : '#E5E7EB' }]} /> : null}
+          {index > 0 ? <View style={[styles.join, { backgroundColor: step.done ? palette.success : palette.gray200 }]} /> : null}
           <View style={styles.step}>
-            <View style={[styles.dot, { backgroundColor: step.done ? GREEN : '#F3F4F6' }]}>
+            <View style={[styles.dot, { backgroundColor: step.done ? palette.success : palette.gray100 }]}>
               <Feather name={step.done ? 'check' : 'truck'} size={14} color={step.done ? palette.white : GREY} />
             </View>
             <View style={styles.flex}>
@@ -44,5 +43,5 @@ const styles = StyleSheet.create({
   join: { width: 2, height: 18, marginLeft: 13, marginVertical: 2 },
   title: { fontSize: 13, fontWeight: '700', color: palette.band },
   grey: { color: GREY },
-  text: { fontSize: 12, color: '#6B7280', marginTop: 1 },
+  text: { fontSize: 12, color: palette.gray500, marginTop: 1 },
 });

@@ -14,9 +14,7 @@ import type { Order } from '@/stores/OrderStore';
 import { useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
-const GREEN = palette.success;
-const AMBER = '#D97706';
-const BLUE = palette.express;
+const AMBER = palette.amber600;
 
 export function OrderCard({ order, look }: { order: Order; look: ConfirmationLook }) {
   const formatPrice = useFormatPrice();
@@ -135,46 +133,46 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 14, padding: 16, gap: 6 },
   flex: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  muted: { fontSize: 12, color: '#6B7280' },
+  muted: { fontSize: 12, color: palette.gray500 },
   reference: { fontSize: 20, fontWeight: '800', color: palette.band, marginTop: 2 },
   express: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: BLUE,
+    backgroundColor: palette.express,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
   expressText: { color: palette.white, fontSize: 10, fontWeight: '800' },
-  tracking: { fontSize: 13, color: '#374151' },
-  estimate: { backgroundColor: '#E8F7EF', borderRadius: 10, padding: 10, marginTop: 4 },
-  estimateLabel: { fontSize: 11, color: GREEN, fontWeight: '700' },
-  estimateText: { fontSize: 13, color: '#166534', fontWeight: '700', marginTop: 2 },
-  divider: { height: 1, backgroundColor: '#EEEEEE', marginVertical: 8 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#D1D5DB', marginVertical: 4 },
+  tracking: { fontSize: 13, color: palette.gray700 },
+  estimate: { backgroundColor: palette.successMist, borderRadius: 10, padding: 10, marginTop: 4 },
+  estimateLabel: { fontSize: 11, color: palette.success, fontWeight: '700' },
+  estimateText: { fontSize: 13, color: palette.green800, fontWeight: '700', marginTop: 2 },
+  divider: { height: 1, backgroundColor: palette.neutral200, marginVertical: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray300, marginVertical: 4 },
   section: { fontSize: 13, fontWeight: '800', color: palette.band, marginBottom: 2 },
   name: { fontSize: 13, fontWeight: '700', color: palette.band },
-  line: { fontSize: 12, color: '#4B5563' },
+  line: { fontSize: 12, color: palette.gray600 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   thumb: { width: 44, height: 44, borderRadius: 8 },
   itemTitle: { fontSize: 13, color: palette.band },
-  itemQty: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  itemQty: { fontSize: 12, color: palette.gray500, marginTop: 2 },
   figure: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  figureLabel: { fontSize: 13, color: '#4B5563' },
+  figureLabel: { fontSize: 13, color: palette.gray600 },
   figureValue: { fontSize: 13, color: palette.band, fontWeight: '600' },
-  green: { color: GREEN },
+  green: { color: palette.success },
   totalLabel: { fontSize: 14, fontWeight: '800', color: palette.band },
   total: { fontSize: 18, fontWeight: '800' },
-  method: { fontSize: 12, color: '#4B5563', marginTop: 4 },
+  method: { fontSize: 12, color: palette.gray600, marginTop: 4 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FEF3C7',
+    backgroundColor: palette.amber100,
     borderRadius: 8,
     padding: 10,
     marginTop: 6,
   },
-  noticeText: { flex: 1, fontSize: 12, color: '#92400E', fontWeight: '600' },
+  noticeText: { flex: 1, fontSize: 12, color: palette.amber800, fontWeight: '600' },
 });

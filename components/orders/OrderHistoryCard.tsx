@@ -18,8 +18,7 @@ import { isNotReceived, type Order } from '@/stores/OrderStore';
 import { useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const GREY = '#9CA3AF';
+const GREY = palette.gray400;
 
 /**
  * The picture of a line: its own, else the catalogue product's of the same id (a stored line
@@ -155,7 +154,7 @@ export function OrderHistoryCard({
       <View style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={onOpen} style={styles.details} testID={`${testID}.details`}>
           <Text style={styles.detailsText}>View Tracking Details</Text>
-          <Feather name="chevron-right" size={14} color={ACCENT} />
+          <Feather name="chevron-right" size={14} color={palette.accent} />
         </Pressable>
       </View>
     </View>
@@ -168,29 +167,29 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   idColumn: { flexGrow: 1, flexShrink: 0 },
   id: { fontSize: 15, fontWeight: '800', color: palette.band },
-  date: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  date: { fontSize: 12, color: palette.gray500, marginTop: 2 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6, flexShrink: 1 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   pillText: { fontSize: 10, fontWeight: '800' },
   linesRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   thumb: { width: 48, height: 48, borderRadius: 8 },
   amounts: { flex: 1, alignItems: 'flex-end' },
-  units: { fontSize: 12, color: '#6B7280' },
-  amountLabel: { fontSize: 12, color: '#4B5563', marginTop: 2 },
-  amount: { fontSize: 15, fontWeight: '800', color: ACCENT },
+  units: { fontSize: 12, color: palette.gray500 },
+  amountLabel: { fontSize: 12, color: palette.gray600, marginTop: 2 },
+  amount: { fontSize: 15, fontWeight: '800', color: palette.accent },
   progressBox: { backgroundColor: '#F9FAFB', borderRadius: 10, padding: 10, gap: 6 },
   progressLabels: { flexDirection: 'row', justifyContent: 'space-between' },
   progressLabel: { fontSize: 11, fontWeight: '700', color: GREY },
-  on: { color: ACCENT },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#E5E7EB', overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: ACCENT },
-  estimate: { fontSize: 11, color: '#6B7280' },
-  problem: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#FEF2F2', borderRadius: 10, padding: 10 },
+  on: { color: palette.accent },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.gray200, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: palette.accent },
+  estimate: { fontSize: 11, color: palette.gray500 },
+  problem: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: palette.red50, borderRadius: 10, padding: 10 },
   problemText: { flex: 1, fontSize: 12, fontWeight: '600' },
-  resend: { backgroundColor: '#B91C1C', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 7 },
+  resend: { backgroundColor: palette.red700, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 7 },
   resendBusy: { opacity: 0.6 },
   resendText: { color: palette.white, fontSize: 12, fontWeight: '800' },
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 10, alignItems: 'flex-end' },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray200, paddingTop: 10, alignItems: 'flex-end' },
   details: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  detailsText: { color: ACCENT, fontSize: 13, fontWeight: '700' },
+  detailsText: { color: palette.accent, fontSize: 13, fontWeight: '700' },
 });

@@ -109,12 +109,9 @@ export interface ConfirmationLook {
   totalColor: string;
 }
 
-const GREEN = palette.success;
-const AMBER = '#D97706';
-const ACCENT = palette.accent;
-const FAILED_RED = '#DC2626';
-const NOT_RECEIVED_RED = '#B91C1C';
-const SLATE = palette.slate600;
+const AMBER = palette.amber600;
+const FAILED_RED = palette.red600;
+const NOT_RECEIVED_RED = palette.red700;
 
 /** Said of a refused order whose lines went back to the cart. */
 export const BACK_IN_CART = 'Its items are back in your cart: review them and place the order again.';
@@ -134,11 +131,11 @@ export function confirmationLook(order: Order | undefined, paymentStatus: string
   const thanks = 'Thank you for shopping with Vendaro Market Place.';
   switch (paymentKind(paymentStatus)) {
     case 'paid':
-      return { kind: 'confirmed', color: GREEN, icon: 'check', title: 'Order Placed Successfully!', subtitle: thanks, totalLabel: 'Total Paid', totalColor: ACCENT };
+      return { kind: 'confirmed', color: palette.success, icon: 'check', title: 'Order Placed Successfully!', subtitle: thanks, totalLabel: 'Total Paid', totalColor: palette.accent };
     case 'pending':
       // cash is paid at the door: the order itself is placed
       if (order?.paymentMethod === 'cash_on_delivery') {
-        return { kind: 'confirmed', color: GREEN, icon: 'check', title: 'Order Placed Successfully!', subtitle: thanks, totalLabel: 'Amount Due on Delivery', totalColor: ACCENT };
+        return { kind: 'confirmed', color: palette.success, icon: 'check', title: 'Order Placed Successfully!', subtitle: thanks, totalLabel: 'Amount Due on Delivery', totalColor: palette.accent };
       }
       return {
         kind: 'pending',
@@ -162,12 +159,12 @@ export function confirmationLook(order: Order | undefined, paymentStatus: string
     case 'refunded':
       return {
         kind: 'refunded',
-        color: SLATE,
+        color: palette.slate600,
         icon: 'rotate-ccw',
         title: 'Payment Refunded',
         subtitle: 'The payment for this order has been refunded.',
         totalLabel: 'Total Refunded',
-        totalColor: SLATE,
+        totalColor: palette.slate600,
       };
     case 'other':
       return {
@@ -195,19 +192,19 @@ export interface PaymentBadgeLook {
 
 export function paymentBadgeLook(order: Pick<Order, 'paymentStatus' | 'sendState' | 'sendProblem'>): PaymentBadgeLook {
   if (isNotReceived(order) || (order.sendState === 'sending' && order.sendProblem)) {
-    return { text: 'Not received', color: NOT_RECEIVED_RED, background: '#FEE2E2', icon: 'alert-triangle', amountLabel: 'Order Total:', amountLabelColor: NOT_RECEIVED_RED };
+    return { text: 'Not received', color: NOT_RECEIVED_RED, background: palette.red100, icon: 'alert-triangle', amountLabel: 'Order Total:', amountLabelColor: NOT_RECEIVED_RED };
   }
   switch (paymentKind(order.paymentStatus)) {
     case 'paid':
-      return { text: 'Paid', color: '#15803D', background: '#DCFCE7', icon: 'check-circle', amountLabel: 'Total Paid:' };
+      return { text: 'Paid', color: '#15803D', background: palette.green100, icon: 'check-circle', amountLabel: 'Total Paid:' };
     case 'pending':
-      return { text: 'Payment Pending', color: '#B45309', background: '#FEF3C7', icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
+      return { text: 'Payment Pending', color: palette.amber700, background: palette.amber100, icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
     case 'failed':
-      return { text: 'Payment Failed', color: FAILED_RED, background: '#FEE2E2', icon: 'x-circle', amountLabel: 'Amount Not Paid:', amountLabelColor: FAILED_RED };
+      return { text: 'Payment Failed', color: FAILED_RED, background: palette.red100, icon: 'x-circle', amountLabel: 'Amount Not Paid:', amountLabelColor: FAILED_RED };
     case 'refunded':
-      return { text: 'Refunded', color: SLATE, background: palette.slate200, icon: 'rotate-ccw', amountLabel: 'Total Refunded:' };
+      return { text: 'Refunded', color: palette.slate600, background: palette.slate200, icon: 'rotate-ccw', amountLabel: 'Total Refunded:' };
     case 'other':
-      return { text: statusWords(order.paymentStatus), color: '#B45309', background: '#FEF3C7', icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
+      return { text: statusWords(order.paymentStatus), color: palette.amber700, background: palette.amber100, icon: 'clock', amountLabel: 'Amount Pending:', amountLabelColor: AMBER };
   }
 }
 

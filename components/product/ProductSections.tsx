@@ -22,12 +22,8 @@ import { useRestingPage } from './useRestingPage';
 import { palette } from '@/theme/palette';
 
 export const ACCENT = palette.accent;
-const RED = palette.deal;
-const GREEN = palette.success;
-const BLUE = palette.express;
-const INK = palette.band;
-const GREY = '#757575';
-const PALE_ORANGE = '#FFF7ED';
+const GREY = palette.neutral600;
+const PALE_ORANGE = palette.orange50;
 
 export const GALLERY_HEIGHT = 320;
 
@@ -154,13 +150,13 @@ export function OptionsCard({ variations, choices, quantity, onChoose, onMinus, 
         <Text style={styles.groupLabel}>Quantity:</Text>
         <View style={styles.stepper}>
           <Pressable accessibilityRole="button" accessibilityLabel="Less" onPress={onMinus} style={styles.step} testID="product.minus">
-            <Feather name="minus" size={16} color={INK} />
+            <Feather name="minus" size={16} color={palette.band} />
           </Pressable>
           <Text style={styles.quantity} testID="product.quantity">
             {quantity}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="More" onPress={onPlus} style={styles.step} testID="product.plus">
-            <Feather name="plus" size={16} color={INK} />
+            <Feather name="plus" size={16} color={palette.band} />
           </Pressable>
         </View>
       </View>
@@ -171,12 +167,12 @@ export function OptionsCard({ variations, choices, quantity, onChoose, onMinus, 
 export function DeliveryCard({ warranty }: { warranty?: string }) {
   const rows = [
     {
-      icon: <Feather name="truck" size={20} color={BLUE} />,
+      icon: <Feather name="truck" size={20} color={palette.express} />,
       title: 'Vendaro Express Delivery',
       line: 'Guaranteed delivery tomorrow in Lagos if ordered within 4 hours.',
     },
     {
-      icon: <Feather name="rotate-ccw" size={20} color={GREEN} />,
+      icon: <Feather name="rotate-ccw" size={20} color={palette.success} />,
       title: '7-Day Free Return',
       line: 'Free return within 7 days for all eligible items.',
     },
@@ -304,7 +300,7 @@ function ReviewBlock({ review, testID }: { review: Pick<ProductReview, 'userName
       <Text style={styles.body}>{review.comment}</Text>
       {review.verifiedPurchase ? (
         <View style={styles.verified}>
-          <Ionicons name="checkmark-circle" size={13} color={GREEN} />
+          <Ionicons name="checkmark-circle" size={13} color={palette.success} />
           <Text style={styles.verifiedText}>Verified Purchase</Text>
         </View>
       ) : null}
@@ -352,71 +348,71 @@ const styles = StyleSheet.create({
   slide: { height: GALLERY_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   galleryDiscount: { position: 'absolute', top: 12, left: 14 },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', gap: 5 },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#D1D5DB' },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: palette.gray300 },
   dotInView: { width: 18, backgroundColor: ACCENT },
   card: { backgroundColor: palette.white, marginTop: 8, padding: 14, gap: 8 },
   badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  brandSmall: { color: BLUE, fontSize: 12, fontWeight: '700' },
-  title: { fontSize: 17, lineHeight: 23, color: INK, fontWeight: '600' },
+  brandSmall: { color: palette.express, fontSize: 12, fontWeight: '700' },
+  title: { fontSize: 17, lineHeight: 23, color: palette.band, fontWeight: '600' },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   muted: { fontSize: 12, color: GREY },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB', marginVertical: 4 },
-  price: { fontSize: 24, fontWeight: '800', color: INK },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.gray200, marginVertical: 4 },
+  price: { fontSize: 24, fontWeight: '800', color: palette.band },
   saveRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  struck: { fontSize: 14, color: '#9E9E9E', textDecorationLine: 'line-through' },
-  saveTag: { backgroundColor: '#FDECEB', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  saveText: { color: RED, fontSize: 12, fontWeight: '700' },
-  heading: { fontSize: 15, fontWeight: '700', color: INK },
-  subheading: { fontSize: 13, fontWeight: '700', color: INK },
+  struck: { fontSize: 14, color: palette.neutral500, textDecorationLine: 'line-through' },
+  saveTag: { backgroundColor: palette.dealPale, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  saveText: { color: palette.deal, fontSize: 12, fontWeight: '700' },
+  heading: { fontSize: 15, fontWeight: '700', color: palette.band },
+  subheading: { fontSize: 13, fontWeight: '700', color: palette.band },
   group: { gap: 6 },
   groupLabel: { fontSize: 13, color: GREY },
-  groupChoice: { color: INK, fontWeight: '700' },
+  groupChoice: { color: palette.band, fontWeight: '700' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pill: { borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 6, paddingHorizontal: 12, paddingVertical: 7 },
+  pill: { borderWidth: 1, borderColor: palette.gray300, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 7 },
   pillChosen: { borderColor: ACCENT, backgroundColor: PALE_ORANGE },
-  pillText: { fontSize: 13, color: INK },
+  pillText: { fontSize: 13, color: palette.band },
   pillTextChosen: { color: ACCENT, fontWeight: '700' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: '#D1D5DB', borderRadius: 6 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: palette.gray300, borderRadius: 6 },
   step: { width: 36, height: 34, alignItems: 'center', justifyContent: 'center' },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, fontWeight: '700', color: INK },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, fontWeight: '700', color: palette.band },
   promiseRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start', paddingVertical: 4 },
   promiseText: { flex: 1, gap: 2 },
-  promiseTitle: { fontSize: 13, fontWeight: '700', color: INK },
+  promiseTitle: { fontSize: 13, fontWeight: '700', color: palette.band },
   sellerTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   sellerIdentity: { flexDirection: 'row', alignItems: 'center', gap: 10, flex: 1 },
   sellerNames: { flex: 1 },
-  sellerName: { fontSize: 14, fontWeight: '700', color: INK },
+  sellerName: { fontSize: 14, fontWeight: '700', color: palette.band },
   sellerScoreColumn: { alignItems: 'center', gap: 4 },
-  scorePill: { backgroundColor: '#E6F9F0', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignItems: 'center' },
-  scoreValue: { color: GREEN, fontWeight: '800', fontSize: 13 },
-  scoreLabel: { color: GREEN, fontSize: 10 },
+  scorePill: { backgroundColor: palette.successPale, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3, alignItems: 'center' },
+  scoreValue: { color: palette.success, fontWeight: '800', fontSize: 13 },
+  scoreLabel: { color: palette.success, fontSize: 10 },
   visit: { color: ACCENT, fontSize: 12, fontWeight: '700' },
-  sellerStrip: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 10 },
+  sellerStrip: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray200, paddingTop: 10 },
   stripCell: { flex: 1, alignItems: 'center', gap: 2 },
-  stripValue: { fontSize: 14, fontWeight: '800', color: INK },
+  stripValue: { fontSize: 14, fontWeight: '800', color: palette.band },
   stripLabel: { fontSize: 11, color: GREY },
-  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#E5E7EB', borderRadius: 6, overflow: 'hidden' },
+  table: { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.gray200, borderRadius: 6, overflow: 'hidden' },
   specRow: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 8, backgroundColor: palette.white },
   specRowShaded: { backgroundColor: '#F9FAFB' },
-  specLabel: { width: '40%', fontWeight: '700', fontSize: 12, color: INK },
-  specValue: { flex: 1, fontSize: 12, color: INK },
-  body: { fontSize: 13, lineHeight: 19, color: '#374151', flexShrink: 1 },
+  specLabel: { width: '40%', fontWeight: '700', fontSize: 12, color: palette.band },
+  specValue: { flex: 1, fontSize: 12, color: palette.band },
+  body: { fontSize: 13, lineHeight: 19, color: palette.gray700, flexShrink: 1 },
   features: { gap: 4, marginTop: 4 },
   featureRow: { flexDirection: 'row', gap: 6 },
   bullet: { color: ACCENT, fontSize: 13, fontWeight: '800' },
   summary: { flexDirection: 'row', gap: 16, alignItems: 'center' },
   summaryLeft: { alignItems: 'center', gap: 2, width: 96 },
-  bigRating: { fontSize: 32, fontWeight: '800', color: INK },
+  bigRating: { fontSize: 32, fontWeight: '800', color: palette.band },
   bars: { flex: 1, gap: 4 },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   barLabel: { width: 28, fontSize: 11, color: GREY },
-  barTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#EEEEEE', overflow: 'hidden' },
+  barTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: palette.neutral200, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3, backgroundColor: ACCENT },
   barPercent: { width: 30, fontSize: 11, color: GREY, textAlign: 'right' },
-  review: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB', paddingTop: 10, gap: 4 },
+  review: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.gray200, paddingTop: 10, gap: 4 },
   reviewTop: { flexDirection: 'row', justifyContent: 'space-between' },
-  reviewer: { fontSize: 13, fontWeight: '700', color: INK },
+  reviewer: { fontSize: 13, fontWeight: '700', color: palette.band },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  verifiedText: { color: GREEN, fontSize: 11, fontWeight: '600' },
+  verifiedText: { color: palette.success, fontSize: 11, fontWeight: '600' },
 });

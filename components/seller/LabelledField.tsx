@@ -5,8 +5,6 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-
 export interface LabelledFieldProps
   extends Pick<
     TextInputProps,
@@ -76,6 +74,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,
-    color: SLATE,
+    color: palette.slate900,
   },
 });

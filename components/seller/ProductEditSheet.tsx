@@ -30,10 +30,7 @@ import { palette } from '@/theme/palette';
 
 export const UPDATE_FAILED_MESSAGE = 'Failed to update product';
 
-const ACCENT = palette.accent;
-const AMBER = '#D97706';
-const SLATE = palette.slate900;
-const GREEN = palette.success;
+const AMBER = palette.amber600;
 
 const EMPTY_FIELDS: EditFields = {
   title: '',
@@ -233,7 +230,7 @@ export function ProductEditSheet({ editor, standing }: ProductEditSheetProps) {
             />
 
             <View style={styles.notice} testID="product-edit.notice">
-              <Feather name="shield" size={16} color={GREEN} />
+              <Feather name="shield" size={16} color={palette.success} />
               <Text style={styles.noticeText}>{editSavedNotice(stored ?? product, standing)}</Text>
             </View>
           </ScrollView>
@@ -284,7 +281,7 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.slate200,
   },
   headerText: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '800', color: SLATE },
+  title: { fontSize: 17, fontWeight: '800', color: palette.slate900 },
   subtitle: { fontSize: 12, color: palette.slate500, marginTop: 2 },
   closeButton: {
     width: 34,
@@ -298,17 +295,17 @@ const styles = StyleSheet.create({
   bodyContent: { paddingHorizontal: 18, paddingBottom: 16 },
   label: { fontSize: 12, fontWeight: '700', color: palette.slate600, marginTop: 14, marginBottom: 6 },
   multiline: { minHeight: 76 },
-  chipChosen: { backgroundColor: '#FEF3C7', borderColor: AMBER },
-  chipTextChosen: { color: '#92400E', fontWeight: '700' },
+  chipChosen: { backgroundColor: palette.amber100, borderColor: AMBER },
+  chipTextChosen: { color: palette.amber800, fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  fee: { fontSize: 12, color: ACCENT, marginTop: 8, fontWeight: '600' },
+  fee: { fontSize: 12, color: palette.accent, marginTop: 8, fontWeight: '600' },
   hint: { fontSize: 11, color: palette.slate500, marginTop: 4 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: palette.emerald50,
     borderRadius: 8,
     padding: 10,
     marginTop: 16,
@@ -335,7 +332,7 @@ const styles = StyleSheet.create({
   saveButton: {
     flex: 2,
     borderRadius: 10,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 12,

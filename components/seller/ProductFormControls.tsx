@@ -16,8 +16,6 @@ import {
 import { PRODUCT_CATEGORY_CHOICES } from '@/components/seller/productForm';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-
 /** A product form's text field; `style` adds to the common look. */
 export function ProductInput({ style, ...input }: TextInputProps) {
   return <TextInput placeholderTextColor={palette.slate400} {...input} style={[styles.input, style]} />;
@@ -63,7 +61,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 9,
     fontSize: 14,
-    color: SLATE,
+    color: palette.slate900,
     backgroundColor: palette.slate50,
   },
   chipRow: { gap: 8, paddingVertical: 2 },

@@ -9,9 +9,7 @@ import { inStock, shownStock } from '@/components/seller/productForm';
 import { nairaText, RESTOCK_QUANTITY } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const GREEN = palette.success;
-const RED = '#DC2626';
+const RED = palette.red600;
 
 /** The restock button names the quantity a restock really sets. */
 export const RESTOCK_LABEL = `Restock (${RESTOCK_QUANTITY} pcs)`;
@@ -47,12 +45,12 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
             </Text>
             {locked ? (
               <View style={[styles.pill, styles.lockedPill]} testID={`${id}.locked`}>
-                <Feather name="lock" size={10} color="#92400E" />
+                <Feather name="lock" size={10} color={palette.amber800} />
                 <Text style={[styles.pillText, styles.lockedText]}>LOCKED (PENDING)</Text>
               </View>
             ) : product.isExpress ? (
               <View style={[styles.pill, styles.expressPill]} testID={`${id}.express`}>
-                <Feather name="zap" size={10} color={ACCENT} />
+                <Feather name="zap" size={10} color={palette.accent} />
                 <Text style={[styles.pillText, styles.expressText]}>EXPRESS</Text>
               </View>
             ) : null}
@@ -68,8 +66,8 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
           </View>
           {available ? (
             <View style={[styles.stockPill, styles.inStockPill]} testID={`${id}.stock`}>
-              <Feather name="check-circle" size={11} color={GREEN} />
-              <Text style={[styles.stockText, { color: GREEN }]}>{`${shownStock(product)} in stock`}</Text>
+              <Feather name="check-circle" size={11} color={palette.success} />
+              <Text style={[styles.stockText, { color: palette.success }]}>{`${shownStock(product)} in stock`}</Text>
             </View>
           ) : (
             <View style={[styles.stockPill, styles.outPill]} testID={`${id}.stock`}>
@@ -82,7 +80,7 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
       <View style={styles.divider} />
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" onPress={() => onToggleStock(product)} testID={`${id}.toggle-stock`}>
-          <Text style={[styles.stockButton, { color: available ? RED : GREEN }]}>
+          <Text style={[styles.stockButton, { color: available ? RED : palette.success }]}>
             {available ? 'Mark Out of Stock' : RESTOCK_LABEL}
           </Text>
         </Pressable>
@@ -94,7 +92,7 @@ export function ProductInventoryCard({ product, onToggleStock, onEdit, onView, o
             style={styles.iconButton}
             testID={`${id}.edit`}
           >
-            <Feather name="edit-2" size={16} color={ACCENT} />
+            <Feather name="edit-2" size={16} color={palette.accent} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -129,13 +127,13 @@ const styles = StyleSheet.create({
   brand: { flexShrink: 1, fontSize: 10, fontWeight: '800', color: palette.slate500, letterSpacing: 0.5 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   pillText: { fontSize: 9, fontWeight: '800' },
-  lockedPill: { backgroundColor: '#FEF3C7' },
-  lockedText: { color: '#92400E' },
-  expressPill: { backgroundColor: '#FFF4E8' },
-  expressText: { color: ACCENT },
+  lockedPill: { backgroundColor: palette.amber100 },
+  lockedText: { color: palette.amber800 },
+  expressPill: { backgroundColor: palette.accentPale },
+  expressText: { color: palette.accent },
   title: { fontSize: 13, color: palette.band, marginTop: 3, fontWeight: '600' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
-  price: { fontSize: 15, fontWeight: '800', color: ACCENT },
+  price: { fontSize: 15, fontWeight: '800', color: palette.accent },
   original: { fontSize: 12, color: palette.slate400, textDecorationLine: 'line-through' },
   stockPill: {
     flexDirection: 'row',
@@ -147,8 +145,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 6,
   },
-  inStockPill: { backgroundColor: '#ECFDF5' },
-  outPill: { backgroundColor: '#FEF2F2' },
+  inStockPill: { backgroundColor: palette.emerald50 },
+  outPill: { backgroundColor: palette.red50 },
   stockText: { fontSize: 11, fontWeight: '700' },
   divider: { height: 1, backgroundColor: palette.slate100, marginVertical: 10 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -7,8 +7,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '@/components/BandButtons';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-
 export interface SellerBandProps {
   title: string;
   subtitle: string;
@@ -39,7 +37,7 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     paddingHorizontal: 16,
     paddingVertical: 12,
     gap: 12,

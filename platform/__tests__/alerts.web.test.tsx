@@ -3,9 +3,14 @@ import { Modal } from 'react-native';
 
 import { AlertHost } from '../AlertHost.web';
 import { alerts } from '../alerts.web';
-import { resetDialogs } from '../dialogQueue';
+import { closeDialog, currentDialogs } from '../dialogQueue';
 
-afterEach(() => act(() => resetDialogs()));
+// a dialog a case left open is closed without running any of its buttons
+afterEach(() =>
+  act(() => {
+    for (const dialog of currentDialogs()) closeDialog(dialog.id);
+  }),
+);
 
 function askToDelete() {
   const onDelete = jest.fn();

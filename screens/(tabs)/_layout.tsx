@@ -9,10 +9,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { selectItemCount, useCartStore } from '@/stores/CartStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const DEALS_RED = palette.deal;
-const INACTIVE = '#757575';
-const TOP_RULE = '#E5E7EB';
+const INACTIVE = palette.neutral600;
+const TOP_RULE = palette.gray200;
 const ICON_SIZE = 22;
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
@@ -44,7 +42,7 @@ const cartIconWhileShown = cartIcon(true);
 const cartIconWhileHidden = cartIcon(false);
 
 function DealsIcon({ focused }: { focused: boolean }) {
-  return <Ionicons name={focused ? 'flame' : 'flame-outline'} size={ICON_SIZE} color={focused ? DEALS_RED : INACTIVE} />;
+  return <Ionicons name={focused ? 'flame' : 'flame-outline'} size={ICON_SIZE} color={focused ? palette.deal : INACTIVE} />;
 }
 
 function CartIcon({ color, withBadge }: { color: ColorValue; withBadge: boolean }) {
@@ -75,7 +73,7 @@ export default function TabLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: ACCENT,
+        tabBarActiveTintColor: palette.accent,
         tabBarInactiveTintColor: INACTIVE,
         tabBarLabelStyle: styles.label,
         tabBarButton: TabButton,
@@ -105,7 +103,7 @@ export default function TabLayout() {
         name="deals"
         options={{
           title: 'Deals',
-          tabBarActiveTintColor: DEALS_RED,
+          tabBarActiveTintColor: palette.deal,
           tabBarIcon: dealsIcon,
           tabBarButtonTestID: 'tabs.deals',
         }}
@@ -133,7 +131,7 @@ const styles = StyleSheet.create({
   bar: {
     backgroundColor: palette.white,
     borderTopWidth: 1,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.06,
     shadowRadius: 6,
@@ -149,7 +147,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderWidth: 1.5,
     borderColor: palette.white,
     alignItems: 'center',

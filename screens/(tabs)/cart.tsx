@@ -24,7 +24,6 @@ import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
 
 export default function CartScreen() {
   const router = useRouter();
@@ -128,7 +127,7 @@ export default function CartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.neutral100 },
   band: {
     backgroundColor: palette.band,
     paddingHorizontal: 16,
@@ -144,12 +143,12 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     paddingHorizontal: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   countText: { color: palette.white, fontSize: 12, fontWeight: '800' },
-  shopMore: { color: ACCENT, fontSize: 14, fontWeight: '700' },
+  shopMore: { color: palette.accent, fontSize: 14, fontWeight: '700' },
   list: { padding: 12 },
   notice: {
     flexDirection: 'row',
@@ -192,20 +191,20 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.white,
     borderTopWidth: 1,
-    borderTopColor: '#E5E7EB',
-    shadowColor: '#000000',
+    borderTopColor: palette.gray200,
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.06,
     shadowRadius: 6,
     elevation: 8,
   },
-  totalLabel: { fontSize: 12, color: '#616161' },
-  total: { fontSize: 22, fontWeight: '800', color: ACCENT },
+  totalLabel: { fontSize: 12, color: palette.neutral700 },
+  total: { fontSize: 22, fontWeight: '800', color: palette.accent },
   checkout: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 6,
     paddingHorizontal: 18,
     paddingVertical: 12,

@@ -14,8 +14,6 @@ import { haptics } from '@/platform';
 import { selectCategories, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-
 export default function CategoriesScreen() {
   const router = useRouter();
   const categories = useCatalogStore(selectCategories);
@@ -40,7 +38,6 @@ export default function CategoriesScreen() {
     haptics.light();
     setSelectedId(id);
   };
-
 
   return (
     <BrowseTabFrame testID="categories.screen">
@@ -153,7 +150,7 @@ export default function CategoriesScreen() {
                   testID="categories.view-all"
                 >
                   <Text style={styles.viewAllText}>VIEW ALL</Text>
-                  <Feather name="chevron-right" size={14} color={ACCENT} />
+                  <Feather name="chevron-right" size={14} color={palette.accent} />
                 </Pressable>
               </View>
               <ProductPairs products={popular} tilePrefix="categories.product" rowStyle={styles.productRow} />
@@ -168,19 +165,19 @@ export default function CategoriesScreen() {
 }
 
 const styles = StyleSheet.create({
-  panes: { flex: 1, flexDirection: 'row', backgroundColor: '#F5F5F5' },
-  sidebar: { width: 96, flexGrow: 0, backgroundColor: palette.white, borderRightWidth: 1, borderRightColor: '#E5E7EB' },
+  panes: { flex: 1, flexDirection: 'row', backgroundColor: palette.neutral100 },
+  sidebar: { width: 96, flexGrow: 0, backgroundColor: palette.white, borderRightWidth: 1, borderRightColor: palette.gray200 },
   entry: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 10 },
-  entryMarked: { backgroundColor: '#FFF4E8' },
-  entryBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: ACCENT },
-  entryText: { fontSize: 12, color: '#4B5563', textAlign: 'center' },
-  entryTextMarked: { color: ACCENT, fontWeight: '800' },
+  entryMarked: { backgroundColor: palette.accentPale },
+  entryBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3, backgroundColor: palette.accent },
+  entryText: { fontSize: 12, color: palette.gray600, textAlign: 'center' },
+  entryTextMarked: { color: palette.accent, fontWeight: '800' },
   main: { flex: 1 },
   banner: { height: 120, margin: 10, borderRadius: 10, overflow: 'hidden', justifyContent: 'center' },
   bannerPicture: { width: '100%', height: '100%' },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
   bannerCopy: { paddingHorizontal: 14, gap: 4 },
-  bannerLabel: { color: '#FBBF24', fontSize: 10, fontWeight: '700', letterSpacing: 1 },
+  bannerLabel: { color: palette.amber400, fontSize: 10, fontWeight: '700', letterSpacing: 1 },
   bannerTitle: { color: palette.white, fontSize: 18, fontWeight: '900' },
   shopAll: {
     alignSelf: 'flex-start',
@@ -188,7 +185,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     marginTop: 4,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
@@ -201,11 +198,11 @@ const styles = StyleSheet.create({
   subFrame: { width: 48, height: 48, borderRadius: 24 },
   subPicture: { width: 48, height: 48, borderRadius: 24 },
   subName: { marginTop: 6, fontSize: 12, fontWeight: '600', color: '#1F2937' },
-  subCount: { marginTop: 2, fontSize: 10, color: '#9CA3AF' },
+  subCount: { marginTop: 2, fontSize: 10, color: palette.gray400 },
   popularHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   popularTitle: { flexShrink: 1 },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingLeft: 8 },
-  viewAllText: { color: ACCENT, fontSize: 12, fontWeight: '700' },
+  viewAllText: { color: palette.accent, fontSize: 12, fontWeight: '700' },
   productRow: { gap: 8, marginBottom: 8 },
   end: { height: 40 },
 });

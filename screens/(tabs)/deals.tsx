@@ -15,15 +15,13 @@ import { selectApplyVoucher, selectFetchVouchers, selectVouchers, useCartStore }
 import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { palette } from '@/theme/palette';
 
-const DEALS_RED = palette.deal;
-
 /** Fixed: it depends on neither the catalogue nor the vouchers. */
 function DealsHero() {
   return (
     <View style={styles.hero} testID="deals.hero">
       <View style={styles.heroCopy}>
         <View style={styles.heroTitleRow}>
-          <Ionicons name="flame" size={20} color="#FBBF24" />
+          <Ionicons name="flame" size={20} color={palette.amber400} />
           <Text style={styles.heroTitle}>FLASH SALES & DEALS</Text>
         </View>
         <Text style={styles.heroLine}>Up to 60% OFF - Limited stock refreshed hourly!</Text>
@@ -65,7 +63,7 @@ export default function DealsScreen() {
       <DealsHero />
       <View style={styles.section} testID="deals.vouchers">
         <View style={styles.sectionHead}>
-          <Ionicons name="pricetag" size={16} color={DEALS_RED} />
+          <Ionicons name="pricetag" size={16} color={palette.deal} />
           <Text style={styles.sectionTitle}>Collect Vouchers & Save Extra</Text>
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.voucherStrip}>
@@ -125,9 +123,9 @@ export default function DealsScreen() {
 }
 
 const styles = StyleSheet.create({
-  feed: { flex: 1, backgroundColor: '#F5F5F5' },
+  feed: { flex: 1, backgroundColor: palette.neutral100 },
   hero: {
-    backgroundColor: DEALS_RED,
+    backgroundColor: palette.deal,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
@@ -147,10 +145,10 @@ const styles = StyleSheet.create({
   filters: { backgroundColor: palette.white, marginTop: 10 },
   filterStrip: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { backgroundColor: palette.slate100, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
-  chipActive: { backgroundColor: DEALS_RED },
-  chipText: { fontSize: 12, color: '#4B5563' },
+  chipActive: { backgroundColor: palette.deal },
+  chipText: { fontSize: 12, color: palette.gray600 },
   chipTextActive: { color: palette.white, fontWeight: '800' },
-  count: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 13, color: '#4B5563' },
+  count: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 13, color: palette.gray600 },
   countNumber: { fontWeight: '800', color: palette.band },
   end: { height: 40 },
 });

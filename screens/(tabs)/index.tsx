@@ -17,8 +17,6 @@ import { ProductGrid } from '@/components/ProductGrid';
 import { selectBanners, selectFetchCatalog, selectProducts, useCatalogStore } from '@/stores/CatalogStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-
 export default function HomeScreen() {
   const products = useCatalogStore(selectProducts);
   const banners = useCatalogStore(selectBanners);
@@ -76,8 +74,8 @@ export default function HomeScreen() {
           <RefreshControl
             refreshing={refreshing}
             onRefresh={onRefresh}
-            colors={[ACCENT]}
-            tintColor={ACCENT}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
             testID="home.refresh"
           />
         }
@@ -88,7 +86,7 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  feed: { flex: 1, backgroundColor: '#F5F5F5' },
+  feed: { flex: 1, backgroundColor: palette.neutral100 },
   end: { height: 30 },
 });
 

@@ -40,12 +40,10 @@ import { palette } from '@/theme/palette';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 
-const ACCENT = palette.accent;
-
 const ORDER_TILES: readonly { id: string; label: string; icon: FeatherName; color: string; tint: string }[] = [
-  { id: 'unpaid', label: 'Unpaid', icon: 'clock', color: '#757575', tint: '#F3F4F6' },
+  { id: 'unpaid', label: 'Unpaid', icon: 'clock', color: palette.neutral600, tint: palette.gray100 },
   { id: 'shipped', label: 'Shipped', icon: 'truck', color: palette.express, tint: '#E7F0FE' },
-  { id: 'delivered', label: 'Delivered', icon: 'check-circle', color: palette.success, tint: '#E8F7EF' },
+  { id: 'delivered', label: 'Delivered', icon: 'check-circle', color: palette.success, tint: palette.successMist },
   { id: 'returns', label: 'Returns', icon: 'rotate-ccw', color: palette.deal, tint: '#FDECEA' },
 ];
 
@@ -140,7 +138,7 @@ export default function ProfileScreen() {
               testID="profile.orders.view-all"
             >
               <Text style={styles.viewAllText} testID="profile.orders.count">{`View All (${orderCount})`}</Text>
-              <Feather name="chevron-right" size={14} color={ACCENT} />
+              <Feather name="chevron-right" size={14} color={palette.accent} />
             </Pressable>
           </View>
           <View style={styles.tiles}>
@@ -169,8 +167,8 @@ export default function ProfileScreen() {
         <View style={styles.card} testID="profile.services">
           <Text style={styles.sectionHeader}>MY SERVICES</Text>
           <MenuRow
-            icon={<Ionicons name="storefront-outline" size={17} color={ACCENT} />}
-            tint="#FFF4E8"
+            icon={<Ionicons name="storefront-outline" size={17} color={palette.accent} />}
+            tint={palette.accentPale}
             label="Seller Center & Merchant Hub"
             onPress={openSellerCenter}
             testID="profile.services.seller"
@@ -202,14 +200,14 @@ export default function ProfileScreen() {
           />
           <MenuRow
             icon={<Feather name="credit-card" size={16} color={palette.success} />}
-            tint="#E8F7EF"
+            tint={palette.successMist}
             label="Payment Methods & Cards"
             onPress={() => push('/checkout')}
             testID="profile.services.payments"
           />
           <MenuRow
-            icon={<Feather name="globe" size={16} color="#D97706" />}
-            tint="#FEF3C7"
+            icon={<Feather name="globe" size={16} color={palette.amber600} />}
+            tint={palette.amber100}
             label="Display Currency"
             onPress={switchCurrency}
             testID="profile.services.currency"
@@ -331,7 +329,7 @@ function MenuRow({ icon, tint, label, labelColor, badge, line, right, onPress, t
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.neutral100 },
   band: { backgroundColor: palette.band, paddingHorizontal: 16, paddingBottom: 14 },
   bandTitle: { color: palette.white, fontSize: 20, fontWeight: '800' },
   page: { padding: 12, gap: 12 },
@@ -341,13 +339,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E5E7EB',
+    borderColor: palette.gray200,
   },
   cardTitle: { fontSize: 15, fontWeight: '800', color: palette.band },
   ordersHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ordersTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   viewAll: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  viewAllText: { fontSize: 12, fontWeight: '700', color: ACCENT },
+  viewAllText: { fontSize: 12, fontWeight: '700', color: palette.accent },
   tiles: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14 },
   tile: { alignItems: 'center', gap: 6, minWidth: 64 },
   well: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
@@ -358,29 +356,29 @@ const styles = StyleSheet.create({
     minWidth: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   wellCounterText: { color: palette.white, fontSize: 9, fontWeight: '900' },
   tileLabel: { fontSize: 12, color: '#424242' },
-  sectionHeader: { fontSize: 11, fontWeight: '800', color: '#9E9E9E', letterSpacing: 0.8, marginBottom: 4 },
+  sectionHeader: { fontSize: 11, fontWeight: '800', color: palette.neutral500, letterSpacing: 0.8, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 11 },
-  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#EEEEEE' },
+  rowRule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.neutral200 },
   rowIcon: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, gap: 2 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowLabel: { fontSize: 14, fontWeight: '600', color: palette.band },
   rowBadge: { backgroundColor: palette.success, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   rowBadgeText: { color: palette.white, fontSize: 9, fontWeight: '900' },
-  rowLine: { fontSize: 11, color: '#757575' },
-  chip: { backgroundColor: '#FFF4E8', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 10, fontWeight: '800', color: ACCENT },
+  rowLine: { fontSize: 11, color: palette.neutral600 },
+  chip: { backgroundColor: palette.accentPale, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 10, fontWeight: '800', color: palette.accent },
   savedCount: { fontSize: 12, fontWeight: '700', color: palette.deal },
-  rightText: { fontSize: 12, color: '#757575' },
-  currencyPill: { backgroundColor: '#FEF3C7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  currencyText: { fontSize: 11, fontWeight: '700', color: '#92400E' },
+  rightText: { fontSize: 12, color: palette.neutral600 },
+  currencyPill: { backgroundColor: palette.amber100, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  currencyText: { fontSize: 11, fontWeight: '700', color: palette.amber800 },
   footer: { alignItems: 'center', gap: 2, marginTop: 8 },
-  footerText: { fontSize: 11, color: '#9E9E9E' },
+  footerText: { fontSize: 11, color: palette.neutral500 },
   endSpace: { height: 40 },
 });

@@ -35,8 +35,6 @@ import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { selectIsInWishlist, selectToggleWishlist, useWishlistStore } from '@/stores/WishlistStore';
 import { palette } from '@/theme/palette';
 
-const BAND = palette.band;
-const SAVED_RED = palette.deal;
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function ProductDetailScreen() {
@@ -154,7 +152,7 @@ export default function ProductDetailScreen() {
             <Ionicons
               name={saved ? 'heart' : 'heart-outline'}
               size={22}
-              color={saved ? SAVED_RED : palette.white}
+              color={saved ? palette.deal : palette.white}
               testID={saved ? 'product.heart-saved' : 'product.heart-unsaved'}
             />
           </Pressable>
@@ -192,7 +190,7 @@ export default function ProductDetailScreen() {
 
       <View style={[styles.bottomBar, { paddingBottom: bottomGap }]}>
         <Pressable accessibilityRole="button" onPress={() => router.push('/(tabs)/profile')} style={styles.chat} testID="product.chat">
-          <Ionicons name="chatbubble-ellipses-outline" size={20} color="#374151" />
+          <Ionicons name="chatbubble-ellipses-outline" size={20} color={palette.gray700} />
           <Text style={styles.chatText}>Chat</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={handleAddToCart} style={[styles.action, styles.addAction]} testID="product.add-to-cart">
@@ -207,14 +205,14 @@ export default function ProductDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F5F5F5' },
-  notFound: { flex: 1, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: palette.neutral100 },
+  notFound: { flex: 1, backgroundColor: palette.neutral100, alignItems: 'center', justifyContent: 'center' },
   notFoundText: { fontSize: 15, color: palette.band },
-  unreachableText: { fontSize: 13, color: '#757575', textAlign: 'center', marginTop: 6, marginHorizontal: 32 },
+  unreachableText: { fontSize: 13, color: palette.neutral600, textAlign: 'center', marginTop: 6, marginHorizontal: 32 },
   retry: { marginTop: 14, backgroundColor: palette.accent, borderRadius: 6, paddingHorizontal: 16, paddingVertical: 10 },
   retryText: { color: palette.white, fontSize: 13, fontWeight: '700' },
   band: {
-    backgroundColor: BAND,
+    backgroundColor: palette.band,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -237,7 +235,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -250,7 +248,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: palette.gray200,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -258,7 +256,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   chat: { width: 44, alignItems: 'center', gap: 2 },
-  chatText: { fontSize: 10, color: '#374151' },
+  chatText: { fontSize: 10, color: palette.gray700 },
   action: { flex: 1, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   addAction: { backgroundColor: '#F97316' },
   buyAction: { backgroundColor: ACCENT },

@@ -29,11 +29,6 @@ import { alerts, haptics } from '@/platform';
 import { nairaText, selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const ACCENT = palette.accent;
-const SLATE = palette.slate900;
-const GREEN = palette.success;
-const RED = palette.deal;
-
 export default function AddProductScreen() {
   useSellerAccessGuard();
   const router = useRouter();
@@ -288,7 +283,7 @@ export default function AddProductScreen() {
         {/* express */}
         <View style={[styles.card, styles.expressCard]}>
           <View style={styles.expressIcon}>
-            <Feather name="zap" size={18} color={ACCENT} />
+            <Feather name="zap" size={18} color={palette.accent} />
           </View>
           <View style={styles.expressText}>
             <Text style={styles.expressTitle}>Vendaro Express Eligible</Text>
@@ -299,7 +294,7 @@ export default function AddProductScreen() {
           <Switch
             value={form.isExpress}
             onValueChange={set('isExpress')}
-            trackColor={{ true: ACCENT, false: palette.slate300 }}
+            trackColor={{ true: palette.accent, false: palette.slate300 }}
             thumbColor={palette.white}
             testID="add-product.express"
           />
@@ -382,15 +377,15 @@ export default function AddProductScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SLATE },
-  bandPublish: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  screen: { flex: 1, backgroundColor: palette.slate900 },
+  bandPublish: { backgroundColor: palette.accent, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
   bandPublishText: { color: palette.white, fontWeight: '700', fontSize: 13 },
   disabled: { opacity: 0.6 },
   body: { flex: 1, backgroundColor: palette.slate100 },
   bodyContent: { padding: 12, gap: 12 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, borderWidth: 1, borderColor: palette.slate200 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  heading: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.6 },
+  heading: { fontSize: 12, fontWeight: '800', color: palette.slate900, letterSpacing: 0.6 },
   headingNote: { fontSize: 11, color: palette.slate500 },
   label: { fontSize: 12, fontWeight: '600', color: palette.slate600, marginTop: 12, marginBottom: 6 },
   multiline: { minHeight: 96, marginTop: 8 },
@@ -403,7 +398,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 4,
     bottom: 4,
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,
@@ -416,13 +411,13 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#DC2626',
+    backgroundColor: palette.red600,
     alignItems: 'center',
     justifyContent: 'center',
   },
   presetGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   preset: { width: '31.5%', borderRadius: 8, borderWidth: 2, borderColor: palette.slate200, overflow: 'hidden', backgroundColor: palette.white },
-  presetChosen: { borderColor: ACCENT },
+  presetChosen: { borderColor: palette.accent },
   presetImage: { width: '100%', height: 64 },
   presetCheck: {
     position: 'absolute',
@@ -431,31 +426,31 @@ const styles = StyleSheet.create({
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   presetLabel: { fontSize: 10, color: palette.slate700, paddingHorizontal: 4, paddingVertical: 4, textAlign: 'center' },
   attachRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   attachInput: { flex: 1 },
-  attachButton: { backgroundColor: SLATE, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10 },
+  attachButton: { backgroundColor: palette.slate900, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 10 },
   attachText: { color: palette.white, fontWeight: '700', fontSize: 13 },
-  chipChosen: { backgroundColor: SLATE, borderColor: SLATE },
+  chipChosen: { backgroundColor: palette.slate900, borderColor: palette.slate900 },
   chipTextChosen: { color: palette.white, fontWeight: '700' },
-  discountPill: { backgroundColor: '#ECFDF5', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  discountPillText: { color: GREEN, fontSize: 11, fontWeight: '800' },
+  discountPill: { backgroundColor: palette.emerald50, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  discountPillText: { color: palette.success, fontSize: 11, fontWeight: '800' },
   commission: { fontSize: 11, color: palette.slate500, marginTop: 10 },
   expressCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   expressIcon: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFF4E8',
+    backgroundColor: palette.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
   expressText: { flex: 1 },
-  expressTitle: { fontSize: 14, fontWeight: '700', color: SLATE },
+  expressTitle: { fontSize: 14, fontWeight: '700', color: palette.slate900 },
   expressLine: { fontSize: 11, color: palette.slate500, marginTop: 2 },
   previewLabelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6, marginTop: 4 },
   previewLabel: { fontSize: 11, fontWeight: '800', color: palette.slate500, letterSpacing: 0.6 },
@@ -472,21 +467,21 @@ const styles = StyleSheet.create({
   previewBody: { flex: 1 },
   previewTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   previewBrand: { fontSize: 10, fontWeight: '800', color: palette.slate500, letterSpacing: 0.5 },
-  expressTag: { backgroundColor: ACCENT, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  expressTag: { backgroundColor: palette.accent, borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
   expressTagText: { color: palette.white, fontSize: 9, fontWeight: '800' },
   previewTitle: { fontSize: 13, color: palette.band, marginTop: 3 },
   previewPrices: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, flexWrap: 'wrap' },
   previewPrice: { fontSize: 15, fontWeight: '800', color: palette.band },
   previewOriginal: { fontSize: 12, color: palette.slate400, textDecorationLine: 'line-through' },
   previewDiscount: { backgroundColor: '#FDECEA', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 },
-  previewDiscountText: { color: RED, fontSize: 11, fontWeight: '800' },
-  previewSeller: { fontSize: 11, color: GREEN, marginTop: 4, fontWeight: '600' },
+  previewDiscountText: { color: palette.deal, fontSize: 11, fontWeight: '800' },
+  previewSeller: { fontSize: 11, color: palette.success, marginTop: 4, fontWeight: '600' },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 10,
     paddingVertical: 14,
     marginTop: 4,

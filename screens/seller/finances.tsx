@@ -22,11 +22,7 @@ import { alerts, haptics } from '@/platform';
 import { nairaText, selectFinance, useSellerStore } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const GREEN = palette.success;
-const ACCENT = palette.accent;
-const AMBER = '#D97706';
-const BLUE = palette.express;
-const SLATE = palette.slate900;
+const AMBER = palette.amber600;
 
 /** The stand-in for the bank transfer the request starts. */
 const PAYOUT_WAIT_MS = 600;
@@ -95,7 +91,7 @@ export default function SellerFinancesScreen() {
                 {nairaText(finance.availableBalance)}
               </Text>
             </View>
-            <Feather name="dollar-sign" size={30} color={GREEN} />
+            <Feather name="dollar-sign" size={30} color={palette.success} />
           </View>
           <View style={styles.divider} />
           <Pressable accessibilityRole="button" onPress={openSheet} style={styles.withdraw} testID="finances.withdraw">
@@ -113,7 +109,7 @@ export default function SellerFinancesScreen() {
             <Text style={styles.smallLine}>Released after 7-day buyer return window</Text>
           </View>
           <View style={styles.smallCard}>
-            <Feather name="check-circle" size={18} color={BLUE} />
+            <Feather name="check-circle" size={18} color={palette.express} />
             <Text style={styles.smallTitle}>Total Withdrawn</Text>
             <Text style={styles.smallValue} testID="finances.withdrawn">
               {nairaText(finance.totalWithdrawn)}
@@ -124,18 +120,18 @@ export default function SellerFinancesScreen() {
 
         <View style={styles.card}>
           <View style={styles.feeHeading}>
-            <Ionicons name="shield-checkmark-outline" size={18} color={SLATE} />
+            <Ionicons name="shield-checkmark-outline" size={18} color={palette.slate900} />
             <Text style={styles.feeTitle}>TRANSPARENT SELLER PRICING</Text>
           </View>
           <View style={styles.feeRow}>
             <Text style={styles.feeName}>Vendaro Marketplace Fee</Text>
-            <Text style={[styles.feeValue, { color: ACCENT }]}>1%</Text>
+            <Text style={[styles.feeValue, { color: palette.accent }]}>1%</Text>
           </View>
           <Text style={styles.feeLine}>Only charged on successfully delivered orders. No monthly subscription fees.</Text>
           <View style={styles.divider} />
           <View style={styles.feeRow}>
             <Text style={styles.feeName}>Bank Transfer & Payout Fee</Text>
-            <Text style={[styles.feeValue, { color: GREEN }]}>FREE (₦0.00)</Text>
+            <Text style={[styles.feeValue, { color: palette.success }]}>FREE (₦0.00)</Text>
           </View>
           <Text style={styles.feeLine}>
             All bank withdrawals to licensed Nigerian commercial & fintech banks are 100% free.
@@ -208,18 +204,18 @@ const styles = StyleSheet.create({
   balanceCard: { backgroundColor: palette.white, borderRadius: 12, padding: 16, gap: 12 },
   balanceTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { fontSize: 11, fontWeight: '700', color: palette.slate500, letterSpacing: 0.5 },
-  balance: { fontSize: 30, fontWeight: '900', color: SLATE, marginTop: 4 },
+  balance: { fontSize: 30, fontWeight: '900', color: palette.slate900, marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
-  withdraw: { backgroundColor: GREEN, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  withdraw: { backgroundColor: palette.success, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   withdrawText: { color: palette.white, fontWeight: '800', fontSize: 14 },
   pair: { flexDirection: 'row', gap: 12 },
   smallCard: { flex: 1, backgroundColor: palette.white, borderRadius: 12, padding: 12, gap: 4 },
   smallTitle: { fontSize: 12, fontWeight: '700', color: palette.slate700 },
-  smallValue: { fontSize: 17, fontWeight: '800', color: SLATE },
+  smallValue: { fontSize: 17, fontWeight: '800', color: palette.slate900 },
   smallLine: { fontSize: 11, color: palette.slate500 },
   card: { backgroundColor: palette.white, borderRadius: 12, padding: 14, gap: 8 },
   feeHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  feeTitle: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
+  feeTitle: { fontSize: 12, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   feeName: { fontSize: 13, fontWeight: '700', color: palette.slate700 },
   feeValue: { fontSize: 13, fontWeight: '800' },
@@ -229,10 +225,10 @@ const styles = StyleSheet.create({
   emptyText: { color: palette.slate500, fontSize: 13 },
   payoutRow: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: palette.white, borderRadius: 12, padding: 12 },
   payoutInfo: { flex: 1, gap: 2 },
-  payoutBank: { fontSize: 13, fontWeight: '800', color: SLATE },
+  payoutBank: { fontSize: 13, fontWeight: '800', color: palette.slate900 },
   payoutLine: { fontSize: 11, color: palette.slate500 },
   payoutRight: { alignItems: 'flex-end', gap: 4 },
-  payoutAmount: { fontSize: 14, fontWeight: '800', color: SLATE },
-  statusPill: { backgroundColor: '#E6F9F0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  statusText: { color: GREEN, fontSize: 10, fontWeight: '800' },
+  payoutAmount: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  statusPill: { backgroundColor: palette.successPale, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  statusText: { color: palette.success, fontSize: 10, fontWeight: '800' },
 });

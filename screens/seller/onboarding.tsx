@@ -10,7 +10,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BankTransferModal } from '@/components/BankTransferModal';
 import { SellerTopBand } from '@/components/seller/hub/SellerTopBand';
-import { ACCENT, PAGE, SLATE } from '@/components/seller/hub/theme';
 import { ActivationStep } from '@/components/seller/onboarding/ActivationStep';
 import { CompletionCard } from '@/components/seller/onboarding/CompletionCard';
 import { PayoutStep, StoreStep, VerificationStep } from '@/components/seller/onboarding/FormSteps';
@@ -187,7 +186,7 @@ export default function SellerOnboardingScreen() {
                 style={[styles.transfer, busy && styles.disabled]}
                 testID="seller-onboarding.open-transfer"
               >
-                <Ionicons name="business-outline" size={16} color={SLATE} />
+                <Ionicons name="business-outline" size={16} color={palette.slate900} />
                 <Text style={styles.transferText}>Transfer to Bank (View Account Details)</Text>
               </Pressable>
             ) : null}
@@ -208,7 +207,7 @@ export default function SellerOnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: PAGE },
+  root: { flex: 1, backgroundColor: palette.slate100 },
   bandText: { flex: 1, alignItems: 'center' },
   title: { color: palette.white, fontSize: 17, fontWeight: '800' },
   subtitle: { color: palette.slate400, fontSize: 11, marginTop: 2 },
@@ -218,7 +217,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 12,
     paddingVertical: 15,
   },
@@ -230,10 +229,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     backgroundColor: palette.white,
-    borderColor: SLATE,
+    borderColor: palette.slate900,
     borderWidth: 1.5,
     borderRadius: 12,
     paddingVertical: 13,
   },
-  transferText: { color: SLATE, fontSize: 14, fontWeight: '700' },
+  transferText: { color: palette.slate900, fontSize: 14, fontWeight: '700' },
 });

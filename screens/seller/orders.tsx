@@ -23,8 +23,7 @@ import { alerts, haptics } from '@/platform';
 import { selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-const PENDING_RED = '#DC2626';
+const PENDING_RED = palette.red600;
 
 const keyOf = (line: SellerOrder) => line.id;
 
@@ -134,12 +133,12 @@ export default function SellerOrdersScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SLATE },
+  screen: { flex: 1, backgroundColor: palette.slate900 },
   body: { flex: 1, backgroundColor: palette.slate100 },
   chipBar: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.slate200 },
   chips: { paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
   chip: { backgroundColor: palette.slate100, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
-  chipSelected: { backgroundColor: SLATE },
+  chipSelected: { backgroundColor: palette.slate900 },
   chipText: { fontSize: 12, color: palette.slate500 },
   chipTextSelected: { color: palette.white, fontWeight: '800' },
   chipTextPending: { color: PENDING_RED },

@@ -21,9 +21,6 @@ import { alerts, haptics } from '@/platform';
 import { selectSellerProducts, STOCK_FAILED_ERROR, useSellerStore } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-const ACCENT = palette.accent;
-
 export const DELETE_FAILED_MESSAGE = 'Failed to delete product';
 export const STOCK_NOT_SAVED_TITLE = 'Stock Not Updated';
 
@@ -143,7 +140,7 @@ export default function SellerProductsScreen() {
       <View style={styles.body}>
         {storeStatus === 'PROBATION' ? (
           <View style={styles.banner} testID="seller-products.probation">
-            <Feather name="alert-triangle" size={18} color="#B45309" />
+            <Feather name="alert-triangle" size={18} color={palette.amber700} />
             <View style={styles.bannerText}>
               <Text style={styles.bannerTitle}>Store Live in Probation Mode</Text>
               <Text style={styles.bannerLine}>
@@ -204,12 +201,12 @@ export default function SellerProductsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: SLATE },
+  screen: { flex: 1, backgroundColor: palette.slate900 },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -223,13 +220,13 @@ const styles = StyleSheet.create({
     marginBottom: 0,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amber50,
     borderWidth: 1,
-    borderColor: '#FCD34D',
+    borderColor: palette.amber300,
   },
   bannerText: { flex: 1 },
-  bannerTitle: { fontSize: 13, fontWeight: '800', color: '#92400E' },
-  bannerLine: { fontSize: 12, color: '#92400E', marginTop: 2 },
+  bannerTitle: { fontSize: 13, fontWeight: '800', color: palette.amber800 },
+  bannerLine: { fontSize: 12, color: palette.amber800, marginTop: 2 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,22 +239,22 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.slate200,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: SLATE },
+  searchInput: { flex: 1, paddingVertical: 10, fontSize: 14, color: palette.slate900 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 10 },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: palette.slate200 },
-  chipChosen: { backgroundColor: SLATE },
+  chipChosen: { backgroundColor: palette.slate900 },
   chipText: { fontSize: 12, color: palette.slate700 },
   chipTextChosen: { color: palette.white, fontWeight: '700' },
   list: { padding: 12, gap: 10 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24, gap: 8 },
-  emptyTitle: { fontSize: 16, fontWeight: '800', color: SLATE },
+  emptyTitle: { fontSize: 16, fontWeight: '800', color: palette.slate900 },
   emptyLine: { fontSize: 13, color: palette.slate500, textAlign: 'center' },
   emptyButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     marginTop: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,

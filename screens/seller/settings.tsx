@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsAnotherAccountsStore, useSellerAccessGuard } from '@/components/SellerAccessGuard';
 import { SellerTopBand } from '@/components/seller/hub/SellerTopBand';
-import { ACCENT, GREEN, MUTED, PAGE, SLATE } from '@/components/seller/hub/theme';
 import {
   NIN_LENGTH,
   SETTINGS_SAVED_MESSAGE,
@@ -131,7 +130,7 @@ export default function SellerSettingsScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.vacation} testID="seller-settings.vacation">
-          <MaterialCommunityIcons name="palm-tree" size={24} color={ACCENT} />
+          <MaterialCommunityIcons name="palm-tree" size={24} color={palette.accent} />
           <View style={styles.flex}>
             <Text style={styles.vacationTitle}>Vacation Mode</Text>
             <Text style={styles.vacationText}>
@@ -141,7 +140,7 @@ export default function SellerSettingsScreen() {
           <Switch
             value={profile.vacationMode}
             onValueChange={() => toggleVacationMode()}
-            trackColor={{ false: palette.slate300, true: ACCENT }}
+            trackColor={{ false: palette.slate300, true: palette.accent }}
             thumbColor={palette.white}
             accessibilityLabel="Vacation Mode"
             testID="seller-settings.vacation-switch"
@@ -156,7 +155,7 @@ export default function SellerSettingsScreen() {
 
         <Card
           title="CORPORATE COMPLIANCE & REGISTRATION"
-          badge={<Ionicons name="shield-checkmark" size={15} color={GREEN} />}
+          badge={<Ionicons name="shield-checkmark" size={15} color={palette.success} />}
           testID="seller-settings.compliance"
         >
           <SettingsField
@@ -208,7 +207,7 @@ export default function SellerSettingsScreen() {
           testID="seller-settings.payout"
         >
           <View style={styles.bankTile}>
-            <Ionicons name="business-outline" size={22} color={SLATE} />
+            <Ionicons name="business-outline" size={22} color={palette.slate900} />
             <View style={styles.flex}>
               <Text style={styles.bankName} testID="seller-settings.payout.bank">
                 {bankDetails.bankName}
@@ -239,10 +238,10 @@ export default function SellerSettingsScreen() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  root: { flex: 1, backgroundColor: PAGE },
+  root: { flex: 1, backgroundColor: palette.slate100 },
   title: { color: palette.white, fontSize: 17, fontWeight: '800' },
   subtitle: { color: palette.slate400, fontSize: 11, marginTop: 2 },
-  topSave: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  topSave: { backgroundColor: palette.accent, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
   topSaveText: { color: palette.white, fontSize: 13, fontWeight: '800' },
   disabled: { opacity: 0.6 },
   page: { padding: 14, gap: 14 },
@@ -256,8 +255,8 @@ const styles = StyleSheet.create({
     borderColor: palette.slate200,
     padding: 14,
   },
-  vacationTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
-  vacationText: { fontSize: 12, color: MUTED, marginTop: 2, lineHeight: 17 },
+  vacationTitle: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  vacationText: { fontSize: 12, color: palette.slate500, marginTop: 2, lineHeight: 17 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 14,
@@ -267,14 +266,14 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardTitle: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
-  hint: { fontSize: 11, color: MUTED, marginTop: -6 },
+  cardTitle: { fontSize: 12, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
+  hint: { fontSize: 11, color: palette.slate500, marginTop: -6 },
   halves: { flexDirection: 'row', gap: 10 },
   active: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-    backgroundColor: GREEN,
+    backgroundColor: palette.success,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -290,14 +289,14 @@ const styles = StyleSheet.create({
     borderColor: palette.slate200,
     padding: 12,
   },
-  bankName: { fontSize: 14, fontWeight: '800', color: SLATE },
+  bankName: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
   bankLine: { fontSize: 12, color: palette.slate600, marginTop: 2 },
   saveAll: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 12,
     paddingVertical: 14,
   },

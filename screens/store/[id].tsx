@@ -27,11 +27,6 @@ import { selectFetchPublicStore, selectProducts, useCatalogStore } from '@/store
 import { selectSellerProducts, selectSellerProfile, useSellerStore, type SellerProfile } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-const ACCENT = palette.accent;
-const GREEN = palette.success;
-const BLUE = palette.express;
-
 type StoreLoad = { kind: 'loading' } | PublicStoreAnswer;
 
 function firstParam(value: string | string[] | undefined): string {
@@ -76,7 +71,7 @@ export default function StoreFrontScreen() {
       </View>
       {load.kind === 'loading' ? (
         <View style={styles.state} testID="store.loading">
-          <ActivityIndicator color={ACCENT} />
+          <ActivityIndicator color={palette.accent} />
         </View>
       ) : load.kind === 'not-found' ? (
         <View style={styles.state} testID="store.not-found">
@@ -140,14 +135,14 @@ function StoreFront({ profile, products }: { profile: SellerProfile; products: r
           <View style={styles.overlay} />
           <View style={styles.bannerFoot}>
             <View style={styles.avatar}>
-              <Ionicons name="storefront" size={24} color={ACCENT} />
+              <Ionicons name="storefront" size={24} color={palette.accent} />
             </View>
             <View style={styles.identity}>
               <View style={styles.nameRow}>
                 <Text style={styles.storeName} numberOfLines={1} testID="store.name">
                   {profile.storeName}
                 </Text>
-                <Ionicons name="shield-checkmark" size={15} color={GREEN} />
+                <Ionicons name="shield-checkmark" size={15} color={palette.success} />
               </View>
               <Text style={styles.tagline} numberOfLines={1} testID="store.tagline">
                 {profile.tagline}
@@ -214,19 +209,19 @@ function StoreFront({ profile, products }: { profile: SellerProfile; products: r
             <Text style={styles.aboutText}>{profile.description}</Text>
             <View style={styles.divider} />
             <AboutRow
-              icon={<Feather name="map-pin" size={16} color={ACCENT} />}
+              icon={<Feather name="map-pin" size={16} color={palette.accent} />}
               label="Warehouse Location:"
               value={warehouseLine(profile.warehouseAddress, profile.city, profile.state)}
               testID="store.about.warehouse"
             />
             <AboutRow
-              icon={<Feather name="clock" size={16} color={GREEN} />}
+              icon={<Feather name="clock" size={16} color={palette.success} />}
               label="Joined Vendaro:"
               value={`Verified Partner since ${profile.joinedYear}`}
               testID="store.about.joined"
             />
             <AboutRow
-              icon={<Feather name="truck" size={16} color={BLUE} />}
+              icon={<Feather name="truck" size={16} color={palette.express} />}
               label="Shipping Policy:"
               value={SHIPPING_POLICY}
               testID="store.about.shipping"
@@ -265,7 +260,7 @@ function AboutRow({ icon, label, value, testID }: { icon: ReactNode; label: stri
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.slate100 },
   band: {
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -284,8 +279,8 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, color: palette.white, fontSize: 13, paddingVertical: 0 },
   scroll: { flex: 1 },
-  banner: { height: 170, justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: SLATE },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: SLATE, opacity: 0.75 },
+  banner: { height: 170, justifyContent: 'flex-end', overflow: 'hidden', backgroundColor: palette.slate900 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: palette.slate900, opacity: 0.75 },
   bannerFoot: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
   avatar: {
     width: 52,
@@ -293,7 +288,7 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     backgroundColor: palette.white,
     borderWidth: 2,
-    borderColor: ACCENT,
+    borderColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -303,7 +298,7 @@ const styles = StyleSheet.create({
   tagline: { color: palette.slate300, fontSize: 12 },
   standing: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   standingText: { color: palette.slate200, fontSize: 11 },
-  follow: { backgroundColor: ACCENT, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1, borderColor: ACCENT },
+  follow: { backgroundColor: palette.accent, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 7, borderWidth: 1, borderColor: palette.accent },
   following: { backgroundColor: 'rgba(255, 255, 255, 0.15)', borderColor: palette.white },
   followText: { color: palette.white, fontWeight: '700', fontSize: 12 },
   scores: { flexDirection: 'row', backgroundColor: palette.white, paddingVertical: 12 },
@@ -313,9 +308,9 @@ const styles = StyleSheet.create({
   scoreLabel: { fontSize: 11, color: palette.slate500 },
   tabs: { flexDirection: 'row', backgroundColor: palette.white, marginTop: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.slate200 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabChosen: { borderBottomColor: ACCENT },
+  tabChosen: { borderBottomColor: palette.accent },
   tabText: { fontSize: 13, color: palette.slate600 },
-  tabTextChosen: { color: ACCENT, fontWeight: '700' },
+  tabTextChosen: { color: palette.accent, fontWeight: '700' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', padding: 10, rowGap: 10 },
   cell: { width: '48.5%' },
   about: { backgroundColor: palette.white, margin: 10, borderRadius: 10, padding: 14, gap: 10 },
@@ -329,6 +324,6 @@ const styles = StyleSheet.create({
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   stateTitle: { fontSize: 17, fontWeight: '800', color: palette.slate900, marginTop: 6 },
   stateText: { fontSize: 13, color: palette.slate600, textAlign: 'center' },
-  retry: { marginTop: 12, backgroundColor: ACCENT, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
+  retry: { marginTop: 12, backgroundColor: palette.accent, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
   retryText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

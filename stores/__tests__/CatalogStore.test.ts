@@ -180,10 +180,6 @@ describe('looking up loaded products', () => {
   `('getProductById: $case', ({ id, found }: { id: string; found?: string }) => {
     expect(catalog().getProductById(id)?.id).toBe(found);
   });
-
-  it('getFlashDeals answers the flash-sale products in list order', () => {
-    expect(catalog().getFlashDeals().map((p) => p.id)).toEqual(['prod-1', 'prod-3']);
-  });
 });
 
 describe('the live channel', () => {

@@ -11,7 +11,7 @@ import { currentAccountId } from '@/stores/account';
 import { followAccountChanges } from '@/stores/accountFlow';
 import { useCartStore } from '@/stores/CartStore';
 import { useOrderStore } from '@/stores/OrderStore';
-import { resetSellerStore, useSellerStore } from '@/stores/SellerStore';
+import { useSellerStore } from '@/stores/SellerStore';
 import { useUserStore } from '@/stores/UserStore';
 import { useWishlistStore } from '@/stores/WishlistStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
@@ -19,7 +19,6 @@ import { makeProduct } from '@/stores/__tests__/makeProduct';
 let stopFollowing: () => void = () => undefined;
 
 const backend = withTestBackend(() => {
-  resetSellerStore();
   stopFollowing = followAccountChanges();
 });
 
@@ -30,7 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   stopFollowing();
   // closes the live feed of a store that a case loaded
-  resetSellerStore();
+  useSellerStore.setState(useSellerStore.getInitialState(), true);
   jest.restoreAllMocks();
 });
 

@@ -17,7 +17,7 @@ import {
 import { PRODUCTS_SELECT, storeAllowsListing } from '@/backend/catalogue';
 import { productFromRow, promoBannerFromRow } from '@/backend/mapping';
 import { signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
-import { resetSellerStore } from '@/stores/SellerStore';
+import { useSellerStore } from '@/stores/SellerStore';
 import { CATALOG_CHANNEL, useCatalogStore } from '@/stores/CatalogStore';
 
 let client: SupabaseClient;
@@ -238,7 +238,7 @@ describe('the live catalogue channel', () => {
   }, 40000);
 
   it("a merchant signed in hears their own store's rows, yet the catalogue shows their products only while the store is approved", async () => {
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     const merchant = await signUpAndRegisterMerchant(backend(), 'kemi-live@example.test');
     await client.removeAllChannels();
     client.realtime.disconnect();

@@ -114,14 +114,6 @@ export const createLedgerSlice: SellerSlice<LedgerSlice> = (set, get) => ({
     return { success: true, message: 'Order has been cancelled.' };
   },
 
-  updateOrderStatus: (orderId, status) => {
-    if (!get().sellerOrders.some((line) => line.id === orderId)) return;
-    set((state) => {
-      const lines = state.sellerOrders.map((line) => (line.id === orderId ? { ...line, status } : line));
-      return { sellerOrders: lines, analytics: calculateAnalytics(lines, state.sellerProducts) };
-    });
-  },
-
   requestPayout: (amount, bankDetails) => {
     const { finance, sellerProfile } = get();
     if (!(amount > 0) || amount > finance.availableBalance) {

@@ -10,7 +10,17 @@ import type { SellerProduct, SellerProfile } from '@/backend/sellerRecords';
 import { PLACEHOLDER_PRODUCT_IMAGE } from '@/config/placeholders';
 
 import { calculateAnalytics } from './ledger';
-import { answeredRows, NO_ROW_REFUSAL, nowIso, sellerSession, type ProductsSlice, type SellerSlice, type SellerState } from './shared';
+import {
+  answeredRows,
+  isCurrent,
+  NO_ROW_REFUSAL,
+  nowIso,
+  sessionOf,
+  type ProductsSlice,
+  type SellerSession,
+  type SellerSlice,
+  type SellerState,
+} from './shared';
 
 /** What a restock sets the stock count to (the inventory's button reads "Restock (25 pcs)"). */
 export const RESTOCK_QUANTITY = 20;
@@ -45,7 +55,7 @@ function storedProduct(row: Row, profile: SellerProfile, held: SellerProduct | u
 export async function loadOwnProducts(
   client: SupabaseClient,
   profile: SellerProfile,
-  turn: number,
+  session: SellerSession,
   get: () => SellerState,
   set: Set,
 ): Promise<boolean> {
@@ -56,7 +66,7 @@ export async function loadOwnProducts(
     .neq('status', 'ARCHIVED')
     .order('created_at', { ascending: false });
   if (error || !Array.isArray(rows)) return false;
-  if (turn !== sellerSession.turn || get().sellerProfile.id !== profile.id) return true;
+  if (!isCurrent(session, get) || get().sellerProfile.id !== profile.id) return true;
   withProducts(set, () => (rows as Row[]).map((row) => sellerProductFromRow(row, profile)));
   return true;
 }
@@ -65,7 +75,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
   sellerProducts: [],
 
   addProduct: async (product) => {
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     try {
       const profile = get().sellerProfile;
       const { data: row, error } = await getBackendClient()
@@ -87,7 +97,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
         },
       };
       // stored for an account that is no longer signed in: not this account's inventory
-      if (turn === sellerSession.turn) withProducts(set, (products) => [held, ...products]);
+      if (isCurrent(session, get)) withProducts(set, (products) => [held, ...products]);
       return { success: true, product: held };
     } catch (error) {
       console.error('addProduct error:', error);
@@ -96,7 +106,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
   },
 
   updateProduct: async (productId, changes) => {
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     try {
       const profile = get().sellerProfile;
       const held = get().sellerProducts.find((p) => p.id === productId);
@@ -113,7 +123,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
         return { success: false, error: describeFailure(error ?? NO_ROW_REFUSAL, UPDATE_FAILED_ERROR) };
       }
       const changed = storedProduct(row, profile, get().sellerProducts.find((p) => p.id === productId) ?? held);
-      if (turn === sellerSession.turn) {
+      if (isCurrent(session, get)) {
         withProducts(set, (products) =>
           changed.status === 'ARCHIVED'
             ? products.filter((p) => p.id !== productId)
@@ -128,7 +138,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
   },
 
   deleteProduct: async (productId) => {
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     try {
       const { data, error } = await getBackendClient()
         .from('products')
@@ -140,7 +150,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
         console.error('Error archiving product in Supabase:', error);
         return { success: false, error: describeFailure(error ?? NO_ROW_REFUSAL, DELETE_FAILED_ERROR) };
       }
-      if (turn === sellerSession.turn) withProducts(set, (products) => products.filter((p) => p.id !== productId));
+      if (isCurrent(session, get)) withProducts(set, (products) => products.filter((p) => p.id !== productId));
       return { success: true };
     } catch (error) {
       console.error('deleteProduct error:', error);
@@ -151,7 +161,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
   toggleProductStock: async (productId) => {
     const held = get().sellerProducts.find((p) => p.id === productId);
     if (!held) return { success: false, error: PRODUCT_NOT_HELD_ERROR };
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     const stock = (held.stockLeft ?? 0) <= 0 ? RESTOCK_QUANTITY : 0;
     // the card follows the tap at once ...
     withProducts(set, (products) => products.map((p) => (p.id === productId ? { ...p, stockLeft: stock } : p)));
@@ -164,7 +174,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
         .select();
       const [row] = answeredRows(data);
       if (!error && row) {
-        if (turn === sellerSession.turn) {
+        if (isCurrent(session, get)) {
           const profile = get().sellerProfile;
           withProducts(set, (products) => products.map((p) => (p.id === productId ? storedProduct(row, profile, p) : p)));
         }
@@ -176,7 +186,7 @@ export const createProductsSlice: SellerSlice<ProductsSlice> = (set, get) => ({
     }
     console.warn('Could not sync stock to Supabase:', failure);
     // ... and goes back to the stored count when the backend did not take it (unless changed since)
-    if (turn === sellerSession.turn) {
+    if (isCurrent(session, get)) {
       withProducts(set, (products) =>
         products.map((p) => (p.id === productId && p.stockLeft === stock ? { ...p, stockLeft: held.stockLeft } : p)),
       );

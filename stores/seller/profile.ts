@@ -25,12 +25,12 @@ import type { SellerProfile, SellerProfileUpdate, SubscriptionRenewal } from '@/
 import { loadOwnProducts } from './products';
 import {
   answeredRows,
-  cancelStoreRetry,
+  isCurrent,
   NO_ROW_REFUSAL,
   nowIso,
-  sellerSession,
-  stopOwnStoreFeed,
+  sessionOf,
   type ProfileSlice,
+  type SellerSession,
   type SellerSlice,
   type SellerState,
 } from './shared';
@@ -116,21 +116,23 @@ async function ownPrivateRow(client: SupabaseClient, storeId: string): Promise<R
  * The operator decides standing, activation and subscription in the backend; their change of
  * the store row reaches the merchant home at once, and a product added afterwards follows the
  * new standing. A change of standing may change the products' statuses too, so they are read
- * again. What the merchant edits here stays as held.
+ * again. What the merchant edits here stays as held. The feed runs on the client the store was
+ * read or registered with: the account whose store it is.
  */
-function followOwnStore(storeId: string, turn: number, get: () => SellerState, set: Set): void {
-  const client = getBackendClient();
-  if (sellerSession.ownStoreFeed?.storeId === storeId && sellerSession.ownStoreFeed.client === client) return;
-  stopOwnStoreFeed();
+function followOwnStore(client: SupabaseClient, storeId: string, session: SellerSession, get: () => SellerState, set: Set): void {
+  if (session.ownStoreFeed?.storeId === storeId && session.ownStoreFeed.client === client) return;
+  session.stopOwnStoreFeed();
+  // a session that was dropped meanwhile (the account changed) starts no feed
+  if (session.ended || !isCurrent(session, get)) return;
   try {
     const channel = client
       .channel(`seller-own-store-${storeId}`)
       .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'seller_profiles', filter: `id=eq.${storeId}` }, async (payload) => {
-        if (turn !== sellerSession.turn || String((payload.new as Row).id) !== storeId) return;
+        if (!isCurrent(session, get) || String((payload.new as Row).id) !== storeId) return;
         // the event carries the public columns; the dates and references come from the private row
         const privateRow = await ownPrivateRow(client, storeId);
         const held = get().sellerProfile;
-        if (turn !== sellerSession.turn || held.id !== storeId) return;
+        if (!isCurrent(session, get) || held.id !== storeId) return;
         const standing = ownStoreStanding(withPrivateData(payload.new as Row, privateRow));
         if (!privateRow) {
           // unreadable just now: what the private row gave stays as held
@@ -145,13 +147,13 @@ function followOwnStore(storeId: string, turn: number, get: () => SellerState, s
         }
         set({ sellerProfile: { ...held, ...standing } });
         if (standing.status !== held.status || standing.activationPaid !== held.activationPaid) {
-          void loadOwnProducts(client, { ...held, ...standing }, turn, get, set).catch((error) =>
+          void loadOwnProducts(client, { ...held, ...standing }, session, get, set).catch((error) =>
             console.warn('Could not reload store products:', error),
           );
         }
       });
     channel.subscribe();
-    sellerSession.ownStoreFeed = { storeId, client, channel };
+    session.ownStoreFeed = { storeId, client, channel };
   } catch (error) {
     console.warn('Realtime subscription not active on mobile:', error);
   }
@@ -176,10 +178,10 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
   ...profileAtLaunch(),
 
   fetchSellerData: async () => {
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     // a look-up asked for now replaces the one waiting for its pause
-    if (sellerSession.retryTimer !== null) clearTimeout(sellerSession.retryTimer);
-    sellerSession.retryTimer = null;
+    if (session.retryTimer !== null) clearTimeout(session.retryTimer);
+    session.retryTimer = null;
     let unknown = false;
     try {
       const client = getBackendClient();
@@ -190,7 +192,7 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
         unknown = isNetworkError(accountError);
         return;
       }
-      if (turn !== sellerSession.turn) return;
+      if (!isCurrent(session, get)) return;
       // while the store is known to be unreachable, the look-ups run behind that view
       if (!get().isLoadingStore && !get().storeUnreachable) set({ isLoadingStore: true });
       let row: Row | null;
@@ -200,37 +202,37 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
         unknown = true;
         throw error;
       }
-      if (!row || turn !== sellerSession.turn) return;
+      if (!row || !isCurrent(session, get)) return;
       const profile = sellerProfileFromRow(row);
       // the hub shows as soon as the store is known; its products follow
       set({ isSeller: true, sellerProfile: profile, isLoadingStore: false, storeUnreachable: false });
-      followOwnStore(profile.id, turn, get, set);
-      await loadOwnProducts(client, profile, turn, get, set);
+      followOwnStore(client, profile.id, session, get, set);
+      await loadOwnProducts(client, profile, session, get, set);
     } catch (error) {
       console.error('fetchSellerData error:', error);
     } finally {
-      if (turn === sellerSession.turn) {
+      if (isCurrent(session, get)) {
         const patch: Partial<SellerState> = {};
         if (get().isLoadingStore) patch.isLoadingStore = false;
         if (get().storeUnreachable !== unknown) patch.storeUnreachable = unknown;
         if (Object.keys(patch).length > 0) set(patch);
         if (unknown) {
-          sellerSession.failedLookups += 1;
-          sellerSession.retryTimer = setTimeout(() => {
-            sellerSession.retryTimer = null;
-            if (turn === sellerSession.turn) void get().fetchSellerData();
-          }, storeRetryDelay(sellerSession.failedLookups));
+          session.failedLookups += 1;
+          session.retryTimer = setTimeout(() => {
+            session.retryTimer = null;
+            if (isCurrent(session, get)) void get().fetchSellerData();
+          }, storeRetryDelay(session.failedLookups));
           // a pending look-up never keeps a Node process (a script, a test run) alive on its own
-          (sellerSession.retryTimer as { unref?: () => void }).unref?.();
+          (session.retryTimer as { unref?: () => void }).unref?.();
         } else {
-          cancelStoreRetry();
+          session.cancelRetry();
         }
       }
     }
   },
 
   registerSeller: async (registration) => {
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     try {
       const client = getBackendClient();
       const { data: account, error: accountError } = await client.auth.getUser();
@@ -271,11 +273,11 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
       // the store exists either way; the account's role is written again by the next registration attempt or sync
       if (roleError) console.warn('Could not record the merchant role:', roleError);
       // registered for an account that is no longer signed in: its store is not this account's
-      if (turn !== sellerSession.turn) return { success: false, error: NOT_SIGNED_IN_ERROR };
+      if (!isCurrent(session, get)) return { success: false, error: NOT_SIGNED_IN_ERROR };
       const profile = registeredProfile(row as Row, registration);
-      cancelStoreRetry();
+      session.cancelRetry();
       set({ isSeller: true, sellerProfile: profile, isLoadingStore: false, storeUnreachable: false });
-      followOwnStore(profile.id, turn, get, set);
+      followOwnStore(client, profile.id, session, get, set);
       return { success: true };
     } catch (error) {
       console.error('registerSeller exception:', error);
@@ -371,7 +373,7 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
       return { success: true };
     }
     if (Object.keys(localOnly).length > 0) set((state) => ({ sellerProfile: { ...state.sellerProfile, ...localOnly } }));
-    const turn = sellerSession.turn;
+    const session = sessionOf(get, set);
     let storedName: string | undefined;
     try {
       const { data, error } = await getBackendClient()
@@ -390,13 +392,11 @@ export const createProfileSlice: SellerSlice<ProfileSlice> = (set, get) => ({
     // an approved store keeps its name until the operator applies the rename: the row says which
     const renameHeld = stored.storeName !== undefined && storedName !== undefined && storedName !== stored.storeName;
     if (storedName !== undefined) stored.storeName = storedName;
-    if (turn === sellerSession.turn && get().sellerProfile.id === id) {
+    if (isCurrent(session, get) && get().sellerProfile.id === id) {
       set((state) => ({ sellerProfile: { ...state.sellerProfile, ...stored } }));
     }
     return renameHeld ? { success: true, message: renameHeldMessage(changes.storeName!, storedName!) } : { success: true };
   },
-
-  toggleSellerMode: () => set((state) => ({ isSeller: !state.isSeller })),
 
   updateBankDetails: (bankDetails) =>
     set((state) => ({ sellerProfile: { ...state.sellerProfile, bankDetails: { ...bankDetails } } })),

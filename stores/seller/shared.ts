@@ -11,7 +11,6 @@ import type {
   SellerAnalytics,
   SellerFinance,
   SellerOrder,
-  SellerOrderStatus,
   SellerProduct,
   SellerProfile,
   SellerProfileUpdate,
@@ -41,7 +40,6 @@ export interface ProfileSlice {
    * locally only.
    */
   updateSellerProfile: (changes: SellerProfileUpdate & Partial<SellerProfile>) => Promise<ActionResult>;
-  toggleSellerMode: () => void;
   updateBankDetails: (bankDetails: BankDetails) => void;
   /** flips the flag; an argument (a switch's new value) is ignored */
   toggleVacationMode: (ignored?: unknown) => void;
@@ -65,12 +63,16 @@ export interface LedgerSlice {
   analytics: SellerAnalytics;
   advanceOrderStatus: (orderId: string) => ActionResult;
   cancelOrder: (orderId: string, reason: string) => ActionResult;
-  updateOrderStatus: (orderId: string, status: SellerOrderStatus) => void;
   requestPayout: (amount: number, bankDetails?: BankDetails) => ActionResult;
   calculateAnalytics: (orders: readonly SellerOrder[], products: readonly Product[]) => SellerAnalytics;
 }
 
-export type SellerState = ProfileSlice & ProductsSlice & LedgerSlice;
+/** What runs for the held store (see `SellerSession`); none at launch. */
+export interface SessionSlice {
+  session: SellerSession | null;
+}
+
+export type SellerState = ProfileSlice & ProductsSlice & LedgerSlice & SessionSlice;
 
 /** One part of the merchant's store, made with the whole store's `set` and `get`. */
 export type SellerSlice<T> = StateCreator<SellerState, [], [], T>;
@@ -90,35 +92,52 @@ export function answeredRows(data: unknown): Record<string, unknown>[] {
 }
 
 /**
- * Whose store the merchant's store holds, and what runs for it. Every account change (and a
- * test's reset) starts a new turn: work begun in an earlier turn belongs to the previous account
- * and must not land. The live feed and the pending retry of the held store end with the turn.
+ * What the merchant's store runs for the account it holds: the live feed of the store row and the
+ * next look-up after one that could not reach the backend. The first operation that needs it
+ * makes it and puts it in the state (`session`); every account change, and every return to the
+ * launch state (`getInitialState()` holds none), drops it, which ends the feed and the pending
+ * look-up. Work begun under a session that was dropped belongs to the previous account and does
+ * not land.
  */
-export const sellerSession: {
-  turn: number;
-  ownStoreFeed: { storeId: string; client: SupabaseClient; channel: RealtimeChannel } | null;
+export class SellerSession {
+  ownStoreFeed: { storeId: string; client: SupabaseClient; channel: RealtimeChannel } | null = null;
   /** the next look-up of the store after one that could not reach the backend */
-  retryTimer: ReturnType<typeof setTimeout> | null;
+  retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** look-ups in a row that could not reach the backend */
-  failedLookups: number;
-} = { turn: 0, ownStoreFeed: null, retryTimer: null, failedLookups: 0 };
+  failedLookups = 0;
+  ended = false;
 
-export function stopOwnStoreFeed(): void {
-  const feed = sellerSession.ownStoreFeed;
-  if (!feed) return;
-  sellerSession.ownStoreFeed = null;
-  void feed.client.removeChannel(feed.channel).catch(() => undefined);
+  stopOwnStoreFeed(): void {
+    const feed = this.ownStoreFeed;
+    if (!feed) return;
+    this.ownStoreFeed = null;
+    void feed.client.removeChannel(feed.channel).catch(() => undefined);
+  }
+
+  cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.failedLookups = 0;
+  }
+
+  /** Ends the feed and the pending look-up for good: nothing starts under this session again. */
+  end(): void {
+    this.ended = true;
+    this.stopOwnStoreFeed();
+    this.cancelRetry();
+  }
 }
 
-export function cancelStoreRetry(): void {
-  if (sellerSession.retryTimer !== null) clearTimeout(sellerSession.retryTimer);
-  sellerSession.retryTimer = null;
-  sellerSession.failedLookups = 0;
+/** The store's session, made now when there is none. */
+export function sessionOf(get: () => SellerState, set: (patch: Partial<SellerState>) => void): SellerSession {
+  const held = get().session;
+  if (held) return held;
+  const made = new SellerSession();
+  set({ session: made });
+  return made;
 }
 
-/** Ends everything of the current turn and starts the next one. */
-export function nextSellerTurn(): void {
-  sellerSession.turn += 1;
-  stopOwnStoreFeed();
-  cancelStoreRetry();
+/** Whether `session` is still the store's: work begun under another one does not land. */
+export function isCurrent(session: SellerSession, get: () => SellerState): boolean {
+  return get().session === session;
 }

@@ -10,10 +10,6 @@ import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
 import { nairaText } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
-const SLATE = palette.slate900;
-const ACCENT = palette.accent;
-const GREEN = palette.success;
-
 export const QUICK_AMOUNTS = [100000, 250000, 500000, 1000000] as const;
 
 export function quickChipLabel(amount: number): string {
@@ -142,7 +138,7 @@ export function WithdrawalSheet(props: WithdrawalSheetProps) {
             />
 
             <View style={styles.verified}>
-              <Ionicons name="checkmark-circle" size={15} color={GREEN} />
+              <Ionicons name="checkmark-circle" size={15} color={palette.success} />
               <Text style={styles.verifiedText}>Account Verified with NIBSS Nigeria</Text>
             </View>
 
@@ -167,7 +163,7 @@ const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.6)', justifyContent: 'flex-end' },
   sheet: { maxHeight: '90%', backgroundColor: palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
   header: {
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -180,13 +176,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignSelf: 'flex-start',
     gap: 6,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: palette.emerald50,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
   balanceLabel: { color: palette.slate700, fontSize: 12 },
-  balanceValue: { color: GREEN, fontSize: 12, fontWeight: '800' },
+  balanceValue: { color: palette.success, fontSize: 12, fontWeight: '800' },
   label: { marginTop: 8, fontSize: 12, fontWeight: '700', color: palette.slate700 },
   input: {
     borderWidth: 1,
@@ -195,13 +191,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,
-    color: SLATE,
+    color: palette.slate900,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderColor: palette.slate300, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontSize: 12, color: palette.slate700, fontWeight: '600' },
-  chipAll: { borderColor: ACCENT },
-  chipAllText: { color: ACCENT },
+  chipAll: { borderColor: palette.accent },
+  chipAllText: { color: palette.accent },
   select: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -212,14 +208,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 11,
   },
-  selectText: { flex: 1, fontSize: 14, color: SLATE },
+  selectText: { flex: 1, fontSize: 14, color: palette.slate900 },
   bankList: { borderWidth: 1, borderColor: palette.slate200, borderRadius: 8, overflow: 'hidden' },
   bankRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.slate200 },
   bankText: { fontSize: 13, color: palette.slate700 },
-  bankChosen: { color: ACCENT, fontWeight: '800' },
+  bankChosen: { color: palette.accent, fontWeight: '800' },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  verifiedText: { color: GREEN, fontSize: 12, fontWeight: '600' },
-  confirm: { marginTop: 14, backgroundColor: GREEN, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
+  verifiedText: { color: palette.success, fontSize: 12, fontWeight: '600' },
+  confirm: { marginTop: 14, backgroundColor: palette.success, borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   confirmBusy: { opacity: 0.6 },
   confirmText: { color: palette.white, fontSize: 15, fontWeight: '800' },
 });

@@ -8,13 +8,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SellerTopBand } from './SellerTopBand';
-import { ACCENT, GREEN, SLATE } from './theme';
 import { palette } from '@/theme/palette';
 
 export function WaitingView() {
   return (
     <View style={styles.waiting} testID="seller.waiting">
-      <ActivityIndicator size="large" color={ACCENT} />
+      <ActivityIndicator size="large" color={palette.accent} />
       <Text style={styles.waitingText}>Verifying Merchant Session...</Text>
     </View>
   );
@@ -45,10 +44,10 @@ function Invitation({ bandTitle, onBack, badge, title, text, points, pointColor,
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 40 + insets.bottom }]}>
         <View style={styles.card}>
           <View style={styles.storeIcon}>
-            <Ionicons name="storefront-outline" size={34} color={ACCENT} />
+            <Ionicons name="storefront-outline" size={34} color={palette.accent} />
           </View>
           <View style={styles.badge}>
-            <Ionicons name="sparkles" size={12} color={ACCENT} />
+            <Ionicons name="sparkles" size={12} color={palette.accent} />
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
           <Text style={styles.title}>{title}</Text>
@@ -118,7 +117,7 @@ export function SignInInvitation({
       title="Sell on Vendaro Marketplace"
       text="Join Nigeria's leading marketplace for solar panels, inverters, and premium electronics. Enjoy 24-hr Lagos dispatch logistics and automated bank settlements."
       points={SIGN_IN_POINTS}
-      pointColor={GREEN}
+      pointColor={palette.success}
       primary={{ label: 'Sign In / Register to Sell', onPress: onSignIn, testID: 'seller.sign-in.submit' }}
       secondary={{ label: 'Back to Marketplace', onPress: onMarketplace, testID: 'seller.sign-in.marketplace' }}
     />
@@ -154,7 +153,7 @@ export function OnboardingInvitation({
       title={`Ready to Sell, ${name}?`}
       text={`You are signed in as a buyer (${email}). To list inventory and dispatch orders, please submit your merchant store details for verification.`}
       points={ONBOARDING_POINTS}
-      pointColor={ACCENT}
+      pointColor={palette.accent}
       primary={{ label: 'Complete Merchant Application', onPress: onApply, testID: 'seller.onboarding.apply' }}
       secondary={{ label: 'Return to Profile', onPress: onProfile, testID: 'seller.onboarding.profile' }}
     />
@@ -187,7 +186,7 @@ export function StoreUnreachableView({
       title={STORE_UNREACHABLE_TITLE}
       text={STORE_UNREACHABLE_TEXT}
       points={[]}
-      pointColor={ACCENT}
+      pointColor={palette.accent}
       primary={{ label: retrying ? 'TRYING AGAIN...' : 'TRY AGAIN', onPress: onRetry, testID: 'seller.unreachable.retry' }}
       secondary={{ label: 'Back to Marketplace', onPress: onMarketplace, testID: 'seller.unreachable.marketplace' }}
     />
@@ -195,7 +194,7 @@ export function StoreUnreachableView({
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: SLATE, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  waiting: { flex: 1, backgroundColor: palette.slate900, alignItems: 'center', justifyContent: 'center', gap: 16 },
   waitingText: { color: palette.slate300, fontSize: 14, fontWeight: '600' },
   root: { flex: 1, backgroundColor: palette.slate100 },
   bandTitle: { flex: 1, color: palette.white, fontSize: 17, fontWeight: '700', textAlign: 'center' },
@@ -212,7 +211,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFF4E8',
+    backgroundColor: palette.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -224,10 +223,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 12,
-    backgroundColor: '#FFF4E8',
+    backgroundColor: palette.accentPale,
   },
-  badgeText: { color: ACCENT, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  title: { marginTop: 12, fontSize: 21, fontWeight: '800', color: SLATE, textAlign: 'center' },
+  badgeText: { color: palette.accent, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  title: { marginTop: 12, fontSize: 21, fontWeight: '800', color: palette.slate900, textAlign: 'center' },
   text: { marginTop: 8, fontSize: 13, lineHeight: 19, color: palette.slate600, textAlign: 'center' },
   points: {
     alignSelf: 'stretch',
@@ -244,7 +243,7 @@ const styles = StyleSheet.create({
   primary: {
     alignSelf: 'stretch',
     marginTop: 18,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 10,
     paddingVertical: 14,
     alignItems: 'center',

@@ -20,7 +20,6 @@ import { OrdersToPack } from './OrdersToPack';
 import { RevenueChart } from './RevenueChart';
 import { SellerTopBand } from './SellerTopBand';
 import { SubscriptionCycleCard } from './SubscriptionCycleCard';
-import { ACCENT, BLUE, GREEN, MUTED, PAGE, SLATE } from './theme';
 import { palette } from '@/theme/palette';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -49,7 +48,7 @@ function isBlank(value: string | undefined): boolean {
 function Banner({ icon, title, text, testID }: { icon: FeatherName; title?: string; text: string; testID: string }) {
   return (
     <View style={styles.banner} testID={testID}>
-      <Feather name={icon} size={18} color="#B45309" />
+      <Feather name={icon} size={18} color={palette.amber700} />
       <View style={styles.flex}>
         {title ? <Text style={styles.bannerTitle}>{title}</Text> : null}
         <Text style={styles.bannerText}>{text}</Text>
@@ -137,7 +136,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
         }
       >
         <View style={styles.avatar}>
-          <Ionicons name="storefront" size={18} color={ACCENT} />
+          <Ionicons name="storefront" size={18} color={palette.accent} />
         </View>
         <View style={styles.flex}>
           <View style={styles.nameRow}>
@@ -178,7 +177,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
 
         {isBlank(profile.rcNumber) && isBlank(profile.cacNumber) ? (
           <View style={styles.rcCard} testID="seller.hub.rc-card">
-            <Ionicons name="business-outline" size={20} color={BLUE} />
+            <Ionicons name="business-outline" size={20} color={palette.express} />
             <View style={styles.flex}>
               <View style={styles.nameRow}>
                 <Text style={styles.rcTitle}>Add CAC RC Number</Text>
@@ -209,17 +208,17 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
             edge
             testID="seller.hub.payout"
           >
-            <Feather name="trending-up" size={12} color={GREEN} />
-            <Text style={[styles.figureNote, { color: GREEN }]}>{`+${nairaText(analytics.todayRevenue)} today`}</Text>
+            <Feather name="trending-up" size={12} color={palette.success} />
+            <Text style={[styles.figureNote, { color: palette.success }]}>{`+${nairaText(analytics.todayRevenue)} today`}</Text>
           </FigureCard>
           <FigureCard
             label="To Fulfill"
             value={String(analytics.pendingOrdersCount)}
-            valueColor={ACCENT}
+            valueColor={palette.accent}
             onPress={open('/seller/orders')}
             testID="seller.hub.to-fulfill"
           >
-            <Feather name="clock" size={12} color={MUTED} />
+            <Feather name="clock" size={12} color={palette.slate500} />
             <Text style={styles.figureNote}>Needs packing</Text>
           </FigureCard>
           <FigureCard
@@ -231,7 +230,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
             <Text style={styles.figureNote}>{`${analytics.outOfStockCount} out of stock`}</Text>
           </FigureCard>
           <FigureCard label="Seller Score" value={`${profile.fulfillmentRate}%`} testID="seller.hub.score">
-            <Text style={[styles.figureNote, { color: GREEN }]}>{`Rating: ${profile.rating}★`}</Text>
+            <Text style={[styles.figureNote, { color: palette.success }]}>{`Rating: ${profile.rating}★`}</Text>
           </FigureCard>
         </View>
 
@@ -246,7 +245,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
               testID={`seller.hub.action.${action.id}`}
             >
               <View style={styles.tileIcon}>
-                <Feather name={action.icon} size={18} color={ACCENT} />
+                <Feather name={action.icon} size={18} color={palette.accent} />
               </View>
               <Text style={styles.tileTitle} numberOfLines={1}>
                 {action.title}
@@ -268,14 +267,14 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
           style={styles.storefront}
           testID="seller.hub.storefront"
         >
-          <Ionicons name="storefront-outline" size={22} color={ACCENT} />
+          <Ionicons name="storefront-outline" size={22} color={palette.accent} />
           <View style={styles.flex}>
             <Text style={styles.storefrontTitle}>View Your Public Storefront</Text>
             <Text style={styles.storefrontLine}>
               {`See how buyers browse your ${analytics.activeProductsCount} products and reviews`}
             </Text>
           </View>
-          <Feather name="external-link" size={16} color={MUTED} />
+          <Feather name="external-link" size={16} color={palette.slate500} />
         </Pressable>
 
         <Text style={styles.heading}>SELLER PERFORMANCE METRICS</Text>
@@ -301,7 +300,7 @@ export function MerchantHub({ referenceTime, onRenew, busyOrderId, onPack }: Mer
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  root: { flex: 1, backgroundColor: PAGE },
+  root: { flex: 1, backgroundColor: palette.slate100 },
   bandActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   gear: {
     width: 34,
@@ -318,7 +317,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
   },
   buyerModeText: { color: palette.white, fontSize: 11, fontWeight: '800' },
   avatar: {
@@ -335,7 +334,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-    backgroundColor: GREEN,
+    backgroundColor: palette.success,
     borderRadius: 8,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -347,29 +346,29 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 10,
     alignItems: 'flex-start',
-    backgroundColor: '#FFFBEB',
+    backgroundColor: palette.amber50,
     borderWidth: 1,
-    borderColor: '#FCD34D',
+    borderColor: palette.amber300,
     borderRadius: 12,
     padding: 12,
   },
   bannerTitle: { fontSize: 13, fontWeight: '800', color: '#78350F', marginBottom: 2 },
-  bannerText: { fontSize: 12, lineHeight: 17, color: '#92400E' },
+  bannerText: { fontSize: 12, lineHeight: 17, color: palette.amber800 },
   rcCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: palette.blue50,
     borderWidth: 1,
-    borderColor: '#BFDBFE',
+    borderColor: palette.blue200,
     borderRadius: 12,
     padding: 12,
   },
-  rcTitle: { fontSize: 13, fontWeight: '800', color: '#1E3A8A' },
-  rcTag: { backgroundColor: BLUE, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  rcTitle: { fontSize: 13, fontWeight: '800', color: palette.blue900 },
+  rcTag: { backgroundColor: palette.express, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   rcTagText: { color: palette.white, fontSize: 8, fontWeight: '800' },
   rcText: { fontSize: 12, lineHeight: 17, color: '#1E40AF', marginTop: 2 },
-  rcButton: { backgroundColor: BLUE, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 7 },
+  rcButton: { backgroundColor: palette.express, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 7 },
   rcButtonText: { color: palette.white, fontSize: 12, fontWeight: '800' },
   figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   figure: {
@@ -381,12 +380,12 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 4,
   },
-  figureEdge: { borderLeftWidth: 4, borderLeftColor: GREEN },
-  figureLabel: { fontSize: 11, color: MUTED, fontWeight: '600' },
-  figureValue: { fontSize: 20, fontWeight: '800', color: SLATE },
+  figureEdge: { borderLeftWidth: 4, borderLeftColor: palette.success },
+  figureLabel: { fontSize: 11, color: palette.slate500, fontWeight: '600' },
+  figureValue: { fontSize: 20, fontWeight: '800', color: palette.slate900 },
   figureLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  figureNote: { fontSize: 11, color: MUTED },
-  heading: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
+  figureNote: { fontSize: 11, color: palette.slate500 },
+  heading: { fontSize: 12, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
@@ -403,12 +402,12 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFF4E8',
+    backgroundColor: palette.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTitle: { fontSize: 11, fontWeight: '800', color: SLATE },
-  tileLine: { fontSize: 9, color: MUTED },
+  tileTitle: { fontSize: 11, fontWeight: '800', color: palette.slate900 },
+  tileLine: { fontSize: 9, color: palette.slate500 },
   storefront: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -419,8 +418,8 @@ const styles = StyleSheet.create({
     borderColor: palette.slate200,
     padding: 14,
   },
-  storefrontTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
-  storefrontLine: { fontSize: 12, color: MUTED, marginTop: 2 },
+  storefrontTitle: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  storefrontLine: { fontSize: 12, color: palette.slate500, marginTop: 2 },
   metrics: {
     flexDirection: 'row',
     backgroundColor: palette.white,
@@ -430,7 +429,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   metric: { flex: 1, alignItems: 'center', gap: 3 },
-  metricValue: { fontSize: 18, fontWeight: '800', color: SLATE },
-  metricLabel: { fontSize: 11, color: MUTED },
-  metricTarget: { fontSize: 10, color: GREEN, fontWeight: '700' },
+  metricValue: { fontSize: 18, fontWeight: '800', color: palette.slate900 },
+  metricLabel: { fontSize: 11, color: palette.slate500 },
+  metricTarget: { fontSize: 10, color: palette.success, fontWeight: '700' },
 });

@@ -5,7 +5,6 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { nairaText, selectSellerOrders, useSellerStore, type SellerOrder } from '@/stores/SellerStore';
 
-import { ACCENT, GREEN, MUTED, RED, SLATE } from './theme';
 import { palette } from '@/theme/palette';
 
 function OrderCard({ line, busy, onPack }: { line: SellerOrder; busy: boolean; onPack: (id: string) => void }) {
@@ -75,7 +74,7 @@ export function OrdersToPack({
       </View>
       {pending.length === 0 ? (
         <View style={styles.caughtUp} testID="seller.pack.caught-up">
-          <Feather name="check-circle" size={26} color={GREEN} />
+          <Feather name="check-circle" size={26} color={palette.success} />
           <Text style={styles.caughtUpTitle}>All Caught Up!</Text>
           <Text style={styles.caughtUpText}>
             You have processed all pending customer orders. New orders will appear here.
@@ -92,10 +91,10 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   section: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  heading: { fontSize: 12, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
-  urgent: { backgroundColor: RED, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2 },
+  heading: { fontSize: 12, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
+  urgent: { backgroundColor: palette.deal, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2 },
   urgentText: { color: palette.white, fontSize: 9, fontWeight: '800' },
-  seeAll: { color: ACCENT, fontSize: 12, fontWeight: '700' },
+  seeAll: { color: palette.accent, fontSize: 12, fontWeight: '700' },
   caughtUp: {
     backgroundColor: palette.white,
     borderRadius: 14,
@@ -105,26 +104,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
   },
-  caughtUpTitle: { fontSize: 14, fontWeight: '800', color: SLATE },
-  caughtUpText: { fontSize: 12, color: MUTED, textAlign: 'center' },
+  caughtUpTitle: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  caughtUpText: { fontSize: 12, color: palette.slate500, textAlign: 'center' },
   card: { backgroundColor: palette.white, borderRadius: 14, borderWidth: 1, borderColor: palette.slate200, padding: 14, gap: 8 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  orderNumber: { fontSize: 14, fontWeight: '800', color: SLATE },
-  date: { fontSize: 11, color: MUTED, marginTop: 2 },
-  pendingTag: { backgroundColor: '#FEF3C7', borderRadius: 8, paddingHorizontal: 7, paddingVertical: 3 },
-  pendingTagText: { color: '#B45309', fontSize: 9, fontWeight: '800' },
+  orderNumber: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  date: { fontSize: 11, color: palette.slate500, marginTop: 2 },
+  pendingTag: { backgroundColor: palette.amber100, borderRadius: 8, paddingHorizontal: 7, paddingVertical: 3 },
+  pendingTagText: { color: palette.amber700, fontSize: 9, fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.slate200 },
   customer: { fontSize: 12, color: palette.slate700 },
   customerLabel: { fontWeight: '700' },
   productBox: { backgroundColor: palette.slate50, borderRadius: 10, padding: 10, gap: 3 },
-  productTitle: { fontSize: 13, fontWeight: '600', color: SLATE },
-  qty: { fontSize: 12, fontWeight: '700', color: GREEN },
+  productTitle: { fontSize: 13, fontWeight: '600', color: palette.slate900 },
+  qty: { fontSize: 12, fontWeight: '700', color: palette.success },
   packButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: ACCENT,
+    backgroundColor: palette.accent,
     borderRadius: 10,
     paddingVertical: 11,
   },

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { nairaText, selectAnalytics, useSellerStore } from '@/stores/SellerStore';
 
 import { revenueBars } from './revenueChart';
-import { ACCENT, MUTED, SLATE } from './theme';
 import { palette } from '@/theme/palette';
 
 const TRACK_HEIGHT = 120;
@@ -33,7 +32,7 @@ export function RevenueChart() {
               <View
                 style={[
                   styles.fill,
-                  { height: `${bar.heightPercent}%`, backgroundColor: bar.highlighted ? ACCENT : '#BFDBFE' },
+                  { height: `${bar.heightPercent}%`, backgroundColor: bar.highlighted ? palette.accent : palette.blue200 },
                 ]}
                 testID={`seller.chart.bar.${index}.fill`}
                 accessibilityState={{ selected: bar.highlighted }}
@@ -51,15 +50,15 @@ const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 14, padding: 14, borderWidth: 1, borderColor: palette.slate200 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   headerText: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '800', color: SLATE },
-  total: { marginTop: 2, fontSize: 12, color: MUTED },
-  live: { backgroundColor: '#ECFDF5', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  title: { fontSize: 14, fontWeight: '800', color: palette.slate900 },
+  total: { marginTop: 2, fontSize: 12, color: palette.slate500 },
+  live: { backgroundColor: palette.emerald50, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   liveText: { color: palette.success, fontSize: 9, fontWeight: '800', letterSpacing: 0.5 },
   bars: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, marginTop: 12, minHeight: TRACK_HEIGHT + 36 },
   column: { flex: 1, alignItems: 'center', gap: 4 },
-  amount: { fontSize: 9, color: MUTED, fontWeight: '600' },
+  amount: { fontSize: 9, color: palette.slate500, fontWeight: '600' },
   track: { height: TRACK_HEIGHT, alignSelf: 'stretch', justifyContent: 'flex-end' },
   fill: { borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   day: { fontSize: 10, color: palette.slate400 },
-  dayHighlighted: { color: ACCENT, fontWeight: '800' },
+  dayHighlighted: { color: palette.accent, fontWeight: '800' },
 });

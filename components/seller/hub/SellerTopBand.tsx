@@ -5,8 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '@/components/BandButtons';
-
-import { SLATE } from './theme';
+import { palette } from '@/theme/palette';
 
 export const BACK_ARROW_WIDTH = 36;
 
@@ -34,7 +33,7 @@ export function SellerTopBand({
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -8,10 +8,10 @@ import { selectSellerProfile, useSellerStore } from '@/stores/SellerStore';
 import { palette } from '@/theme/palette';
 
 const TONES: Record<CycleTone, { background: string; border: string; accent: string; text: string }> = {
-  blue: { background: '#EFF6FF', border: '#BFDBFE', accent: palette.express, text: '#1E3A8A' },
-  orange: { background: '#FFF7ED', border: '#FDBA74', accent: '#EA580C', text: '#7C2D12' },
+  blue: { background: palette.blue50, border: palette.blue200, accent: palette.express, text: palette.blue900 },
+  orange: { background: palette.orange50, border: '#FDBA74', accent: '#EA580C', text: '#7C2D12' },
   rose: { background: '#FFF1F2', border: '#FDA4AF', accent: '#E11D48', text: '#881337' },
-  amber: { background: '#FFFBEB', border: '#FCD34D', accent: '#D97706', text: '#78350F' },
+  amber: { background: palette.amber50, border: palette.amber300, accent: palette.amber600, text: '#78350F' },
   white: { background: palette.white, border: palette.slate200, accent: palette.success, text: palette.slate700 },
 };
 

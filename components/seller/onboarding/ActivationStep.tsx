@@ -5,7 +5,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, GREEN, MUTED, SLATE } from '@/components/seller/hub/theme';
 import { StepCard } from '@/components/seller/onboarding/FormSteps';
 import type { PaymentMode } from '@/components/seller/onboarding/wizard';
 import { COMPANY_BANK_DETAILS } from '@/config/bankDetails';
@@ -15,7 +14,7 @@ import { palette } from '@/theme/palette';
 export const COPIED_MS = 2000;
 
 function ModeTile({ mode, chosen, onChoose }: { mode: PaymentMode; chosen: boolean; onChoose: () => void }) {
-  const color = chosen ? ACCENT : MUTED;
+  const color = chosen ? palette.accent : palette.slate500;
   return (
     <Pressable
       accessibilityRole="button"
@@ -112,7 +111,7 @@ export function ActivationStep({ mode, onChooseMode }: { mode: PaymentMode; onCh
       )}
 
       <View style={styles.secured}>
-        <Feather name="shield" size={14} color={GREEN} />
+        <Feather name="shield" size={14} color={palette.success} />
         <Text style={styles.securedText}>Paystack secured • Instant activation receipt</Text>
       </View>
     </StepCard>
@@ -124,14 +123,14 @@ const styles = StyleSheet.create({
   fee: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF7ED',
+    backgroundColor: palette.orange50,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: '#FED7AA',
     padding: 14,
   },
   feeLabel: { fontSize: 11, fontWeight: '800', color: '#9A3412', letterSpacing: 0.5 },
-  feeAmount: { fontSize: 28, fontWeight: '900', color: ACCENT, marginTop: 2 },
+  feeAmount: { fontSize: 28, fontWeight: '900', color: palette.accent, marginTop: 2 },
   validity: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
   validityText: { fontSize: 10, fontWeight: '800', color: '#9A3412' },
   tiles: { flexDirection: 'row', gap: 10 },
@@ -145,9 +144,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     paddingVertical: 14,
   },
-  tileChosen: { borderColor: ACCENT, backgroundColor: '#FFF7ED' },
+  tileChosen: { borderColor: palette.accent, backgroundColor: palette.orange50 },
   tileText: { fontSize: 13, fontWeight: '700' },
-  sampleCard: { backgroundColor: SLATE, borderRadius: 12, padding: 16, gap: 6 },
+  sampleCard: { backgroundColor: palette.slate900, borderRadius: 12, padding: 16, gap: 6 },
   sampleLabel: { fontSize: 11, color: palette.slate300 },
   sampleNumber: {
     fontSize: 18,
@@ -158,13 +157,13 @@ const styles = StyleSheet.create({
   sampleRow: { flexDirection: 'row', justifyContent: 'space-between' },
   transferPanel: { backgroundColor: palette.slate50, borderRadius: 12, borderWidth: 1, borderColor: palette.slate200, padding: 12, gap: 8 },
   panelLine: { fontSize: 13, color: palette.slate700 },
-  bold: { fontWeight: '800', color: SLATE },
-  accountNumber: { fontWeight: '800', color: ACCENT },
+  bold: { fontWeight: '800', color: palette.slate900 },
+  accountNumber: { fontWeight: '800', color: palette.accent },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  copy: { borderRadius: 6, borderWidth: 1, borderColor: ACCENT, paddingHorizontal: 10, paddingVertical: 4 },
-  copied: { backgroundColor: GREEN, borderColor: GREEN },
-  copyText: { fontSize: 12, fontWeight: '700', color: ACCENT },
+  copy: { borderRadius: 6, borderWidth: 1, borderColor: palette.accent, paddingHorizontal: 10, paddingVertical: 4 },
+  copied: { backgroundColor: palette.success, borderColor: palette.success },
+  copyText: { fontSize: 12, fontWeight: '700', color: palette.accent },
   copiedText: { color: palette.white },
   secured: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  securedText: { fontSize: 12, color: MUTED },
+  securedText: { fontSize: 12, color: palette.slate500 },
 });

@@ -3,10 +3,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, GREEN, SLATE } from '@/components/seller/hub/theme';
 import { palette } from '@/theme/palette';
 
-const AMBER = '#D97706';
+const AMBER = palette.amber600;
 
 /** The card's text while the activation notice has not reached the marketplace. */
 export function noticeNotRecordedText(reference: string): string {
@@ -45,7 +44,7 @@ export function CompletionCard({
   if (!activated && !noticeRecorded) {
     return (
       <View style={[styles.card, styles.pendingBorder]} testID="seller-onboarding.done.unrecorded">
-        <View style={[styles.circle, { backgroundColor: '#FEF3C7' }]}>
+        <View style={[styles.circle, { backgroundColor: palette.amber100 }]}>
           <Feather name="alert-triangle" size={34} color={AMBER} />
         </View>
         <Text style={styles.title}>Store Registered</Text>
@@ -73,8 +72,8 @@ export function CompletionCard({
       style={[styles.card, !activated && styles.pendingBorder]}
       testID={activated ? 'seller-onboarding.done.activated' : 'seller-onboarding.done.pending'}
     >
-      <View style={[styles.circle, { backgroundColor: activated ? '#DCFCE7' : '#FEF3C7' }]}>
-        <Feather name={activated ? 'check' : 'clock'} size={34} color={activated ? GREEN : AMBER} />
+      <View style={[styles.circle, { backgroundColor: activated ? palette.green100 : palette.amber100 }]}>
+        <Feather name={activated ? 'check' : 'clock'} size={34} color={activated ? palette.success : AMBER} />
       </View>
       {activated ? null : (
         <View style={styles.pill}>
@@ -108,10 +107,10 @@ const styles = StyleSheet.create({
   },
   pendingBorder: { borderColor: AMBER, borderWidth: 1.5 },
   circle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  pill: { backgroundColor: '#FEF3C7', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 10, fontWeight: '800', color: '#92400E' },
-  title: { fontSize: 20, fontWeight: '900', color: SLATE, textAlign: 'center' },
-  store: { fontSize: 15, fontWeight: '800', color: ACCENT, textAlign: 'center' },
+  pill: { backgroundColor: palette.amber100, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 10, fontWeight: '800', color: palette.amber800 },
+  title: { fontSize: 20, fontWeight: '900', color: palette.slate900, textAlign: 'center' },
+  store: { fontSize: 15, fontWeight: '800', color: palette.accent, textAlign: 'center' },
   text: { fontSize: 13, color: palette.slate600, textAlign: 'center', lineHeight: 19 },
   button: {
     alignSelf: 'stretch',
@@ -119,11 +118,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: SLATE,
+    backgroundColor: palette.slate900,
     borderRadius: 12,
     paddingVertical: 14,
     marginTop: 6,
   },
-  resend: { backgroundColor: ACCENT },
+  resend: { backgroundColor: palette.accent },
   buttonText: { color: palette.white, fontSize: 14, fontWeight: '800' },
 });

@@ -3,7 +3,6 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, GREEN, MUTED, SLATE } from '@/components/seller/hub/theme';
 import { WizardField } from '@/components/seller/onboarding/WizardField';
 import { NUBAN_LENGTH, ninDigits, type WizardForm, type WizardTextField } from '@/components/seller/onboarding/wizard';
 import { NIGERIAN_BANKS, type BankOption } from '@/config/banks';
@@ -91,7 +90,7 @@ export function VerificationStep(props: FormStepProps) {
         {...bind('rcNumber', 'rc-number')}
       />
       <View style={styles.notice}>
-        <Feather name="shield" size={16} color={GREEN} />
+        <Feather name="shield" size={16} color={palette.success} />
         <Text style={styles.noticeText}>
           All merchants on Vendaro are verified under Nigerian e-commerce consumer protection regulations.
         </Text>
@@ -154,8 +153,8 @@ export const stepStyles = StyleSheet.create({
     padding: 16,
     gap: 12,
   },
-  title: { fontSize: 13, fontWeight: '800', color: SLATE, letterSpacing: 0.5 },
-  subtitle: { fontSize: 12, color: MUTED, lineHeight: 17, marginTop: -6 },
+  title: { fontSize: 13, fontWeight: '800', color: palette.slate900, letterSpacing: 0.5 },
+  subtitle: { fontSize: 12, color: palette.slate500, lineHeight: 17, marginTop: -6 },
 });
 
 const styles = StyleSheet.create({
@@ -166,16 +165,16 @@ const styles = StyleSheet.create({
   bankField: { gap: 8 },
   chips: { gap: 8, paddingRight: 8 },
   chip: { backgroundColor: palette.slate100, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
-  chipChosen: { backgroundColor: ACCENT },
+  chipChosen: { backgroundColor: palette.accent },
   chipText: { fontSize: 12, color: palette.slate700 },
   chipTextChosen: { color: palette.white, fontWeight: '800' },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: palette.emerald50,
     borderRadius: 10,
     padding: 10,
   },
-  noticeText: { flex: 1, fontSize: 12, color: '#166534', lineHeight: 17 },
+  noticeText: { flex: 1, fontSize: 12, color: palette.green800, lineHeight: 17 },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { LabelledField, type LabelledFieldProps } from '@/components/seller/LabelledField';
-import { MUTED, RED } from '@/components/seller/hub/theme';
+import { palette } from '@/theme/palette';
 
 export interface WizardFieldProps
   extends Pick<LabelledFieldProps, 'keyboardType' | 'maxLength' | 'placeholder' | 'label' | 'value' | 'onChangeText' | 'testID' | 'style'> {
@@ -20,6 +20,6 @@ export function WizardField({ tag, ...field }: WizardFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  required: { color: RED, fontWeight: '700' },
-  optional: { color: MUTED, fontWeight: '500' },
+  required: { color: palette.deal, fontWeight: '700' },
+  optional: { color: palette.slate500, fontWeight: '500' },
 });

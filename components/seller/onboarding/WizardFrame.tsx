@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT, GREEN, SLATE } from '@/components/seller/hub/theme';
 import { palette } from '@/theme/palette';
 
 const REASONS = [
@@ -16,7 +15,7 @@ export function ValueBanner() {
   return (
     <View style={styles.banner} testID="seller-onboarding.banner">
       <View style={styles.bannerTitleRow}>
-        <Ionicons name="sparkles" size={16} color={ACCENT} />
+        <Ionicons name="sparkles" size={16} color={palette.accent} />
         <Text style={styles.bannerTitle}>Why Sell on Vendaro Market Place?</Text>
       </View>
       {REASONS.map(([lead, text]) => (
@@ -52,11 +51,11 @@ export function ProgressDots({ step }: { step: number }) {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: SLATE, borderRadius: 14, padding: 16, gap: 8 },
+  banner: { backgroundColor: palette.slate900, borderRadius: 14, padding: 16, gap: 8 },
   bannerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerTitle: { color: palette.white, fontSize: 15, fontWeight: '800' },
   reason: { color: palette.slate300, fontSize: 12, lineHeight: 18 },
-  tick: { color: GREEN, fontWeight: '900' },
+  tick: { color: palette.success, fontWeight: '900' },
   lead: { color: palette.white, fontWeight: '800' },
   dots: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   dot: {
@@ -67,9 +66,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotDone: { backgroundColor: SLATE },
+  dotDone: { backgroundColor: palette.slate900 },
   dotText: { fontSize: 13, fontWeight: '800', color: palette.slate400 },
   dotTextDone: { color: palette.white },
   line: { width: 40, height: 2, backgroundColor: palette.slate200 },
-  lineDone: { backgroundColor: SLATE },
+  lineDone: { backgroundColor: palette.slate900 },
 });

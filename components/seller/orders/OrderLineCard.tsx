@@ -51,7 +51,7 @@ function OrderLineCardView({ line, waiting, onAdvance, onCancel, onCall }: Order
           accessibilityLabel={`Call ${line.customerName}`}
           testID={`${testID}.call`}
         >
-          <Feather name="phone" size={11} color="#2563EB" />
+          <Feather name="phone" size={11} color={palette.blue600} />
           <Text style={styles.phoneText}>{line.customerPhone}</Text>
         </Pressable>
       </View>
@@ -160,12 +160,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: palette.blue50,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  phoneText: { fontSize: 11, color: '#2563EB', fontWeight: '600' },
+  phoneText: { fontSize: 11, color: palette.blue600, fontWeight: '600' },
   deliveryRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   delivery: { flex: 1, fontSize: 12, color: palette.slate600 },
   productRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
@@ -180,21 +180,21 @@ const styles = StyleSheet.create({
   moneyRow: { flexDirection: 'row', justifyContent: 'space-between' },
   moneyLabel: { fontSize: 12, color: palette.slate600 },
   moneyFigure: { fontSize: 12, fontWeight: '700', color: palette.slate900 },
-  fee: { color: '#DC2626' },
+  fee: { color: palette.red600 },
   netRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.slate300, paddingTop: 6 },
   net: { color: palette.success, fontWeight: '800' },
   shipping: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginTop: 10 },
   carrier: { flexShrink: 1, fontSize: 11, color: palette.slate600 },
-  tracking: { flexShrink: 1, fontSize: 11, color: '#2563EB', fontWeight: '600' },
+  tracking: { flexShrink: 1, fontSize: 11, color: palette.blue600, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12 },
   cancel: {
-    backgroundColor: '#FEE2E2',
+    backgroundColor: palette.red100,
     borderRadius: 8,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancelText: { color: '#DC2626', fontSize: 13, fontWeight: '700' },
+  cancelText: { color: palette.red600, fontSize: 13, fontWeight: '700' },
   advance: {
     flex: 1,
     flexDirection: 'row',
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     marginTop: 12,
-    backgroundColor: '#ECFDF5',
+    backgroundColor: palette.emerald50,
     borderRadius: 8,
     padding: 10,
   },

@@ -56,19 +56,19 @@ export interface StatusLook {
 
 export const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   pending: {
-    pill: { icon: 'clock', text: 'PENDING PACKING', color: '#DC2626', background: '#FEE2E2' },
+    pill: { icon: 'clock', text: 'PENDING PACKING', color: palette.red600, background: palette.red100 },
     advance: { label: 'Pack & Print Label', waitingLabel: 'Processing...', icon: 'package', color: palette.accent },
     cancellable: true,
     deliveredNote: false,
   },
   processing: {
-    pill: { icon: 'package', text: 'READY TO SHIP', color: '#D97706', background: '#FEF3C7' },
-    advance: { label: 'Hand Over to Courier Dispatch', waitingLabel: 'Dispatching...', icon: 'truck', color: '#2563EB' },
+    pill: { icon: 'package', text: 'READY TO SHIP', color: palette.amber600, background: palette.amber100 },
+    advance: { label: 'Hand Over to Courier Dispatch', waitingLabel: 'Dispatching...', icon: 'truck', color: palette.blue600 },
     cancellable: false,
     deliveredNote: false,
   },
   shipped: {
-    pill: { icon: 'truck', text: 'IN TRANSIT', color: '#2563EB', background: '#DBEAFE' },
+    pill: { icon: 'truck', text: 'IN TRANSIT', color: palette.blue600, background: '#DBEAFE' },
     advance: {
       label: 'Confirm Delivered (Release Funds)',
       waitingLabel: 'Confirming...',

@@ -2,12 +2,11 @@
 // memory, without a backend.
 import {
   calculateAnalytics,
-  resetSellerStore,
-  seedSellerOrders,
   useSellerStore,
   type SellerOrder,
 } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
+import { holdSellerOrders } from '@/__tests__/support/merchant';
 
 const seller = () => useSellerStore.getState();
 
@@ -33,8 +32,6 @@ function line(overrides: Partial<SellerOrder> = {}): SellerOrder {
     ...overrides,
   };
 }
-
-beforeEach(() => resetSellerStore());
 
 describe('derived figures', () => {
   const products = [
@@ -79,7 +76,7 @@ describe('derived figures', () => {
 });
 
 describe('order lines', () => {
-  beforeEach(() => seedSellerOrders([line({ id: 'x' }), line({ id: 'y', status: 'delivered' }), line({ id: 'z', status: 'cancelled' })]));
+  beforeEach(() => holdSellerOrders([line({ id: 'x' }), line({ id: 'y', status: 'delivered' }), line({ id: 'z', status: 'cancelled' })]));
 
   it('advances pending to processing, then shipped, then delivered, and stops there', () => {
     const messages = [1, 2, 3, 4].map(() => seller().advanceOrderStatus('x').message);
@@ -101,7 +98,7 @@ describe('order lines', () => {
   });
 
   it('leaves a line of an unknown status unchanged', () => {
-    seedSellerOrders([line({ id: 'q', status: 'returned' as never })]);
+    holdSellerOrders([line({ id: 'q', status: 'returned' as never })]);
     expect(seller().advanceOrderStatus('q').message).toBe('Order status updated to RETURNED.');
     expect(seller().sellerOrders[0].status).toBe('returned');
   });
@@ -120,14 +117,6 @@ describe('order lines', () => {
     expect(seller().cancelOrder('nope', 'x')).toEqual({ success: true, message: 'Order has been cancelled.' });
   });
 
-  it('sets any status with updateOrderStatus and recomputes the figures in the same change', () => {
-    const seen: [string, number][] = [];
-    const unsubscribe = useSellerStore.subscribe((s) => seen.push([s.sellerOrders[0].status, s.analytics.shippedOrdersCount]));
-    seller().updateOrderStatus('x', 'shipped');
-    unsubscribe();
-    expect(seen).toEqual([['shipped', 1]]);
-  });
-
   it('changes neither the balances nor the backend', () => {
     const finance = seller().finance;
     seller().advanceOrderStatus('x');
@@ -138,7 +127,7 @@ describe('order lines', () => {
 
 describe('payouts', () => {
   beforeEach(() => {
-    seedSellerOrders([], { availableBalance: 300000, pendingClearance: 5000 });
+    holdSellerOrders([], { availableBalance: 300000, pendingClearance: 5000 });
     useSellerStore.setState((s) => ({
       sellerProfile: {
         ...s.sellerProfile,

@@ -9,15 +9,14 @@ import { nodeFetch } from '@/local-backend/node-fetch';
 import {
   NETWORK_FAILED_ERROR,
   PLACEHOLDER_PRODUCT_IMAGE,
-  resetSellerStore,
-  seedSellerOrders,
   useSellerStore,
   type SellerOrder,
 } from '@/stores/SellerStore';
 
 import { merchantFixture, newProduct, recordConsole } from './merchantFixture';
+import { holdSellerOrders } from '@/__tests__/support/merchant';
 
-const backend = withTestBackend(() => resetSellerStore());
+const backend = withTestBackend();
 const seller = () => useSellerStore.getState();
 
 const logged = recordConsole();
@@ -275,7 +274,7 @@ describe('another merchant', () => {
     const aProductRow = await productRow(aProduct.id);
 
     // merchant B, holding A's ids as if they were its own
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await registeredMerchant('bravo@vendaro.test', { storeName: 'Bravo Solar Hub' });
     useSellerStore.setState((s) => ({
       sellerProfile: { ...s.sellerProfile, id: a.storeId },
@@ -322,11 +321,10 @@ describe('another merchant', () => {
       carrier: 'GIG',
       trackingNumber: 'VDX-1234567-NG',
     };
-    seedSellerOrders([line], { availableBalance: 10000 });
+    holdSellerOrders([line], { availableBalance: 10000 });
     const orderRows = await rows('select status, payment_status from public.orders order by id');
     seller().advanceOrderStatus('l1');
     seller().cancelOrder('l1', 'Seller out of stock');
-    seller().updateOrderStatus('l1', 'delivered');
     seller().requestPayout(5000);
     expect(from).not.toHaveBeenCalled();
     expect(await rows('select status, payment_status from public.orders order by id')).toEqual(orderRows);

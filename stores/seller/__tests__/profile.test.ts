@@ -8,7 +8,6 @@ import {
   NETWORK_FAILED_ERROR,
   renameHeldMessage,
   resetSellerData,
-  resetSellerStore,
   STORE_EXISTS_ERROR,
   storeRetryDelay,
   useSellerStore,
@@ -16,8 +15,14 @@ import {
 
 import { BANK, merchantFixture, newProduct, recordConsole, registration } from './merchantFixture';
 
-const backend = withTestBackend(() => resetSellerStore());
+const backend = withTestBackend();
 const seller = () => useSellerStore.getState();
+
+/** The two ways the store goes back to holding no account's store: an account change and the launch state. */
+const RESETS: [string, () => void][] = [
+  ['the account changed', () => resetSellerData(null)],
+  ['back to the launch state', () => useSellerStore.setState(useSellerStore.getInitialState(), true)],
+];
 
 const logged = recordConsole();
 
@@ -50,7 +55,9 @@ describe('registerSeller', () => {
   it('writes the store row, its private row and the SELLER profile as the signed-in merchant', async () => {
     const { userId } = await signedInMerchant('ada@vendaro.test', { full_name: 'Ada Obi', phone: '0801' });
     const changes: boolean[] = [];
-    const unsubscribe = useSellerStore.subscribe((s) => changes.push(s.isSeller && s.sellerProfile.id !== ''));
+    const unsubscribe = useSellerStore.subscribe((s, before) => {
+      if (s.isSeller !== before.isSeller || s.sellerProfile !== before.sellerProfile) changes.push(s.isSeller && s.sellerProfile.id !== '');
+    });
     expect(await seller().registerSeller(registration())).toEqual({ success: true });
     unsubscribe();
     // isSeller and the profile arrive in one change
@@ -132,7 +139,7 @@ describe('registerSeller', () => {
     expect(profileRow).toEqual({ full_name: 'Ada Solar Hub', phone: '0809' });
 
     // one store per account: the next case is another account's
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await signedInMerchant('bare.too@vendaro.test');
     await seller().registerSeller(registration({ tagline: '', description: undefined, storeName: '' }));
     const again = await storeRow(seller().sellerProfile.id);
@@ -162,7 +169,7 @@ describe('registerSeller', () => {
     ${'a store the app has not loaded'}   | ${false}
   `('a second registration is refused clearly, $case; nothing is written and the one store is held', async ({ heldInApp }: { heldInApp: boolean }) => {
     const { storeId: first } = await registeredMerchant('twice@vendaro.test', { storeName: 'First' });
-    if (!heldInApp) resetSellerStore();
+    if (!heldInApp) useSellerStore.setState(useSellerStore.getInitialState(), true);
     const before = await countOf('seller_profiles');
     expect(await seller().registerSeller(registration({ storeName: 'Second' }))).toEqual({
       success: false,
@@ -193,7 +200,8 @@ describe('fetchSellerData', () => {
     await seller().fetchSellerData();
     expect(seller().isSeller).toBe(false);
     expect(seller().sellerProfile.id).toBe('');
-    seller().toggleSellerMode();
+    // a flag already set stays as it was
+    useSellerStore.setState({ isSeller: true });
     await seller().fetchSellerData();
     expect(seller().isSeller).toBe(true);
   });
@@ -211,7 +219,7 @@ describe('fetchSellerData', () => {
       subscription_paid_at: '2026-12-26T10:00:00Z',
       subscription_expires_at: '2027-01-25T10:00:00Z',
     });
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await seller().fetchSellerData();
     const profile = seller().sellerProfile;
     expect(seller().isSeller).toBe(true);
@@ -247,7 +255,7 @@ describe('fetchSellerData', () => {
     await rows(`update public.products set stock = null, stock_left = null where seller_id = $1 and title = 'Old'`, [storeId]);
     await rows(`update public.products set stock = 0, stock_left = 0 where seller_id = $1 and title = 'New'`, [storeId]);
     await rows(`update public.products set created_at = now() - interval '1 hour' where seller_id = $1 and title = 'Old'`, [storeId]);
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     const seen: [number, number][] = [];
     const unsubscribe = useSellerStore.subscribe((s) => seen.push([s.sellerProducts.length, s.analytics.outOfStockCount]));
     await seller().fetchSellerData();
@@ -269,7 +277,7 @@ describe('fetchSellerData', () => {
   it('keeps what was set when the products read fails, and logs an exception', async () => {
     const { client } = await registeredMerchant('halfload@vendaro.test');
     await seller().addProduct(newProduct());
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     // the products read is refused: the products are dropped from the reader's view in SQL
     await backend().query('revoke select on public.products from authenticated');
     try {
@@ -281,7 +289,7 @@ describe('fetchSellerData', () => {
     expect(seller().sellerProducts).toEqual([]);
     expect(seller().storeUnreachable).toBe(false);
     await goOffline(client);
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await seller().fetchSellerData();
     expect(seller().isSeller).toBe(false);
     // not "no store": the store is not known, and the look-up is tried again
@@ -293,7 +301,7 @@ describe('a store look-up that could not reach the backend', () => {
   it('says the store is not known, tries again on its own and holds the store once the backend answers', async () => {
     const { client, storeId } = await registeredMerchant('outage@vendaro.test');
     await seller().addProduct(newProduct());
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await goOffline(client);
     await seller().fetchSellerData();
     expect(seller()).toMatchObject({ isSeller: false, storeUnreachable: true, isLoadingStore: false });
@@ -305,13 +313,13 @@ describe('a store look-up that could not reach the backend', () => {
     await eventually(() => expect(seller().sellerProducts).toHaveLength(1));
   });
 
-  it('stops trying for an account that is no longer signed in', async () => {
+  it.each(RESETS)('stops trying once the store is reset: %s', async (_case, reset) => {
     const { client } = await registeredMerchant('gone@vendaro.test');
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await goOffline(client);
     await seller().fetchSellerData();
     expect(seller().storeUnreachable).toBe(true);
-    resetSellerData(null);
+    reset();
     actAs(client);
     await new Promise((resolve) => setTimeout(resolve, 2500));
     expect(seller()).toMatchObject({ isSeller: false, storeUnreachable: false });
@@ -359,7 +367,7 @@ describe('the private data', () => {
 
     // another account loading its own (absent) store sees nothing of it
     actAs(other);
-    resetSellerStore();
+    useSellerStore.setState(useSellerStore.getInitialState(), true);
     await seller().fetchSellerData();
     expect(seller().sellerProfile.nin).toBeUndefined();
     expect(seller().isSeller).toBe(false);
@@ -547,11 +555,11 @@ describe("the operator's decisions on the held store", () => {
     expect((await productRow(added.product!.id)).status).toBe('ACTIVE');
   });
 
-  it("stop reaching the store once the account changed: the previous store's row changes nothing", async () => {
+  it.each(RESETS)("stop reaching the store once reset (%s): the previous store's row changes nothing", async (_case, reset) => {
     const { storeId } = await registeredMerchant('gone@vendaro.test');
     const feed = () => getBackendClient().getChannels().find((c) => c.topic.endsWith(`seller-own-store-${storeId}`));
     await eventually(() => expect(feed()?.state).toBe('joined'));
-    resetSellerData(null);
+    reset();
     expect(feed()).toBeUndefined();
     await operatorSets(storeId, { status: 'APPROVED' });
     await backend().changesDelivered();

@@ -20,15 +20,12 @@ import {
   hasStoreAccess,
   NIGERIAN_BANKS,
   PLACEHOLDER_PRODUCT_IMAGE,
-  resetSellerStore,
   useSellerStore,
   type SellerProfile,
 } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 const seller = () => useSellerStore.getState();
-
-beforeEach(() => resetSellerStore());
 
 describe('launch values', () => {
   it('starts empty: no store, no products, no lines, zero balances and zero figures', () => {
@@ -114,9 +111,7 @@ describe('fixed tables', () => {
 
 
 describe('local switches', () => {
-  it('flips isSeller, the vacation flag (ignoring a value) and replaces the bank details', () => {
-    seller().toggleSellerMode();
-    expect(seller().isSeller).toBe(true);
+  it('flips the vacation flag (ignoring a value) and replaces the bank details', () => {
     seller().toggleVacationMode(false);
     expect(seller().sellerProfile.vacationMode).toBe(true);
     seller().toggleVacationMode();

@@ -6,12 +6,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { actAs, unreachableCopyOf, withTestBackend } from '@/__tests__/support/backend';
 import { merchantRegistration, signUpAndRegisterMerchant } from '@/__tests__/support/merchant';
 import { NO_NETWORK_MESSAGE, REFUSED_MESSAGE } from '@/backend/failure';
-import { resetSellerStore, useSellerStore, type ActionResult, type SellerState } from '@/stores/SellerStore';
+import { useSellerStore, type ActionResult, type SellerState } from '@/stores/SellerStore';
 import { makeProduct } from '@/stores/__tests__/makeProduct';
 
 import { recordConsole } from './merchantFixture';
 
-const backend = withTestBackend(() => resetSellerStore());
+const backend = withTestBackend();
 const seller = () => useSellerStore.getState();
 
 recordConsole();
