@@ -14,7 +14,7 @@ set -euo pipefail
 
 cd "$(dirname "$0")/.."
 BIN=/usr/lib/postgresql/15/bin
-TESTS='local-backend/__tests__/(rest-conformance|auth-conformance|auth-confirmation|account-attacks|max-rows|hosted-setup|realtime-conformance|realtime-protocol|bad-inputs|access-rules|hostile-callers|one-store-per-account|catalogue-changes|seed|transactions)\.test\.ts'
+TESTS='local-backend/__tests__/(rest-conformance|auth-conformance|auth-confirmation|account-attacks|max-rows|hosted-setup|realtime-conformance|realtime-protocol|bad-inputs|access-rules|hostile-callers|one-store-per-account|catalogue-changes|seed|transactions|lying-merchants|store-privacy|order-placement-attacks|function-search-paths|hostile-crowds)\.test\.ts'
 
 if [ ! -x "$BIN/postgres" ] && [ "${PG15_INSTALL:-1}" = 1 ] && [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
   # the package would otherwise create and start a cluster of its own on port 5432
