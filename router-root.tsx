@@ -1,4 +1,3 @@
-/// <reference types="expo/types/metro-require" />
 // The app's root component: Expo Router's own, over the route files of `screens/`, with one change.
 // On the web each route file is fetched when its route is first opened. Three are needed at every
 // start, whatever the link: the root layout, the tab group (the anchor under every screen) and its
@@ -7,10 +6,8 @@
 // layout's settings are only seen in a module that is loaded, and without its anchor a screen
 // opened by a link would have no tab group under it.
 //
-// The route files are found by Metro's require.context, as Expo Router's own entry finds them,
-// through its public pieces only (`ExpoRoot`, `expo-router/head`): the route folder, the files
-// that are routes (not `+html`, `+api` or `+middleware` files), and the import mode that
-// babel-preset-expo sets from the `asyncRoutes` setting of app.json ("lazy" on the web here).
+// The route files come from `routeContext` (one file per platform, as Metro needs its import mode
+// written out); only Expo Router's public pieces are used (`ExpoRoot`, `expo-router/head`).
 import { ExpoRoot } from 'expo-router';
 import Head from 'expo-router/head';
 
@@ -18,12 +15,7 @@ import * as homeTab from './screens/(tabs)/index';
 import * as tabLayout from './screens/(tabs)/_layout';
 import * as rootLayout from './screens/_layout';
 
-const ctx = require.context(
-  './screens',
-  true,
-  /^(?:\.\/)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*\.[tj]sx?$/,
-  process.env.EXPO_ROUTER_IMPORT_MODE as 'sync' | 'lazy',
-);
+import { routeFiles as ctx } from './routeContext';
 
 const LOADED: Record<string, unknown> = {
   './_layout': rootLayout,

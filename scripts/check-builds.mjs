@@ -1,8 +1,8 @@
 // Builds that point where they are told and that phones can run, as one step of `npm test`
 // (`node scripts/check-builds.mjs` alone): two web exports with different backend endpoints must
-// each point at their own, and the Android and iOS exports must build and hold the modules a phone
+// each point at their own (and fetch the routes and the sign-in sheet when first used), and the Android and iOS exports must build and hold the modules a phone
 // needs. Answers { checks: [{ name, ok, detail }], seconds }.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,17 @@ import { exportApp, nativeBundleProblem, webBundleProblem } from './builds.mjs';
 // loopback addresses nothing needs to answer: the check reads the bundles only
 const ENDPOINTS = ['http://127.0.0.1:41111', 'http://127.0.0.1:42222'];
 const NATIVE = ['android', 'ios'];
+
+// scripts a web export must fetch only when first needed: a merchant's route and the sign-in sheet
+const FETCHED_WHEN_NEEDED = ['onboarding', 'AuthModal'];
+
+/** What of the web export came with the first script though it should load when first used. */
+function webSplitProblem(outputDir) {
+  const folder = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const scripts = existsSync(folder) ? readdirSync(folder) : [];
+  const missing = FETCHED_WHEN_NEEDED.filter((name) => !scripts.some((file) => file.startsWith(`${name}-`)));
+  return missing.length === 0 ? null : `the web export has no script of its own for ${missing.join(' and ')}: it came with the first script`;
+}
 
 async function webExportsFollowTheirSettings(scratch) {
   const problems = [];
@@ -26,6 +37,8 @@ async function webExportsFollowTheirSettings(scratch) {
     if (code !== 0) return { ok: false, detail: `the web export for ${url} failed:\n${output}` };
     const problem = webBundleProblem(outputDir, url);
     if (problem) problems.push(problem);
+    const split = index === 0 ? webSplitProblem(outputDir) : null;
+    if (split) problems.push(split);
   }
   return problems.length === 0
     ? { ok: true, detail: `each of ${ENDPOINTS.join(' and ')} is in its own bundle` }
