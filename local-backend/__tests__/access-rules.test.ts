@@ -159,11 +159,8 @@ beforeAll(async () => {
   bolaOrder = await place('bola');
 }, 120000);
 
+// every actor's client is the test backend's own: its close ends their channels and sockets
 afterAll(async () => {
-  for (const actor of Object.values(actors)) {
-    await actor.client.removeAllChannels();
-    actor.client.realtime.disconnect();
-  }
   await backend?.close();
 });
 

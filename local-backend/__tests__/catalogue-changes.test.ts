@@ -5,7 +5,7 @@
  */
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend, type TestBackend } from '../testing';
+import { closeRealtime, startTestBackend, type TestBackend } from '../testing';
 import { eventually, raw, subscribed } from './support';
 
 type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
@@ -111,6 +111,6 @@ describe('on the change feed', () => {
     await backend.changesDelivered();
     expect(signals[0].new).toEqual({ table_name: 'products', row_id: 'prod-2', kind: 'UPDATE', changed_at: expect.any(String) });
     expect(products).toEqual([]);
-    await client.removeAllChannels();
+    await closeRealtime(client);
   });
 });

@@ -240,8 +240,7 @@ describe('the live catalogue channel', () => {
   it("a merchant signed in hears their own store's rows, yet the catalogue shows their products only while the store is approved", async () => {
     useSellerStore.setState(useSellerStore.getInitialState(), true);
     const merchant = await signUpAndRegisterMerchant(backend(), 'kemi-live@example.test');
-    await client.removeAllChannels();
-    client.realtime.disconnect();
+    await closeRealtime(client);
     client = merchant.client;
     await catalog().fetchCatalog();
     await openChannel();
