@@ -56,7 +56,8 @@ function freePort(): Promise<number> {
     pgCtl('-l', path.join(work, 'server.log'), '-w', 'start', '-o', `-p ${port} -k ${work} -c listen_addresses=127.0.0.1 -c fsync=off`);
     db = await openPg(`postgresql://postgres@127.0.0.1:${port}/postgres`);
     await prepareDatabase(db, { migrationsDir: PROJECT_PATHS.migrationsDir, seedFile: PROJECT_PATHS.seedFile });
-    server = await createServer({ config: defaultConfig({ port: 0, host: '127.0.0.1', log: (message) => logged.push(message) }), db });
+    // no row cap: the check reads back every acknowledged write, which may be more than 1,000
+    server = await createServer({ config: defaultConfig({ port: 0, host: '127.0.0.1', maxRows: null, log: (message) => logged.push(message) }), db });
   }, 120_000);
 
   afterAll(async () => {
