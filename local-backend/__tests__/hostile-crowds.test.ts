@@ -171,7 +171,8 @@ describe('requests whose cost has no bound', () => {
   });
 
   (onPglite ? it.skip : it)('limits an anonymous statement more tightly than a signed-in one', async () => {
-    const timed = await startTestBackend({ config: { anonStatementTimeoutMs: 50, statementTimeoutMs: 60_000 } });
+    // no row cap: the whole table is read and built, so the anonymous read surely runs past its limit
+    const timed = await startTestBackend({ config: { anonStatementTimeoutMs: 50, statementTimeoutMs: 60_000, maxRows: null } });
     try {
       await timed.query("insert into categories (id, name) select 'slow-' || i, 'Slow ' || i from generate_series(1, 300000) as i");
       const path = '/rest/v1/categories?select=id,name,icon,again:name&order=name.desc,id.asc';
