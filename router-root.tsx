@@ -6,16 +6,17 @@
 // layout's settings are only seen in a module that is loaded, and without its anchor a screen
 // opened by a link would have no tab group under it.
 //
-// The route files come from `routeContext` (one file per platform, as Metro needs its import mode
-// written out); only Expo Router's public pieces are used (`ExpoRoot`, `expo-router/head`).
+// The route files come from Expo Router's own context module (`expo-router/_ctx`, which its
+// entry uses too): only there does babel-preset-expo's import mode reach Metro as "lazy" for a web
+// export and "sync" on the development server and on phones. A require.context of our own got
+// "sync" in the export as well, and the whole app came in one script.
 import { ExpoRoot } from 'expo-router';
+import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
 
 import * as homeTab from './screens/(tabs)/index';
 import * as tabLayout from './screens/(tabs)/_layout';
 import * as rootLayout from './screens/_layout';
-
-import { routeFiles as ctx } from './routeContext';
 
 const LOADED: Record<string, unknown> = {
   './_layout': rootLayout,
