@@ -20,10 +20,21 @@ import {
   selectTotal,
   useCartStore,
 } from '@/stores/CartStore';
-import { selectProducts, useCatalogStore } from '@/stores/CatalogStore';
+import { useCatalogStore } from '@/stores/CatalogStore';
 import { SignInGate, useFormatPrice } from '@/stores/UserStore';
 import { palette } from '@/theme/palette';
 
+
+/** The catalogue's prices of the lines' products, as one comparable text. */
+function listedPrices(products: readonly { id: string; price: number }[], lines: readonly { product: { id: string } }[]): string {
+  if (lines.length === 0) return '';
+  const wanted = new Set(lines.map((line) => line.product.id));
+  return products
+    .filter((product) => wanted.has(product.id))
+    .map((product) => JSON.stringify([product.id, product.price]))
+    .sort()
+    .join(',');
+}
 
 export default function CartScreen() {
   const router = useRouter();
@@ -35,14 +46,15 @@ export default function CartScreen() {
   const returnNotice = useCartStore(selectReturnNotice);
   const dismissReturnNotice = useCartStore(selectDismissReturnNotice);
   const checkLines = useCartStore(selectCheckLines);
-  // the catalogue changes live: each change, and each new product in the cart, is a reason to
-  // look at the prices the lines can be ordered at
-  const catalogue = useCatalogStore(selectProducts);
+  // a new product in the cart, or a live change of what the catalogue holds of the cart's products
+  // (a price, or the product leaving it), is a reason to look at the prices the lines can be
+  // ordered at; a change to any other product is not, so it sends no request
   const productIds = [...new Set(items.map((item) => item.product.id))].sort().join(',');
+  const listed = useCatalogStore((state) => listedPrices(state.products, items));
 
   useEffect(() => {
     if (productIds !== '') void checkLines();
-  }, [catalogue, productIds, checkLines]);
+  }, [listed, productIds, checkLines]);
 
   const shopMore = () => router.push('/(tabs)');
 
