@@ -93,13 +93,12 @@ async function guarded<T>(read: () => Promise<Read<T>>): Promise<Read<T>> {
 }
 
 
-async function listOf<T>(request: () => Answer, toRecord: (row: Row) => T, keep?: (row: Row) => boolean): Promise<Read<T[]>> {
+async function listOf<T>(request: () => Answer, toRecord: (row: Row) => T): Promise<Read<T[]>> {
   return guarded(async () => {
     const { data, error } = await request();
     if (error) return { ok: false, error };
     if (!Array.isArray(data)) return { ok: false, error: new Error('The backend answered a list read without a list') };
-    const rows = data as Row[];
-    return { ok: true, value: (keep ? rows.filter(keep) : rows).map(toRecord) };
+    return { ok: true, value: (data as Row[]).map(toRecord) };
   });
 }
 
